@@ -1,0 +1,4 @@
+import "./src/platform/random-values";
+import { main } from "./src/main";
+
+main();

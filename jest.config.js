@@ -1,0 +1,37 @@
+const transformIgnorePatterns = [
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo|@expo|@react-navigation|@noble|@scure|@material|lottie-react-native|@lottiefiles|react-native-paper|react-native-vector-icons))",
+];
+
+module.exports = {
+  projects: [
+    {
+      // Screens and anything that imports React Native.
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: [
+        "<rootDir>/src/**/*.test.tsx",
+        "<rootDir>/modules/**/*.test.tsx",
+      ],
+      setupFiles: [
+        "<rootDir>/test/setup-env.js",
+        "<rootDir>/test/setup-app.js",
+      ],
+      transformIgnorePatterns,
+    },
+    {
+      // The pure core and the local server, under plain Node.
+      displayName: "node",
+      testEnvironment: "node",
+      testMatch: [
+        "<rootDir>/src/**/*.test.ts",
+        "<rootDir>/server/**/*.test.ts",
+        "<rootDir>/scripts/**/*.test.ts",
+      ],
+      setupFiles: ["<rootDir>/test/setup-env.js"],
+      transform: {
+        "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }],
+      },
+      transformIgnorePatterns,
+    },
+  ],
+};
