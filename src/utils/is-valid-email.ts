@@ -1,6 +1,5 @@
-// The e-mail test of the login form. Kept verbatim, escapes and all: the
-// server and older clients agree on exactly this pattern, so do not "tidy" it.
-// eslint-disable-next-line no-useless-escape
+// The login form's e-mail rule, kept exactly as written (redundant escapes
+// included): any "tidying" changes which addresses staff can sign in with.
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
