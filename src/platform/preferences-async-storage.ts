@@ -1,0 +1,13 @@
+// The preferences store on AsyncStorage (SQLite on Android, localStorage on web).
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { createPreferencesOpener } from "./preferences";
+
+export const openPreferences = createPreferencesOpener({
+  async loadAll() {
+    const keys = await AsyncStorage.getAllKeys();
+    return AsyncStorage.multiGet(keys);
+  },
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+});
