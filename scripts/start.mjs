@@ -1,0 +1,92 @@
+// `npm start`: a local envelope key (made once, kept in .local/), the web app
+// exported against the local API server, then both servers until Ctrl-C.
+import { createRequire } from "node:module";
+import { join, resolve } from "node:path";
+import { register } from "tsx/cjs/api";
+
+// The server is TypeScript compiled as CommonJS; tsx loads it without a build.
+register();
+const require = createRequire(import.meta.url);
+const {
+  buildWebApp,
+  ensureEnvelopeKey,
+  startStack,
+} = require("../server/src/dev-stack.ts");
+const { DEMO_EMAIL, DEMO_PASSWORD } = require("../server/src/demo.ts");
+
+const root = resolve(import.meta.dirname, "..");
+
+function port(name, raw, fallback) {
+  const value = raw === undefined || raw === "" ? fallback : Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const apiPort = port("TARNEL_API_PORT", process.env.TARNEL_API_PORT, 8787);
+const appPort = port("TARNEL_APP_PORT", process.env.TARNEL_APP_PORT, 8081);
+if (apiPort === appPort) {
+  console.error("TARNEL_API_PORT and TARNEL_APP_PORT must differ");
+  process.exit(2);
+}
+
+let stack;
+let build;
+let stopping = false;
+async function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`\n${signal}: stopping`);
+  if (build) build.kill("SIGTERM");
+  if (stack) await stack.close();
+  process.exit(0);
+}
+process.on("SIGINT", () => void stop("SIGINT"));
+process.on("SIGTERM", () => void stop("SIGTERM"));
+
+try {
+  const keyFile = join(root, ".local", "dev-envelope-key");
+  const { key, made } = ensureEnvelopeKey(keyFile);
+  console.log(
+    made
+      ? "Made a local envelope key in .local/dev-envelope-key (git-ignored)."
+      : "Using the local envelope key in .local/dev-envelope-key.",
+  );
+
+  // Servers first, so a busy port shows before the export's wait.
+  stack = await startStack({
+    root,
+    webDir: join(root, "dist-web"),
+    envelopeKey: key,
+    apiPort,
+    appPort,
+    log: (line) => console.log(`  ${line}`),
+  });
+  console.log(`API server on ${stack.apiUrl}; exporting the web app…`);
+  await buildWebApp({
+    root,
+    outDir: "dist-web",
+    apiBaseUrl: stack.apiUrl,
+    envelopeKey: key,
+    onChild: (child) => {
+      build = child;
+    },
+  });
+  console.log(`
+  Tarnel is running.
+    App:     ${stack.appUrl}
+    API:     ${stack.apiUrl}
+    Sign in: ${DEMO_EMAIL} / ${DEMO_PASSWORD}
+  Press Ctrl-C to stop.
+`);
+} catch (error) {
+  if (!stopping) {
+    console.error(
+      `npm start failed: ${error instanceof Error ? error.message : error}`,
+    );
+    if (stack) await stack.close();
+    process.exit(1);
+  }
+}

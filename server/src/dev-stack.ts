@@ -1,0 +1,153 @@
+// Everything `npm start` and the browser tests share: the local envelope key,
+// the web export against the local server, and the two servers on their own
+// origins (API on 127.0.0.1, app on localhost), so the dashboard page never
+// shares storage or cookies with the app.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomInt } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import type http from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
+import { loadAccounts } from "./accounts.ts";
+import { checkEnvelopeKey, close, createServer, listen } from "./app.ts";
+import { createStaticServer } from "./static.ts";
+
+const KEY_ALPHABET =
+  "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+
+/** A fresh 32-character key; letters and digits only, so any shell takes it. */
+export function makeEnvelopeKey(): string {
+  let key = "";
+  for (let i = 0; i < 32; i++)
+    key += KEY_ALPHABET[randomInt(KEY_ALPHABET.length)];
+  return key;
+}
+
+/** The key kept in a git-ignored file, made on first use. */
+export function ensureEnvelopeKey(path: string): {
+  key: string;
+  made: boolean;
+} {
+  if (existsSync(path)) {
+    return {
+      key: checkEnvelopeKey(readFileSync(path, "utf8").trim()),
+      made: false,
+    };
+  }
+  mkdirSync(dirname(path), { recursive: true });
+  const key = makeEnvelopeKey();
+  writeFileSync(path, `${key}\n`, { mode: 0o600 });
+  return { key, made: true };
+}
+
+export type BuildOptions = {
+  root: string;
+  outDir: string;
+  apiBaseUrl: string;
+  envelopeKey: string;
+  /** Called with the running export, so a signal handler can stop it. */
+  onChild?: (child: ChildProcess | undefined) => void;
+};
+
+/** Runs the offline web export, its progress on this terminal. */
+export function buildWebApp(options: BuildOptions): Promise<void> {
+  const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+  const child = spawn(
+    npx,
+    ["expo", "export", "--platform", "web", "--output-dir", options.outDir],
+    {
+      cwd: options.root,
+      stdio: ["ignore", "inherit", "inherit"],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: "1",
+        CI: "1",
+        EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
+        EXPO_PUBLIC_ENVELOPE_KEY: options.envelopeKey,
+      },
+    },
+  );
+  options.onChild?.(child);
+  return new Promise((resolve, reject) => {
+    child.on("error", reject);
+    child.on("exit", (code, signal) => {
+      options.onChild?.(undefined);
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`web export failed (${signal ?? `exit code ${code}`})`),
+        );
+    });
+  });
+}
+
+export type StackOptions = {
+  root: string;
+  webDir: string;
+  envelopeKey: string;
+  /** 0 picks a free port. */
+  apiPort: number;
+  appPort: number;
+  accountsPath?: string;
+  log?: (line: string) => void;
+};
+
+export type Stack = {
+  apiUrl: string;
+  appUrl: string;
+  close: () => Promise<void>;
+};
+
+// "localhost" may resolve to either loopback address, so the app listens on
+// both (where the machine has IPv6) at the same port.
+async function listenLocalhost(
+  server: http.Server,
+  extra: http.Server,
+  port: number,
+) {
+  const url = await listen(server, port, "127.0.0.1");
+  const bound = (server.address() as AddressInfo).port;
+  try {
+    await listen(extra, bound, "::1");
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== "EADDRNOTAVAIL" && code !== "EAFNOSUPPORT") {
+      await close(server);
+      throw error;
+    }
+  }
+  return { url, port: bound };
+}
+
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const log = options.log ?? (() => {});
+  const app = createStaticServer({ root: options.webDir, log });
+  const app6 = createStaticServer({ root: options.webDir, log });
+  const { port: appPort } = await listenLocalhost(app, app6, options.appPort);
+  const appUrl = `http://localhost:${appPort}`;
+  let api: http.Server;
+  let apiUrl: string;
+  try {
+    api = createServer({
+      envelopeKey: options.envelopeKey,
+      accounts: loadAccounts(
+        options.accountsPath ?? join(options.root, "server", "accounts.json"),
+      ),
+      allowedOrigin: appUrl,
+      log,
+    });
+    apiUrl = await listen(api, options.apiPort, "127.0.0.1");
+  } catch (error) {
+    await Promise.allSettled([close(app), close(app6)]);
+    throw error;
+  }
+  return {
+    apiUrl,
+    appUrl,
+    close: async () => {
+      await Promise.allSettled(
+        [api, app, app6].filter((s) => s.listening).map((s) => close(s)),
+      );
+    },
+  };
+}
