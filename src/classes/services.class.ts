@@ -1,0 +1,264 @@
+// The API client: the envelope cipher, the HTTPS transport and the reply
+// filter. Pure TypeScript (no React Native or Expo), so it runs the same under
+// Hermes, in the browser and under Node.
+import { cbc } from "@noble/ciphers/aes.js";
+import { base64 } from "@scure/base";
+
+import { envelopeKey } from "../config";
+import {
+  CipherError,
+  CipherMessage,
+  FailureText,
+  FormatError,
+  ReplyMessageError,
+} from "./errors";
+import { writeJson } from "./json-text";
+
+export type Envelope = { payload: string; iv: string };
+
+export type PostOptions = {
+  token?: string;
+  /** Test hook only: the product always waits 15 s. */
+  timeoutMs?: number;
+};
+
+const IV_ALPHABET =
+  "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+const IV_LENGTH = 16;
+// 248 = 4 × 62: bytes at or above it would favour the first characters, so
+// they are drawn again instead of being folded in with a modulo.
+const UNBIASED_BYTE_LIMIT = 248;
+const BLOCK_SIZE = 16;
+const TIME_LIMIT_MS = 15_000;
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+const utf8Encoder = new TextEncoder();
+// Not fatal: malformed sequences become U+FFFD rather than failing.
+const utf8Decoder = new TextDecoder("utf-8");
+
+export class Services {
+  private constructor() {}
+
+  /** Seals a document: "payload" (Base64 of AES-256-CBC), then "iv". */
+  static encrypt(
+    document: Record<string, string | null | undefined>,
+  ): Envelope {
+    const iv = Services.getRandomKey();
+    const cipher = cbc(
+      utf8Encoder.encode(envelopeKey()),
+      utf8Encoder.encode(iv),
+    );
+    const plaintext = utf8Encoder.encode(writeJson(document));
+    return { payload: base64.encode(cipher.encrypt(plaintext)), iv };
+  }
+
+  /** Opens an envelope to the JSON value it carries. */
+  static decrypt(envelope: unknown): unknown {
+    const key = utf8Encoder.encode(envelopeKey());
+    const ivText = member(envelope, "iv");
+    if (typeof ivText !== "string")
+      throw new TypeError('The envelope\'s "iv" is not a string');
+    const payload = member(envelope, "payload");
+    if (typeof payload !== "string")
+      throw new TypeError('The envelope\'s "payload" is not a string');
+
+    let ciphertext: Uint8Array;
+    try {
+      ciphertext = base64.decode(payload);
+    } catch {
+      throw new FormatError('The envelope\'s "payload" is not valid Base64');
+    }
+    const iv = utf8Encoder.encode(ivText);
+    if (iv.length !== BLOCK_SIZE) throw new CipherError(CipherMessage.ivLength);
+    if (ciphertext.length % BLOCK_SIZE !== 0)
+      throw new CipherError(CipherMessage.blockMultiple);
+    if (ciphertext.length === 0) throw new CipherError(CipherMessage.empty);
+
+    let plaintext: Uint8Array;
+    try {
+      plaintext = cbc(key, iv).decrypt(ciphertext);
+    } catch {
+      // Lengths are checked above, so only the padding can still fail here.
+      throw new CipherError(CipherMessage.badPadding);
+    }
+    const text = utf8Decoder.decode(plaintext);
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new FormatError("The sealed text is not valid JSON");
+    }
+  }
+
+  /** A fresh IV text: 16 letters and digits, uniformly from a CSPRNG. */
+  static getRandomKey(): string {
+    const bytes = new Uint8Array(2 * IV_LENGTH);
+    let text = "";
+    while (text.length < IV_LENGTH) {
+      globalThis.crypto.getRandomValues(bytes);
+      for (let i = 0; i < bytes.length && text.length < IV_LENGTH; i++) {
+        const byte = bytes[i] as number;
+        if (byte < UNBIASED_BYTE_LIMIT)
+          text += IV_ALPHABET.charAt(byte % IV_ALPHABET.length);
+      }
+    }
+    return text;
+  }
+
+  /**
+   * POSTs `body` as JSON and gives the opened reply data. Fails with
+   * "No Internet" when the exchange fails, "Connection Timed Out" when the
+   * reply has not fully arrived within 15 s, or whatever the filter fails with.
+   */
+  static async postData(
+    address: string,
+    body: object,
+    options: PostOptions = {},
+  ): Promise<unknown> {
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+    };
+    // An empty token still sends the header, so the server can refuse it.
+    if (options.token !== undefined)
+      headers.Authorization = `Bearer ${options.token}`;
+    const replyText = await exchangeWithin(
+      { url: address, method: "POST", headers, body: writeJson(body) },
+      options.timeoutMs ?? TIME_LIMIT_MS,
+    );
+    return Services.filterResponse(replyText);
+  }
+
+  /** Reads the reply document: the server's refusal, or its opened "result". */
+  static async filterResponse(replyBody: unknown): Promise<unknown> {
+    if (typeof replyBody !== "string")
+      throw new TypeError("The reply body is not a text");
+    try {
+      let reply: unknown;
+      try {
+        reply = JSON.parse(replyBody);
+      } catch {
+        throw new FormatError("The reply is not valid JSON");
+      }
+      if (!isJsonObject(reply))
+        throw new TypeError("The reply is not a JSON object");
+
+      const message = member(reply, "message");
+      if (message !== "") {
+        if (typeof message === "string") throw new Error(message);
+        if (message === undefined || message === null)
+          throw new TypeError('The reply\'s "message" is absent or null');
+        throw new ReplyMessageError(message);
+      }
+      const result = member(reply, "result");
+      if (!isJsonObject(result))
+        throw new TypeError('The reply\'s "result" is not an object');
+      return Services.decrypt(result);
+    } catch (error) {
+      if (error instanceof FormatError) throw new Error(FailureText.unknown);
+      throw error;
+    }
+  }
+}
+
+// Own members only: a reply never reaches Object.prototype's.
+function member(value: unknown, name: string): unknown {
+  if (typeof value !== "object" || value === null) return undefined;
+  return Object.prototype.hasOwnProperty.call(value, name)
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+type Request = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+};
+
+// Races the exchange against the limit. On time-out the exchange is aborted to
+// free its connection; the caller already has its answer, so nothing changes.
+function exchangeWithin(request: Request, limitMs: number): Promise<string> {
+  const controller = new AbortController();
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(FailureText.timedOut));
+      controller.abort();
+    }, limitMs);
+    exchange(request, controller.signal).then(
+      (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      },
+      () => {
+        clearTimeout(timer);
+        reject(new Error(FailureText.noInternet));
+      },
+    );
+  });
+}
+
+// The browser follows redirects by its own policy and hides them from the
+// page; Node and Expo's native fetch let the client follow them itself.
+const followsRedirectsItself = (): boolean =>
+  typeof (globalThis as { document?: unknown }).document !== "undefined";
+
+// Any failure here is a failed exchange; the caller maps it to "No Internet".
+async function exchange(first: Request, signal: AbortSignal): Promise<string> {
+  const browser = followsRedirectsItself();
+  let request = first;
+  for (let redirects = 0; ; redirects++) {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      redirect: browser ? "follow" : "manual",
+      signal,
+    });
+    if (response.ok) {
+      // Bytes, then UTF-8: the declared charset is ignored on every platform.
+      return utf8Decoder.decode(await response.arrayBuffer());
+    }
+    const location = REDIRECT_STATUSES.has(response.status)
+      ? response.headers.get("location")
+      : null;
+    discardBody(response);
+    if (browser || location === null || redirects === MAX_REDIRECTS)
+      throw new Error(`Status ${response.status}`);
+    request = redirected(request, response.status, location);
+  }
+}
+
+// The next request after a redirect, by fetch's rules: 301/302 turn a POST and
+// 303 anything but GET/HEAD into a body-less GET; 307/308 repeat the request.
+function redirected(
+  request: Request,
+  status: number,
+  location: string,
+): Request {
+  const from = new URL(request.url);
+  const to = new URL(location, from);
+  // The body and token travel over HTTPS only; never follow a downgrade.
+  if (from.protocol === "https:" && to.protocol !== "https:")
+    throw new Error("Redirect leaves HTTPS");
+  const headers = { ...request.headers };
+  // Like fetch: the token goes only to the origin it was given for.
+  if (to.origin !== from.origin) delete headers.Authorization;
+  const toGet =
+    ((status === 301 || status === 302) && request.method === "POST") ||
+    (status === 303 && request.method !== "GET" && request.method !== "HEAD");
+  if (!toGet) return { ...request, url: to.href, headers };
+  delete headers["Content-Type"];
+  return { url: to.href, method: "GET", headers, body: undefined };
+}
+
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => {});
+  } catch {
+    // A platform without stream bodies frees the reply by itself.
+  }
+}
