@@ -4,8 +4,12 @@
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 const KEY_PATTERN = /^[\x20-\x7e]{32}$/;
-const ORIGIN_PATTERN =
-  /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
+// A host is a bracketed IPv6 literal or dot-separated labels of letters,
+// digits and inner hyphens (which covers IPv4 too).
+const LABEL = "[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?";
+const ORIGIN_PATTERN = new RegExp(
+  `^(https?)://(\\[[0-9a-fA-F:.]+\\]|${LABEL}(?:\\.${LABEL})*)(?::(\\d{1,5}))?$`,
+);
 
 export class ConfigError extends Error {
   override name = "ConfigError";
@@ -26,8 +30,8 @@ export function checkApiBaseUrl(value: string | undefined): string {
       `${name} is not set: give the API server's address, e.g. https://api.example.com`,
     );
   const match = ORIGIN_PATTERN.exec(value);
-  const port = match?.[3] === undefined ? 0 : Number(match[3]);
-  if (!match || port > 65535) {
+  const port = match?.[3] === undefined ? 443 : Number(match[3]);
+  if (!match || port < 1 || port > 65535) {
     throw new ConfigError(
       `${name} must be https:// and a host with an optional port, no path and no trailing slash`,
     );
