@@ -4,7 +4,7 @@ import { Services } from "../classes/services.class";
 import { apiBaseUrl } from "../config";
 import { User } from "../models/user.model";
 import type { Log } from "../platform/log";
-import type { OpenPreferences, Preferences } from "../platform/preferences";
+import type { OpenPreferences } from "../platform/preferences";
 import type { SecureStorage } from "../platform/secure-storage-core";
 
 export type AuthListener = () => void;
@@ -126,24 +126,24 @@ export class AuthProvider {
 
     const { openPreferences, secureStorage, log } = this.deps;
     const failures: unknown[] = [];
-    const attempt = async (what: string, step: () => Promise<unknown>) => {
+    const attempt = async <T>(
+      what: string,
+      step: () => Promise<T>,
+    ): Promise<T | undefined> => {
       try {
-        await step();
+        return await step();
       } catch (failure) {
         log.warn(`Sign-out could not ${what}`, failure);
         failures.push(failure);
+        return undefined;
       }
     };
 
-    let preferences: Preferences | null = null;
-    await attempt("open the preferences", async () => {
-      preferences = await openPreferences();
-    });
-    const opened = preferences as Preferences | null;
-    if (opened) {
-      await attempt(`remove "${USER_KEY}"`, () => opened.remove(USER_KEY));
+    const preferences = await attempt("open the preferences", openPreferences);
+    if (preferences) {
+      await attempt(`remove "${USER_KEY}"`, () => preferences.remove(USER_KEY));
       await attempt(`remove the plain "${TOKEN_KEY}"`, () =>
-        opened.remove(TOKEN_KEY),
+        preferences.remove(TOKEN_KEY),
       );
     }
     await attempt(`delete the protected "${TOKEN_KEY}"`, () =>
