@@ -1,0 +1,13 @@
+// Android's autofill service watches the two fields itself (their autofill
+// hints make them one credential form); it only needs telling that the form is
+// done, which React Native never does.
+import Autofill from "../../modules/autofill";
+import type { AutofillCredentials } from "./autofill";
+
+export type { AutofillCredentials };
+
+export async function commitAutofill(
+  _credentials?: AutofillCredentials,
+): Promise<void> {
+  await Autofill?.commit();
+}

@@ -1,0 +1,30 @@
+// Browsers have no autofill context to finish; the Credential Management API
+// stores a given credential instead (Chromium-based browsers only).
+import type { AutofillCredentials } from "./autofill";
+
+export type { AutofillCredentials };
+
+type PasswordCredentialConstructor = new (data: {
+  id: string;
+  password: string;
+}) => Credential;
+
+export async function commitAutofill(
+  credentials?: AutofillCredentials,
+): Promise<void> {
+  // Without a credential the server accepted there is nothing fit to store:
+  // what the fields hold then was never checked.
+  if (credentials === undefined) return;
+  const PasswordCredential = (
+    globalThis as { PasswordCredential?: PasswordCredentialConstructor }
+  ).PasswordCredential;
+  const container =
+    typeof navigator === "undefined" ? undefined : navigator.credentials;
+  if (PasswordCredential === undefined || container === undefined) return;
+  await container.store(
+    new PasswordCredential({
+      id: credentials.email,
+      password: credentials.password,
+    }),
+  );
+}
