@@ -1,10 +1,69 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
-import { Text } from "react-native";
+import { StatusBar } from "expo-status-bar";
+import { PaperProvider } from "react-native-paper";
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+} from "react-native-safe-area-context";
 
-function MyApp() {
-  return <Text>Tarnel</Text>;
+import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
+import { HomePage } from "./screens/home.screen";
+import { LoginPage } from "./screens/login.screen";
+import { navigationTheme, paperTheme } from "./theme";
+
+export const APP_TITLE = "Tarnel";
+
+export type RootStackParamList = {
+  Root: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The root route's content. Swapping the two screens here, rather than as two
+ * routes, replaces the shown one in place: no transition, no back step, and
+ * screens pushed above the root keep their places. The same choice twice
+ * keeps the shown screen, state and all.
+ */
+function RootChooser() {
+  const auth = useAuthListener();
+  const signedIn = auth.user != null && auth.token != null;
+  return signedIn ? <HomePage /> : <LoginPage />;
+}
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+export function MyApp() {
+  return (
+    // With the window's metrics known up front the first frame is drawn at
+    // once instead of after the insets arrive.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Light only, whatever the system's dark-mode setting. */}
+      <PaperProvider theme={paperTheme}>
+        <StatusBar style="dark" />
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Root" component={RootChooser} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Tarnel() {
+  return (
+    <AuthProviderScope>
+      <MyApp />
+    </AuthProviderScope>
+  );
 }
 
 export function main(): void {
-  registerRootComponent(MyApp);
+  registerRootComponent(Tarnel);
 }
