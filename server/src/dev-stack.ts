@@ -29,10 +29,14 @@ export function ensureEnvelopeKey(path: string): {
   made: boolean;
 } {
   if (existsSync(path)) {
-    return {
-      key: checkEnvelopeKey(readFileSync(path, "utf8").trim()),
-      made: false,
-    };
+    try {
+      const key = checkEnvelopeKey(readFileSync(path, "utf8").trim());
+      return { key, made: false };
+    } catch (error) {
+      throw new Error(
+        `${path}: ${(error as Error).message}; delete the file to make a new key`,
+      );
+    }
   }
   mkdirSync(dirname(path), { recursive: true });
   const key = makeEnvelopeKey();
