@@ -1,0 +1,31 @@
+// Builds the web app against a fresh API server, with a key made for this run
+// only, and serves both on free loopback ports for the tests.
+import { join, resolve } from "node:path";
+import {
+  buildWebApp,
+  makeEnvelopeKey,
+  startStack,
+} from "../server/src/dev-stack.ts";
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const root = resolve(__dirname, "..");
+  const outDir = join(".local", "e2e-web");
+  const envelopeKey = makeEnvelopeKey();
+  const stack = await startStack({
+    root,
+    webDir: join(root, outDir),
+    envelopeKey,
+    apiPort: 0,
+    appPort: 0,
+  });
+  try {
+    await buildWebApp({ root, outDir, apiBaseUrl: stack.apiUrl, envelopeKey });
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
+  // Workers start after this and inherit the environment.
+  process.env.TARNEL_E2E_APP_URL = stack.appUrl;
+  process.env.TARNEL_E2E_API_URL = stack.apiUrl;
+  return stack.close;
+}
