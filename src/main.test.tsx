@@ -11,6 +11,7 @@ import { AuthProviderScope } from "./providers/auth.context";
 import { AuthProvider } from "./providers/auth.provider";
 
 jest.mock("./platform/autofill", () => ({
+  ...jest.requireActual("./platform/autofill"),
   commitAutofill: jest.fn(() => Promise.resolve()),
 }));
 

@@ -6,6 +6,10 @@ import type { AutofillCredentials } from "./autofill";
 
 export type { AutofillCredentials };
 
+// Android knows "password"; "current-password" would switch autofill off
+// for the field.
+export const PASSWORD_AUTOCOMPLETE = "password";
+
 export async function commitAutofill(
   _credentials?: AutofillCredentials,
 ): Promise<void> {

@@ -4,6 +4,9 @@
 
 export type AutofillCredentials = { email: string; password: string };
 
+/** The password field's autofill hint; the e-mail field's is "email" everywhere. */
+export const PASSWORD_AUTOCOMPLETE = "password";
+
 /**
  * Finishes the credential form's autofill context with saving.
  * `credentials` are the ones the server has just accepted; without them (the

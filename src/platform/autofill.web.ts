@@ -4,6 +4,9 @@ import type { AutofillCredentials } from "./autofill";
 
 export type { AutofillCredentials };
 
+// The HTML token: browsers ignore a bare "password".
+export const PASSWORD_AUTOCOMPLETE = "current-password";
+
 type PasswordCredentialConstructor = new (data: {
   id: string;
   password: string;

@@ -16,6 +16,7 @@ import { LoginPage } from "./login.screen";
 // The device's autofill service is not here; the stand-in answers later, like
 // the service does, and can be told to fail.
 jest.mock("../platform/autofill", () => ({
+  ...jest.requireActual("../platform/autofill"),
   commitAutofill: jest.fn(() => Promise.resolve()),
 }));
 const autofill = jest.mocked(commitAutofill);
@@ -90,6 +91,17 @@ describe("LoginPage", () => {
     expect(screen.queryByRole("alert")).toBeNull();
     expect(loginButton()).toBeEnabled();
     expect(spinner()).toBeNull();
+  });
+
+  test("marks both fields for autofill and hides the password", () => {
+    renderLogin();
+    expect(emailField()).toHaveProp("autoComplete", "email");
+    expect(emailField()).toHaveProp("importantForAutofill", "yes");
+    expect(emailField()).not.toHaveProp("secureTextEntry", true);
+    // Not "current-password": that turns Android's autofill off.
+    expect(passwordField()).toHaveProp("autoComplete", "password");
+    expect(passwordField()).toHaveProp("importantForAutofill", "yes");
+    expect(passwordField()).toHaveProp("secureTextEntry", true);
   });
 
   test.each([

@@ -15,7 +15,7 @@ import {
   useTheme,
 } from "react-native-paper";
 
-import { commitAutofill } from "../platform/autofill";
+import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "../platform/autofill";
 import { log } from "../platform/log";
 import { useAuth } from "../providers/auth.context";
 import { isValidEmail } from "../utils/is-valid-email";
@@ -123,8 +123,6 @@ export function LoginPage() {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
-          // "email" and "password" are what Android's autofill knows;
-          // "current-password" would switch it off for the field.
           autoComplete="email"
           textContentType="emailAddress"
           importantForAutofill="yes"
@@ -145,7 +143,7 @@ export function LoginPage() {
             Keyboard.dismiss();
             void login();
           }}
-          autoComplete="password"
+          autoComplete={PASSWORD_AUTOCOMPLETE}
           textContentType="password"
           importantForAutofill="yes"
           style={styles.field}
@@ -183,7 +181,7 @@ const styles = StyleSheet.create({
   column: { width: "100%", maxWidth: 480, alignSelf: "center" },
   logo: { width: 150, height: 150, alignSelf: "center", marginBottom: 24 },
   error: { marginBottom: 8 },
-  field: { marginBottom: 16 },
+  field: { marginBottom: 16, backgroundColor: "#ffffff" },
   button: { marginTop: 8, borderRadius: 25 },
   buttonContent: { height: 50 },
   hiddenLabel: { opacity: 0 },
