@@ -1,0 +1,74 @@
+// The app's own API client against this server: two independent envelope
+// implementations (the client's and node:crypto's) must agree end to end.
+import { join } from "node:path";
+import { Services } from "../../src/classes/services.class";
+import { loadAccounts } from "./accounts";
+import { close, createServer, listen } from "./app";
+import { DEMO_EMAIL, DEMO_NAME, DEMO_PASSWORD } from "./demo";
+
+let url: string;
+let stop: () => Promise<void>;
+
+beforeAll(async () => {
+  const server = createServer({
+    // The same setting the client reads.
+    envelopeKey: process.env.EXPO_PUBLIC_ENVELOPE_KEY as string,
+    accounts: loadAccounts(join(__dirname, "..", "accounts.json")),
+    log: () => {},
+  });
+  url = await listen(server, 0);
+  stop = () => close(server);
+});
+afterAll(() => stop());
+
+// Every byte but the unreserved ones, as the dashboard screen encodes the code.
+function queryComponent(text: string): string {
+  return Array.from(new TextEncoder().encode(text), (b) =>
+    /[A-Za-z0-9\-._~]/.test(String.fromCharCode(b))
+      ? String.fromCharCode(b)
+      : `%${b.toString(16).toUpperCase().padStart(2, "0")}`,
+  ).join("");
+}
+
+test("sign-in, page request and dashboard page", async () => {
+  const login = (await Services.postData(
+    `${url}/v1/QRC/login`,
+    Services.encrypt({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  )) as { access_token: string; my_account: { name: string } };
+  expect(login.my_account.name).toBe(DEMO_NAME);
+
+  const page = (await Services.postData(
+    `${url}/v1/QRC/page`,
+    Services.encrypt({ user_type: "staff", role: "inspector" }),
+    { token: login.access_token },
+  )) as { page_url: string };
+
+  const vin = "WVW ZZZ&1=K*'(!)#+é";
+  const res = await fetch(
+    `${url}/v1/QRC/index?token=${page.page_url}&vin=${queryComponent(vin)}`,
+    { headers: { Authorization: `Bearer ${login.access_token}` } },
+  );
+  expect(res.status).toBe(200);
+  expect(await res.text()).toContain("WVW ZZZ&amp;1=K*&#39;(!)#+é");
+});
+
+test("a wrong password reaches the client as an empty token", async () => {
+  const reply = await Services.postData(
+    `${url}/v1/QRC/login`,
+    Services.encrypt({
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD.toUpperCase(),
+    }),
+  );
+  expect(reply).toEqual({ access_token: "" });
+});
+
+test("a token the server never issued fails the client's call with INVALID_TOKEN", async () => {
+  await expect(
+    Services.postData(
+      `${url}/v1/QRC/page`,
+      Services.encrypt({ user_type: "staff", role: "inspector" }),
+      { token: "not-a-token" },
+    ),
+  ).rejects.toThrow("INVALID_TOKEN");
+});
