@@ -11,6 +11,7 @@ const {
   buildWebApp,
   ensureEnvelopeKey,
   startStack,
+  stopBuild,
 } = require("../server/src/dev-stack.ts");
 const { DEMO_EMAIL, DEMO_PASSWORD } = require("../server/src/demo.ts");
 
@@ -39,7 +40,7 @@ async function stop(signal) {
   if (stopping) return;
   stopping = true;
   console.log(`\n${signal}: stopping`);
-  if (build) build.kill("SIGTERM");
+  if (build) stopBuild(build);
   if (stack) await stack.close();
   process.exit(0);
 }

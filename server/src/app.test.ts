@@ -333,7 +333,7 @@ describe("index", () => {
     r.advance(1);
     const late = await fetch(indexUrl(r.url, token, "VIN"));
     expect(late.status).toBe(403);
-    expect(await late.text()).toContain("Link expired");
+    expect(await late.text()).toContain("Dashboard link not valid");
   });
 });
 

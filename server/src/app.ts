@@ -336,8 +336,8 @@ export function createServer(options: ServerOptions): http.Server {
         res,
         403,
         refusalPage(
-          "Link expired",
-          "This dashboard link is not valid any more. Scan the car again.",
+          "Dashboard link not valid",
+          "This link has expired or was never issued. Scan the car again.",
         ),
         headOnly,
       );

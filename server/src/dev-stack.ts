@@ -53,15 +53,22 @@ export type BuildOptions = {
   onChild?: (child: ChildProcess | undefined) => void;
 };
 
-/** Runs the offline web export, its progress on this terminal. */
+const ownGroup = process.platform !== "win32";
+
+/**
+ * Runs the offline web export (`expo export --platform web`), its progress on
+ * this terminal. It gets a process group of its own so that stopping it takes
+ * Metro's workers too.
+ */
 export function buildWebApp(options: BuildOptions): Promise<void> {
-  const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+  const cli = join(options.root, "node_modules", "expo", "bin", "cli");
   const child = spawn(
-    npx,
-    ["expo", "export", "--platform", "web", "--output-dir", options.outDir],
+    process.execPath,
+    [cli, "export", "--platform", "web", "--output-dir", options.outDir],
     {
       cwd: options.root,
       stdio: ["ignore", "inherit", "inherit"],
+      detached: ownGroup,
       env: {
         ...process.env,
         EXPO_OFFLINE: "1",
@@ -72,9 +79,13 @@ export function buildWebApp(options: BuildOptions): Promise<void> {
     },
   );
   options.onChild?.(child);
+  // Should this process end first, the export must not run on by itself.
+  const orphanGuard = () => stopBuild(child);
+  process.once("exit", orphanGuard);
   return new Promise((resolve, reject) => {
     child.on("error", reject);
     child.on("exit", (code, signal) => {
+      process.off("exit", orphanGuard);
       options.onChild?.(undefined);
       if (code === 0) resolve();
       else
@@ -83,6 +94,18 @@ export function buildWebApp(options: BuildOptions): Promise<void> {
         );
     });
   });
+}
+
+/** Stops a running export and everything it started. */
+export function stopBuild(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    if (ownGroup && child.pid !== undefined)
+      process.kill(-child.pid, "SIGTERM");
+    else child.kill("SIGTERM");
+  } catch {
+    // already gone
+  }
 }
 
 export type StackOptions = {
