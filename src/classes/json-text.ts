@@ -7,6 +7,18 @@ function absentAsNull(_key: string, value: unknown): unknown {
   return value === undefined ? null : value;
 }
 
+// The replacer costs a call per member, so it runs only for documents that
+// may need it: a flat document of texts and nulls is written directly.
+function mayHoldAbsent(value: object): boolean {
+  for (const member of Object.values(value)) {
+    if (member === undefined || (typeof member === "object" && member !== null))
+      return true;
+  }
+  return false;
+}
+
 export function writeJson(value: object): string {
-  return JSON.stringify(value, absentAsNull);
+  return mayHoldAbsent(value)
+    ? JSON.stringify(value, absentAsNull)
+    : JSON.stringify(value);
 }

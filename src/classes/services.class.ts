@@ -45,17 +45,14 @@ export class Services {
     document: Record<string, string | null | undefined>,
   ): Envelope {
     const iv = Services.getRandomKey();
-    const cipher = cbc(
-      utf8Encoder.encode(envelopeKey()),
-      utf8Encoder.encode(iv),
-    );
+    const cipher = cbc(utf8Bytes(envelopeKey()), utf8Bytes(iv));
     const plaintext = utf8Encoder.encode(writeJson(document));
     return { payload: base64.encode(cipher.encrypt(plaintext)), iv };
   }
 
   /** Opens an envelope to the JSON value it carries. */
   static decrypt(envelope: unknown): unknown {
-    const key = utf8Encoder.encode(envelopeKey());
+    const key = utf8Bytes(envelopeKey());
     const ivText = member(envelope, "iv");
     if (typeof ivText !== "string")
       throw new TypeError('The envelope\'s "iv" is not a string');
@@ -69,7 +66,7 @@ export class Services {
     } catch {
       throw new FormatError('The envelope\'s "payload" is not valid Base64');
     }
-    const iv = utf8Encoder.encode(ivText);
+    const iv = utf8Bytes(ivText);
     if (iv.length !== BLOCK_SIZE) throw new CipherError(CipherMessage.ivLength);
     if (ciphertext.length % BLOCK_SIZE !== 0)
       throw new CipherError(CipherMessage.blockMultiple);
@@ -158,6 +155,18 @@ export class Services {
       throw error;
     }
   }
+}
+
+// The key and IV texts are short and, as a rule, ASCII: copying their codes
+// skips TextEncoder's fixed cost per call, which dominates small envelopes.
+function utf8Bytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) return utf8Encoder.encode(text);
+    bytes[i] = code;
+  }
+  return bytes;
 }
 
 // Own members only: a reply never reaches Object.prototype's.

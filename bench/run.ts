@@ -1,0 +1,232 @@
+// `npm run bench`: figures for the API client, from one run.
+//  1. Seal + open of 60 B, 1 KB and 100 KB documents by Services, next to
+//     node:crypto (OpenSSL) doing the same steps.
+//  2. The client's overhead on a page request against a loopback server,
+//     next to a bare fetch of the same bytes.
+import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { Worker } from "node:worker_threads";
+
+import { makeIv, seal } from "../server/src/envelope";
+import { Services } from "../src/classes/services.class";
+
+// A key of this run's own: 32 printable ASCII characters.
+const key = Array.from(randomBytes(32), (b) =>
+  String.fromCharCode(0x21 + (b % 94)),
+).join("");
+process.env.EXPO_PUBLIC_ENVELOPE_KEY = key;
+const keyBytes = Buffer.from(key, "utf8");
+
+type Document = Record<string, string>;
+
+/** A document whose compact JSON text is exactly `size` bytes. */
+function documentOf(size: number): Document {
+  const document: Document = { user_type: "A", role: "" };
+  const filler =
+    "Lorem ipsum dolor sit amet, consectetur adipiscing elit 0123456789.";
+  let i = 0;
+  while (JSON.stringify(document).length < size - 120) {
+    document[`line${i++}`] = filler;
+  }
+  const short = size - JSON.stringify(document).length;
+  document.role = "x".repeat(short);
+  if (JSON.stringify(document).length !== size) throw new Error("bad size");
+  return document;
+}
+
+function nodeSealOpen(document: Document): unknown {
+  const iv = Buffer.from(makeIv(), "utf8");
+  const cipher = createCipheriv("aes-256-cbc", keyBytes, iv);
+  const payload = Buffer.concat([
+    cipher.update(JSON.stringify(document), "utf8"),
+    cipher.final(),
+  ]).toString("base64");
+  const decipher = createDecipheriv("aes-256-cbc", keyBytes, iv);
+  const opened = Buffer.concat([
+    decipher.update(Buffer.from(payload, "base64")),
+    decipher.final(),
+  ]);
+  return JSON.parse(opened.toString("utf8"));
+}
+
+function clientSealOpen(document: Document): unknown {
+  return Services.decrypt(Services.encrypt(document));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+/**
+ * Times the contenders in alternating rounds (a, b, c, a, b, c, ...) and
+ * gives each one's median µs per call, and the median over rounds of each
+ * one's time relative to the reference's in the same round: pairing the
+ * rounds cancels most of the drift of a shared machine.
+ */
+async function compare(
+  rounds: number,
+  perRound: number,
+  contenders: (() => unknown)[],
+  reference: number,
+): Promise<{ micros: number[]; ratios: number[] }> {
+  const times: number[][] = contenders.map(() => []);
+  for (let r = 0; r < rounds + 2; r++) {
+    for (const [c, run] of contenders.entries()) {
+      const start = process.hrtime.bigint();
+      for (let i = 0; i < perRound; i++) {
+        const result = run();
+        if (result instanceof Promise) await result;
+      }
+      const micros = Number(process.hrtime.bigint() - start) / 1000 / perRound;
+      if (r >= 2) times[c]?.push(micros); // the first two rounds warm up
+    }
+  }
+  const base = times[reference] ?? [];
+  return {
+    micros: times.map(median),
+    ratios: times.map((own) => median(own.map((t, r) => t / (base[r] ?? t)))),
+  };
+}
+
+async function cipherFigures() {
+  console.log("Seal + open (µs per document, median)");
+  console.log("  size      Services   node:crypto   ratio   target");
+  for (const [label, size, perRound, target] of [
+    ["60 B", 60, 4000, 1.5],
+    ["1 KB", 1024, 2000, undefined],
+    ["100 KB", 100 * 1024, 40, 8],
+  ] as const) {
+    const document = documentOf(size);
+    const check = clientSealOpen(document);
+    if (JSON.stringify(check) !== JSON.stringify(document))
+      throw new Error("seal + open changed the document");
+    const { micros, ratios } = await compare(
+      15,
+      perRound,
+      [() => clientSealOpen(document), () => nodeSealOpen(document)],
+      1,
+    );
+    const [client = 0, node = 0] = micros;
+    const ratio = ratios[0] ?? 0;
+    const verdict =
+      target === undefined
+        ? ""
+        : `≤ ${target}× ${ratio <= target ? "met" : "MISSED"}`;
+    console.log(
+      `  ${label.padEnd(8)} ${client.toFixed(1).padStart(9)} ${node.toFixed(1).padStart(13)} ${ratio.toFixed(2).padStart(6)}×   ${verdict}`,
+    );
+  }
+}
+
+// The server runs on its own thread, as a real one would, and answers every
+// POST with the same page-sized reply document.
+const serverSource = `
+const { createServer } = require("node:http");
+const { parentPort, workerData } = require("node:worker_threads");
+const reply = Buffer.from(workerData.reply, "utf8");
+const server = createServer((req, res) => {
+  req.resume();
+  req.on("end", () => {
+    res.writeHead(200, { "Content-Type": "text/plain", "Content-Length": reply.length });
+    res.end(reply);
+  });
+});
+server.keepAliveTimeout = 3000;
+server.listen(0, "127.0.0.1", () => parentPort.postMessage(server.address().port));
+`;
+
+async function transportFigures() {
+  const pageData = documentOf(1500);
+  const replyText = JSON.stringify({
+    message: "",
+    result: seal(key, pageData),
+  });
+  const worker = new Worker(serverSource, {
+    eval: true,
+    workerData: { reply: replyText },
+  });
+  const port = await new Promise<number>((resolve) =>
+    worker.once("message", resolve),
+  );
+  const url = `http://127.0.0.1:${port}/v1/QRC/page`;
+  const token = "a".repeat(40);
+  const requestBody = JSON.stringify(
+    Services.encrypt({ user_type: "A", role: "B" }),
+  );
+
+  const headers = {
+    "Content-Type": "application/json",
+    Authorization: `Bearer ${token}`,
+  };
+  const bare = async () => {
+    const response = await fetch(url, {
+      method: "POST",
+      headers,
+      body: requestBody,
+    });
+    return response.arrayBuffer();
+  };
+  // The transport's own share: the same fetch under the client's time limit
+  // and redirect mode, decoded to text, without any cipher work.
+  const limitedOnly = async () => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), 15_000);
+    try {
+      const response = await fetch(url, {
+        method: "POST",
+        headers,
+        body: requestBody,
+        redirect: "manual",
+        signal: controller.signal,
+      });
+      return new TextDecoder().decode(await response.arrayBuffer());
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const client = () =>
+    Services.postData(url, Services.encrypt({ user_type: "A", role: "B" }), {
+      token,
+    });
+
+  const opened = await client();
+  if (JSON.stringify(opened) !== JSON.stringify(pageData))
+    throw new Error("the page reply did not open");
+
+  const { micros, ratios } = await compare(
+    31,
+    200,
+    [client, bare, limitedOnly],
+    1,
+  );
+  const [withClient = 0, withFetch = 0] = micros;
+  const [clientRatio = 0, , limitRatio = 0] = ratios;
+  const overhead = (clientRatio - 1) * 100;
+  const share = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
+  console.log(
+    `\nPage request over loopback HTTP (${replyText.length} B reply, µs per call, median)`,
+  );
+  console.log(`  bare fetch + arrayBuffer          ${withFetch.toFixed(1)}`);
+  console.log(`  Services.encrypt + postData       ${withClient.toFixed(1)}`);
+  console.log(
+    `    of which the time limit, redirect mode and decoding  ~${share(limitRatio - 1)}`,
+  );
+  console.log(
+    `    of which sealing the request and opening the reply   ~${share(clientRatio - limitRatio)}`,
+  );
+  console.log(
+    `  client overhead                   ${overhead.toFixed(1)} %   target ≤ 5 % ${overhead <= 5 ? "met" : "MISSED"}`,
+  );
+  await worker.terminate();
+}
+
+async function main() {
+  console.log(`Node ${process.versions.node}, ${process.arch}\n`);
+  await cipherFigures();
+  await transportFigures();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
