@@ -60,7 +60,16 @@ ok =
   step(
     "android export",
     npx,
-    ["expo", "export", "--platform", "android", "--output-dir", "dist-android"],
+    // --clear: Metro caches transforms with the EXPO_PUBLIC_* values inlined.
+    [
+      "expo",
+      "export",
+      "--clear",
+      "--platform",
+      "android",
+      "--output-dir",
+      "dist-android",
+    ],
     {
       EXPO_OFFLINE: "1",
       CI: "1",
