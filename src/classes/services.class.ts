@@ -33,9 +33,15 @@ const TIME_LIMIT_MS = 15_000;
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-const utf8Encoder = new TextEncoder();
+// Made on first use: on native, Expo's runtime may install TextDecoder after
+// this module has loaded. Both are stateless between calls.
+let encoder: TextEncoder | undefined;
+let decoder: TextDecoder | undefined;
+const utf8Encode = (text: string): Uint8Array =>
+  (encoder ??= new TextEncoder()).encode(text);
 // Not fatal: malformed sequences become U+FFFD rather than failing.
-const utf8Decoder = new TextDecoder("utf-8");
+const utf8Decode = (bytes: ArrayBuffer | Uint8Array): string =>
+  (decoder ??= new TextDecoder("utf-8")).decode(bytes);
 
 export class Services {
   private constructor() {}
@@ -46,7 +52,7 @@ export class Services {
   ): Envelope {
     const iv = Services.getRandomKey();
     const cipher = cbc(utf8Bytes(envelopeKey()), utf8Bytes(iv));
-    const plaintext = utf8Encoder.encode(writeJson(document));
+    const plaintext = utf8Encode(writeJson(document));
     return { payload: base64.encode(cipher.encrypt(plaintext)), iv };
   }
 
@@ -79,7 +85,7 @@ export class Services {
       // Lengths are checked above, so only the padding can still fail here.
       throw new CipherError(CipherMessage.badPadding);
     }
-    const text = utf8Decoder.decode(plaintext);
+    const text = utf8Decode(plaintext);
     try {
       return JSON.parse(text);
     } catch {
@@ -163,7 +169,7 @@ function utf8Bytes(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (code > 0x7f) return utf8Encoder.encode(text);
+    if (code > 0x7f) return utf8Encode(text);
     bytes[i] = code;
   }
   return bytes;
@@ -212,12 +218,12 @@ function exchangeWithin(request: Request, limitMs: number): Promise<string> {
 
 // The browser follows redirects by its own policy and hides them from the
 // page; Node and Expo's native fetch let the client follow them itself.
-const followsRedirectsItself = (): boolean =>
+const isBrowser = (): boolean =>
   typeof (globalThis as { document?: unknown }).document !== "undefined";
 
 // Any failure here is a failed exchange; the caller maps it to "No Internet".
 async function exchange(first: Request, signal: AbortSignal): Promise<string> {
-  const browser = followsRedirectsItself();
+  const browser = isBrowser();
   let request = first;
   for (let redirects = 0; ; redirects++) {
     const response = await fetch(request.url, {
@@ -229,7 +235,7 @@ async function exchange(first: Request, signal: AbortSignal): Promise<string> {
     });
     if (response.ok) {
       // Bytes, then UTF-8: the declared charset is ignored on every platform.
-      return utf8Decoder.decode(await response.arrayBuffer());
+      return utf8Decode(await response.arrayBuffer());
     }
     const location = REDIRECT_STATUSES.has(response.status)
       ? response.headers.get("location")
