@@ -170,83 +170,57 @@ describe("the request", () => {
 
 describe("the reply filter, through the real transport", () => {
   const data = { page_url: "pg-1", note: "Café" };
-  test.each([
+  const success = () => doc({ message: "", result: sealed(data) });
+  const ok = { value: data };
+  const sealedRaw = (text: string) => sealText(key(), text);
+  const short = { payload: "QUJD", iv: "short" };
+  const notBase64 = { payload: "@@@@", iv: "0123456789abcdef" };
+
+  test.each<[string, () => string, unknown]>([
+    ["success", success, ok],
     [
-      "success",
-      "text/plain",
-      () => doc({ message: "", result: sealed(data) }),
-      { value: data },
-    ],
-    [
-      "success declared as JSON",
-      "application/json; charset=utf-8",
-      () => doc({ message: "", result: sealed(data) }),
-      { value: data },
-    ],
-    [
-      "success with no Content-Type",
-      null,
-      () => doc({ message: "", result: sealed(data) }),
-      { value: data },
-    ],
-    [
-      "success with members in another order",
-      "text/html",
+      "members in another order, one more",
       () => `{"result":${doc(sealed(data))},"extra":1,"message":""}`,
-      { value: data },
+      ok,
     ],
     [
-      "sealed array given back as is",
-      "text/plain",
+      "a sealed array, given back as is",
       () => doc({ message: "", result: sealed([1, 2]) }),
       { value: [1, 2] },
     ],
     [
       "INVALID_TOKEN",
-      "text/plain",
       () => doc({ message: "INVALID_TOKEN" }),
       text("INVALID_TOKEN"),
     ],
     [
-      "server message; result not opened",
-      "text/plain",
-      () =>
-        doc({ message: "Wrong password", result: { payload: "*", iv: "x" } }),
+      "a server message; result not opened",
+      () => doc({ message: "Wrong password", result: notBase64 }),
       text("Wrong password"),
     ],
-    [
-      "message absent",
-      "text/plain",
-      () => doc({ result: sealed(data) }),
-      typeMismatch,
-    ],
+    ["message absent", () => doc({ result: sealed(data) }), typeMismatch],
     [
       "message null",
-      "text/plain",
       () => doc({ message: null, result: sealed(data) }),
       typeMismatch,
     ],
     [
       "message a number",
-      "text/plain",
       () => doc({ message: 42 }),
       { failure: "ReplyMessageError", message: "42", value: 42 },
     ],
     [
       "message a boolean",
-      "text/plain",
       () => doc({ message: false }),
       { failure: "ReplyMessageError", message: "false", value: false },
     ],
     [
       "message an array",
-      "text/plain",
       () => doc({ message: [] }),
       { failure: "ReplyMessageError", message: "[]", value: [] },
     ],
     [
       "message an object",
-      "text/plain",
       () => doc({ message: { code: 7 } }),
       {
         failure: "ReplyMessageError",
@@ -254,87 +228,63 @@ describe("the reply filter, through the real transport", () => {
         value: { code: 7 },
       },
     ],
-    [
-      "an HTML page",
-      "text/html",
-      () => "<!doctype html><title>Oops</title>",
-      unknown,
-    ],
-    ["an empty body", "text/plain", () => "", unknown],
-    ["an empty body declared as JSON", "application/json", () => "", unknown],
-    [
-      "truncated JSON",
-      "text/plain",
-      () => doc({ message: "" }).slice(0, -1),
-      unknown,
-    ],
-    ["a document that is an array", "text/plain", () => "[]", typeMismatch],
-    [
-      "a document that is a text",
-      "text/plain",
-      () => '"message"',
-      typeMismatch,
-    ],
-    ["a document that is null", "text/plain", () => "null", typeMismatch],
-    ["result absent", "text/plain", () => doc({ message: "" }), typeMismatch],
+    ["an HTML page", () => "<!doctype html><title>Oops</title>", unknown],
+    ["an empty body", () => "", unknown],
+    ["truncated JSON", () => success().slice(0, -1), unknown],
+    ["a document that is an array", () => "[]", typeMismatch],
+    ["a document that is a text", () => '"message"', typeMismatch],
+    ["a document that is null", () => "null", typeMismatch],
+    ["result absent", () => doc({ message: "" }), typeMismatch],
     [
       "result a text",
-      "text/plain",
       () => doc({ message: "", result: "sealed" }),
       typeMismatch,
     ],
+    ["result an array", () => doc({ message: "", result: [] }), typeMismatch],
     [
-      "result an array",
-      "text/plain",
-      () => doc({ message: "", result: [] }),
-      typeMismatch,
-    ],
-    [
-      "result with a payload that is not Base64",
-      "text/plain",
-      () =>
-        doc({
-          message: "",
-          result: { payload: "@@@@", iv: "0123456789abcdef" },
-        }),
+      "a payload that is not Base64",
+      () => doc({ message: "", result: notBase64 }),
       unknown,
     ],
     [
-      "result whose padding does not verify",
-      "text/plain",
+      "a padding that does not verify",
       () => doc({ message: "", result: badlyPadded() }),
       { failure: "CipherError", message: CipherMessage.badPadding },
     ],
     [
-      "result with a short IV",
-      "text/plain",
-      () => doc({ message: "", result: { payload: "QUJD", iv: "short" } }),
+      "a short IV",
+      () => doc({ message: "", result: short }),
       { failure: "CipherError", message: CipherMessage.ivLength },
     ],
     [
-      "result sealing text that is not JSON",
-      "text/plain",
-      () => doc({ message: "", result: sealText(key(), "<html>") }),
+      "sealed text that is not JSON",
+      () => doc({ message: "", result: sealedRaw("<html>") }),
       unknown,
     ],
-  ])("%s", async (_, contentType, body, expected) => {
-    answer = (_req, res) => reply(res, 200, contentType, body());
+  ])("%s", async (_, body, expected) => {
+    answer = (_req, res) => reply(res, 200, "text/plain", body());
     await expect(
       settle(Services.postData(server.url, request())),
     ).resolves.toEqual(expected);
   });
 
-  test("a reply declaring Latin-1 is still read as UTF-8", async () => {
-    answer = (_req, res) =>
-      reply(
-        res,
-        200,
-        "text/plain; charset=iso-8859-1",
-        Buffer.from(doc({ message: "Café" }), "latin1"),
-      );
+  // Whatever the media type, the body is read as the same UTF-8 text.
+  test.each<[string | null, string | Buffer, unknown]>([
+    ["text/html", success(), ok],
+    [null, success(), ok],
+    ["application/json; charset=utf-8", success(), ok],
+    ["application/json", "", unknown],
+    ["application/json", "not json", unknown],
+    [
+      "text/plain; charset=iso-8859-1",
+      Buffer.from(doc({ message: "Café" }), "latin1"),
+      text("Caf\ufffd"),
+    ],
+  ])("Content-Type %s", async (contentType, body, expected) => {
+    answer = (_req, res) => reply(res, 200, contentType, body);
     await expect(
       settle(Services.postData(server.url, request())),
-    ).resolves.toEqual(text("Caf\ufffd"));
+    ).resolves.toEqual(expected);
   });
 });
 
