@@ -19,11 +19,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     appPort: 0,
   });
   try {
-    await buildWebApp({ root, outDir, apiBaseUrl: stack.apiUrl, envelopeKey });
+    // A key no build has used yet: nothing in Metro's cache can serve it.
+    await buildWebApp({
+      root,
+      outDir,
+      apiBaseUrl: stack.apiUrl,
+      envelopeKey,
+      clearCache: true,
+    });
   } catch (error) {
     await stack.close();
     throw error;
   }
+  console.log(`app ${stack.appUrl}, API ${stack.apiUrl}`);
   // Workers start after this and inherit the environment.
   process.env.TARNEL_E2E_APP_URL = stack.appUrl;
   process.env.TARNEL_E2E_API_URL = stack.apiUrl;

@@ -4,7 +4,13 @@
 // shares storage or cookies with the app.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomInt } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from "node:fs";
 import type http from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
@@ -49,35 +55,37 @@ export type BuildOptions = {
   outDir: string;
   apiBaseUrl: string;
   envelopeKey: string;
+  /** Start from an empty Metro cache (a key that no earlier build used). */
+  clearCache?: boolean;
   /** Called with the running export, so a signal handler can stop it. */
   onChild?: (child: ChildProcess | undefined) => void;
 };
 
 const ownGroup = process.platform !== "win32";
 
-/**
- * Runs the offline web export (`expo export --platform web`), its progress on
- * this terminal. It gets a process group of its own so that stopping it takes
- * Metro's workers too.
- */
-export function buildWebApp(options: BuildOptions): Promise<void> {
+function runExport(options: BuildOptions, clear: boolean): Promise<void> {
   const cli = join(options.root, "node_modules", "expo", "bin", "cli");
-  const child = spawn(
-    process.execPath,
-    [cli, "export", "--platform", "web", "--output-dir", options.outDir],
-    {
-      cwd: options.root,
-      stdio: ["ignore", "inherit", "inherit"],
-      detached: ownGroup,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: "1",
-        CI: "1",
-        EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
-        EXPO_PUBLIC_ENVELOPE_KEY: options.envelopeKey,
-      },
+  const args = [
+    cli,
+    "export",
+    "--platform",
+    "web",
+    "--output-dir",
+    options.outDir,
+  ];
+  if (clear) args.push("--clear");
+  const child = spawn(process.execPath, args, {
+    cwd: options.root,
+    stdio: ["ignore", "inherit", "inherit"],
+    detached: ownGroup,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: "1",
+      CI: "1",
+      EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
+      EXPO_PUBLIC_ENVELOPE_KEY: options.envelopeKey,
     },
-  );
+  });
   options.onChild?.(child);
   // Should this process end first, the export must not run on by itself.
   const orphanGuard = () => stopBuild(child);
@@ -94,6 +102,52 @@ export function buildWebApp(options: BuildOptions): Promise<void> {
         );
     });
   });
+}
+
+/** Whether the exported bundle carries this build's two settings. */
+function bundleCarries(options: BuildOptions): boolean {
+  const dir = join(
+    options.root,
+    options.outDir,
+    "_expo",
+    "static",
+    "js",
+    "web",
+  );
+  let text = "";
+  try {
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith(".js")) text += readFileSync(join(dir, name), "utf8");
+    }
+  } catch {
+    return false;
+  }
+  const forms = (value: string) => [value, JSON.stringify(value).slice(1, -1)];
+  return (
+    forms(options.apiBaseUrl).some((f) => text.includes(f)) &&
+    forms(options.envelopeKey).some((f) => text.includes(f))
+  );
+}
+
+/**
+ * Runs the offline web export (`expo export --platform web`), its progress on
+ * this terminal, in a process group of its own so that stopping it takes
+ * Metro's workers too. Metro's cache does not key on the EXPO_PUBLIC_* values
+ * it inlines, so a cached export can carry an older build's address and key:
+ * such a bundle is built again from an empty cache.
+ */
+export async function buildWebApp(options: BuildOptions): Promise<void> {
+  if (!options.clearCache) {
+    await runExport(options, false);
+    if (bundleCarries(options)) return;
+    console.log("The cached export holds other settings; building afresh.");
+  }
+  await runExport(options, true);
+  if (!bundleCarries(options)) {
+    throw new Error(
+      "the exported web app does not carry the API address and key it was built with",
+    );
+  }
 }
 
 /** Stops a running export and everything it started. */
