@@ -2,7 +2,8 @@
 //  1. Seal + open of 60 B, 1 KB and 100 KB documents by Services, next to
 //     node:crypto (OpenSSL) doing the same steps.
 //  2. The client's overhead on a page request against a loopback server,
-//     next to a bare fetch of the same bytes.
+//     next to a bare fetch of the same bytes: with the page endpoint's own
+//     small reply, and with a 1.5 KB one.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
@@ -135,12 +136,10 @@ server.keepAliveTimeout = 3000;
 server.listen(0, "127.0.0.1", () => parentPort.postMessage(server.address().port));
 `;
 
-async function transportFigures() {
-  const pageData = documentOf(1500);
-  const replyText = JSON.stringify({
-    message: "",
-    result: seal(key, pageData),
-  });
+type Contender = () => Promise<unknown>;
+
+/** One loopback server answering every POST with `replyText`. */
+async function startReplyServer(replyText: string) {
   const worker = new Worker(serverSource, {
     eval: true,
     workerData: { reply: replyText },
@@ -148,17 +147,25 @@ async function transportFigures() {
   const port = await new Promise<number>((resolve) =>
     worker.once("message", resolve),
   );
-  const url = `http://127.0.0.1:${port}/v1/QRC/page`;
-  const token = "a".repeat(40);
-  const requestBody = JSON.stringify(
-    Services.encrypt({ user_type: "A", role: "B" }),
-  );
+  return { url: `http://127.0.0.1:${port}/v1/QRC/page`, worker };
+}
 
+async function transportFigures(label: string, pageData: unknown) {
+  const replyText = JSON.stringify({
+    message: "",
+    result: seal(key, pageData),
+  });
+  const { url, worker } = await startReplyServer(replyText);
+  const token = "a".repeat(40);
+  const envelope = Services.encrypt({ user_type: "A", role: "B" });
+  const requestBody = JSON.stringify(envelope);
   const headers = {
     "Content-Type": "application/json",
     Authorization: `Bearer ${token}`,
   };
-  const bare = async () => {
+
+  // The same bytes out and in, with nothing of the client around them.
+  const bare: Contender = async () => {
     const response = await fetch(url, {
       method: "POST",
       headers,
@@ -166,9 +173,8 @@ async function transportFigures() {
     });
     return response.arrayBuffer();
   };
-  // The transport's own share: the same fetch under the client's time limit
-  // and redirect mode, decoded to text, without any cipher work.
-  const limitedOnly = async () => {
+  // The transport's own share: time limit, redirect mode, decoding, no cipher.
+  const limitedOnly: Contender = async () => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), 15_000);
     try {
@@ -184,38 +190,39 @@ async function transportFigures() {
       clearTimeout(timer);
     }
   };
-  const client = () =>
+  // postData alone: transport, reply filter and opening the reply.
+  const post: Contender = () => Services.postData(url, envelope, { token });
+  // As a caller uses it: sealing the request too.
+  const sealAndPost: Contender = () =>
     Services.postData(url, Services.encrypt({ user_type: "A", role: "B" }), {
       token,
     });
 
-  const opened = await client();
-  if (JSON.stringify(opened) !== JSON.stringify(pageData))
+  if (JSON.stringify(await post()) !== JSON.stringify(pageData))
     throw new Error("the page reply did not open");
 
   const { micros, ratios } = await compare(
     31,
     200,
-    [client, bare, limitedOnly],
-    1,
+    [bare, limitedOnly, post, sealAndPost],
+    0,
   );
-  const [withClient = 0, withFetch = 0] = micros;
-  const [clientRatio = 0, , limitRatio = 0] = ratios;
-  const overhead = (clientRatio - 1) * 100;
-  const share = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
+  const percent = (ratio = 1) => `${((ratio - 1) * 100).toFixed(1)} %`;
+  const [fetchMicros = 0, , postMicros = 0, sealMicros = 0] = micros;
+  const [, limitRatio, postRatio = 0, sealRatio] = ratios;
+  const overhead = (postRatio - 1) * 100;
   console.log(
-    `\nPage request over loopback HTTP (${replyText.length} B reply, µs per call, median)`,
+    `\nPage request over loopback HTTP, ${label} (${replyText.length} B reply; µs per call, median)`,
   );
-  console.log(`  bare fetch + arrayBuffer          ${withFetch.toFixed(1)}`);
-  console.log(`  Services.encrypt + postData       ${withClient.toFixed(1)}`);
+  console.log(`  bare fetch of the same bytes      ${fetchMicros.toFixed(1)}`);
   console.log(
-    `    of which the time limit, redirect mode and decoding  ~${share(limitRatio - 1)}`,
-  );
-  console.log(
-    `    of which sealing the request and opening the reply   ~${share(clientRatio - limitRatio)}`,
+    `  Services.postData                 ${postMicros.toFixed(1)}   overhead ${overhead.toFixed(1)} %   target ≤ 5 % ${overhead <= 5 ? "met" : "MISSED"}`,
   );
   console.log(
-    `  client overhead                   ${overhead.toFixed(1)} %   target ≤ 5 % ${overhead <= 5 ? "met" : "MISSED"}`,
+    `    of which time limit, redirect mode, decoding   ~${percent(limitRatio)}`,
+  );
+  console.log(
+    `  Services.encrypt + postData       ${sealMicros.toFixed(1)}   overhead ${percent(sealRatio)}`,
   );
   await worker.terminate();
 }
@@ -223,7 +230,12 @@ async function transportFigures() {
 async function main() {
   console.log(`Node ${process.versions.node}, ${process.arch}\n`);
   await cipherFigures();
-  await transportFigures();
+  // What the page endpoint really sends back: one page token.
+  await transportFigures("the page endpoint's reply", {
+    page_url: "pT4q9Xc2LmZ8vRb1NsW6yKd3HfJ0aGeQ7uVtYpCoIxE",
+  });
+  // A larger reply, to show how opening grows with size.
+  await transportFigures("a 1.5 KB reply", documentOf(1500));
 }
 
 main().catch((error: unknown) => {

@@ -12,6 +12,7 @@ import {
   FormatError,
   ReplyMessageError,
 } from "./errors";
+import { isJsonObject, member } from "../utils/json-value";
 import { writeJson } from "./json-text";
 
 export type Envelope = { payload: string; iv: string };
@@ -173,18 +174,6 @@ function utf8Bytes(text: string): Uint8Array {
     bytes[i] = code;
   }
   return bytes;
-}
-
-// Own members only: a reply never reaches Object.prototype's.
-function member(value: unknown, name: string): unknown {
-  if (typeof value !== "object" || value === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(value, name)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 type Request = {

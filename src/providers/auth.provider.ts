@@ -6,6 +6,7 @@ import { User } from "../models/user.model";
 import type { Log } from "../platform/log";
 import type { OpenPreferences } from "../platform/preferences";
 import type { SecureStorage } from "../platform/secure-storage-core";
+import { isJsonObject, member } from "../utils/json-value";
 
 export type AuthListener = () => void;
 
@@ -195,16 +196,6 @@ function tokenText(value: unknown): string {
     return String(value);
   }
   throw new Error(UNEXPECTED_REPLY);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function member(object: Record<string, unknown>, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, name)
-    ? object[name]
-    : undefined;
 }
 
 // Loaded only when a dependency is not handed in: the platform modules pull in
