@@ -4,6 +4,7 @@
 import { execFileSync } from "node:child_process";
 import {
   existsSync,
+  statSync,
   mkdirSync,
   readFileSync,
   rmSync,
@@ -87,7 +88,10 @@ function makeLeaf(dir, ca, name, subjectAltName, days) {
 /** Creates the test CA once per directory and returns the paths the tests read. */
 export function ensureTestCa(dir) {
   const bundle = join(dir, "bundle.pem");
-  if (!existsSync(bundle)) {
+  // The certificates last two days: remake them once they are a day old.
+  const fresh =
+    existsSync(bundle) && Date.now() - statSync(bundle).mtimeMs < 86_400_000;
+  if (!fresh) {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     makeCa(dir, "ca");
