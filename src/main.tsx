@@ -17,6 +17,8 @@ export const APP_TITLE = "Tarnel";
 
 export type RootStackParamList = {
   Root: undefined;
+  /** The dashboard for one scanned code; pushed above the root, never merged. */
+  Dashboard: { pageUrl: string; vin: string; token: string };
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,0 +1,36 @@
+// What passes between the scanner client and the device's scanning service
+// (DataWedge). The client speaks DataWedge's commands and reads its intents; a
+// bridge only carries them, so every platform shares one parser.
+
+/** A value DataWedge takes or sends in an intent's extras. */
+export type IntentValue =
+  string | boolean | number | IntentExtras | IntentExtras[] | string[];
+export type IntentExtras = { [name: string]: IntentValue };
+
+/** An intent from the service as it arrived: nothing in it is checked yet. */
+export type ReceivedIntent = {
+  action: string;
+  extras: Record<string, unknown>;
+};
+
+/** One DataWedge API command: the extra that names it, and its value. */
+export type ScannerCommand = {
+  /** For example "com.symbol.datawedge.api.SOFT_SCAN_TRIGGER". */
+  name: string;
+  value: IntentValue;
+  /** Sent as the command identifier, so the service's result can be matched. */
+  identifier: string;
+};
+
+export interface ScannerBridge {
+  /**
+   * Completes when the service has carried out the command; fails with the
+   * service's (or the bridge's) error otherwise.
+   */
+  send(command: ScannerCommand): Promise<void>;
+  /**
+   * Every intent the service delivers: scans, status notifications, command
+   * results. Gives the function that ends the subscription.
+   */
+  subscribe(listener: (intent: ReceivedIntent) => void): () => void;
+}

@@ -1,0 +1,47 @@
+// DataWedge's intent API: the names of its actions and extras.
+
+export const DATAWEDGE_PACKAGE = "com.symbol.datawedge";
+const API = "com.symbol.datawedge.api";
+
+export const Action = {
+  /** Commands to DataWedge. */
+  command: `${API}.ACTION`,
+  /** Results of commands sent with a command identifier. */
+  result: `${API}.RESULT_ACTION`,
+  /** Scanner status and other registered notifications. */
+  notification: `${API}.NOTIFICATION_ACTION`,
+  /** Scans under the app's profile, as the profile's intent output sends them. */
+  scan: "com.tarnel.client.SCAN",
+} as const;
+
+export const Command = {
+  registerForNotification: `${API}.REGISTER_FOR_NOTIFICATION`,
+  createProfile: `${API}.CREATE_PROFILE`,
+  setConfig: `${API}.SET_CONFIG`,
+  scannerInputPlugin: `${API}.SCANNER_INPUT_PLUGIN`,
+  softScanTrigger: `${API}.SOFT_SCAN_TRIGGER`,
+} as const;
+
+export const Extra = {
+  sendResult: "SEND_RESULT",
+  commandIdentifier: "COMMAND_IDENTIFIER",
+  result: "RESULT",
+  resultInfo: "RESULT_INFO",
+  resultCode: "RESULT_CODE",
+  command: "COMMAND",
+  applicationName: `${API}.APPLICATION_NAME`,
+  notificationType: `${API}.NOTIFICATION_TYPE`,
+  notification: `${API}.NOTIFICATION`,
+  scanData: "com.symbol.datawedge.data_string",
+  labelType: "com.symbol.datawedge.label_type",
+  source: "com.symbol.datawedge.source",
+} as const;
+
+/** Members of the notification bundle (the extra `Extra.notification`). */
+export const NotificationField = {
+  type: "NOTIFICATION_TYPE",
+  status: "STATUS",
+  profileName: "PROFILE_NAME",
+} as const;
+
+export const SCANNER_STATUS = "SCANNER_STATUS";
