@@ -4,11 +4,15 @@
 //  2. The client's overhead on a page request against a loopback server,
 //     next to a bare fetch of the same bytes: with the page endpoint's own
 //     small reply, and with a 1.5 KB one.
+//  3. The app's weight next to a blank Expo app (bench/payload.ts): web
+//     payload, Android bundle, cold start to the first text. `npm run bench
+//     -- payload` runs only this part, `-- client` only the first two.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
 import { makeIv, seal } from "../server/src/envelope";
 import { Services } from "../src/classes/services.class";
+import { payloadFigures } from "./payload";
 
 // A key of this run's own: 32 printable ASCII characters.
 const key = Array.from(randomBytes(32), (b) =>
@@ -228,7 +232,13 @@ async function transportFigures(label: string, pageData: unknown) {
 }
 
 async function main() {
+  const only = process.argv[2];
   console.log(`Node ${process.versions.node}, ${process.arch}\n`);
+  if (only !== "payload") await clientFigures();
+  if (only !== "client") await payloadFigures();
+}
+
+async function clientFigures() {
   await cipherFigures();
   // What the page endpoint really sends back: one page token.
   await transportFigures("the page endpoint's reply", {

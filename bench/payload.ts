@@ -1,0 +1,482 @@
+// The app's weight next to a blank Expo app with the same UI libraries
+// (bench/blank-app), both built in this run: the web export's payload, the
+// Android Hermes bundle and the web cold start to the first text in Chromium.
+// The blank app is installed by the bench itself, from its own lock file,
+// into the git-ignored .local folder.
+import { spawnSync } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, relative, resolve, sep } from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { chromium, type Browser } from "playwright-core";
+
+// eslint-disable-next-line import/extensions -- a plain ESM script
+import { findChromium } from "../scripts/chromium.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const work = join(root, ".local", "bench");
+const blankSource = join(root, "bench", "blank-app");
+const blankDir = join(work, "blank-app");
+const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+
+/**
+ * Figures measured on the commit before the weight work (the theme computed
+ * at start-up, the whole icon font, one bundle), in one run of this bench.
+ */
+export const THEN = {
+  tarnel: {
+    webJsRaw: 1558908,
+    webJsGzip: 397604,
+    webJsBeforeTextGzip: 397604,
+    fonts: 1307660,
+    wasm: 0,
+    otherAssets: 36799,
+    android: 3035459,
+    firstTextMs: 373,
+  },
+  blank: {
+    webJsRaw: 1304369,
+    webJsGzip: 339271,
+    fonts: 1307660,
+    android: 2613032,
+    androidPlus: 2637651,
+    firstTextMs: 365.7,
+  },
+};
+
+const FONT = new Set([".ttf", ".otf", ".woff", ".woff2"]);
+
+type WebPayload = {
+  jsRaw: number;
+  jsGzip: number;
+  fonts: number;
+  wasm: number;
+  other: number;
+  /** Size of each JS file, by its path under the export. */
+  js: Map<string, { raw: number; gzip: number }>;
+};
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+function webPayload(dist: string): WebPayload {
+  const payload: WebPayload = {
+    jsRaw: 0,
+    jsGzip: 0,
+    fonts: 0,
+    wasm: 0,
+    other: 0,
+    js: new Map(),
+  };
+  for (const path of filesUnder(dist)) {
+    const ext = extname(path);
+    const size = statSync(path).size;
+    if (ext === ".js") {
+      const gzip = gzipSync(readFileSync(path), { level: 9 }).length;
+      payload.jsRaw += size;
+      payload.jsGzip += gzip;
+      payload.js.set("/" + relative(dist, path).split(sep).join("/"), {
+        raw: size,
+        gzip,
+      });
+    } else if (FONT.has(ext)) payload.fonts += size;
+    else if (ext === ".wasm") payload.wasm += size;
+    else if (ext !== ".map" && ext !== ".html" && ext !== ".json")
+      payload.other += size;
+  }
+  return payload;
+}
+
+function androidBundle(dist: string): number {
+  const bundles = filesUnder(join(dist, "_expo", "static", "js", "android"));
+  return bundles
+    .filter((path) => path.endsWith(".hbc"))
+    .reduce((sum, path) => sum + statSync(path).size, 0);
+}
+
+function run(command: string, args: string[], cwd: string, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ["ignore", "ignore", "pipe"],
+    encoding: "utf8",
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(" ")} failed in ${relative(root, cwd) || "."}:\n${result.stderr.slice(-3000)}`,
+    );
+  }
+}
+
+/** Copies the blank app's sources and installs it when its lock changed. */
+function prepareBlankApp() {
+  mkdirSync(blankDir, { recursive: true });
+  const lock = readFileSync(join(blankSource, "package-lock.json"), "utf8");
+  const installedLock = join(blankDir, "node_modules", ".bench-lock.json");
+  cpSync(blankSource, blankDir, { recursive: true });
+  if (
+    !existsSync(installedLock) ||
+    readFileSync(installedLock, "utf8") !== lock
+  ) {
+    console.log("Installing the blank app (npm ci, from the npm cache)…");
+    run(
+      npm,
+      ["ci", "--prefer-offline", "--no-audit", "--no-fund", "--ignore-scripts"],
+      blankDir,
+    );
+    writeFileSync(installedLock, lock);
+  }
+}
+
+function setBlankEntry(entry: string) {
+  const manifest = join(blankDir, "package.json");
+  const pkg = JSON.parse(readFileSync(manifest, "utf8"));
+  pkg.main = entry;
+  writeFileSync(manifest, JSON.stringify(pkg, null, 2) + "\n");
+}
+
+const exportEnv = {
+  EXPO_OFFLINE: "1",
+  CI: "1",
+  EXPO_PUBLIC_API_BASE_URL: "https://api.example.com",
+  EXPO_PUBLIC_ENVELOPE_KEY: "bench-key-not-for-use-0000000000",
+  EXPO_NO_TELEMETRY: "1",
+};
+
+function exportApp(cwd: string, platform: "web" | "android", out: string) {
+  run(
+    npx,
+    ["expo", "export", "--clear", "--platform", platform, "--output-dir", out],
+    cwd,
+    exportEnv,
+  );
+}
+
+function serve(dist: string): Promise<Server> {
+  const types: Record<string, string> = {
+    ".html": "text/html",
+    ".js": "text/javascript",
+    ".css": "text/css",
+    ".json": "application/json",
+    ".png": "image/png",
+    ".ttf": "font/ttf",
+    ".wasm": "application/wasm",
+    ".ico": "image/x-icon",
+  };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(
+      new URL(req.url ?? "/", "http://x").pathname,
+    );
+    let file = resolve(dist, "." + path);
+    if (
+      !file.startsWith(dist) ||
+      !existsSync(file) ||
+      statSync(file).isDirectory()
+    )
+      file = join(dist, "index.html");
+    const body = readFileSync(file);
+    // Compressed on the wire as a real host would; cold runs use a fresh
+    // browser context, so nothing comes from a cache.
+    const gzip = gzipSync(body, { level: 6 });
+    res.writeHead(200, {
+      "content-type": types[extname(file)] ?? "application/octet-stream",
+      "content-encoding": "gzip",
+      "cache-control": "no-store",
+    });
+    res.end(gzip);
+  });
+  return new Promise((done) =>
+    server.listen(0, "127.0.0.1", () => done(server)),
+  );
+}
+
+type Load = { firstTextMs: number; jsBeforeText: string[] };
+
+// Records when a text with the marker first appears under the app's root,
+// and which scripts had arrived by then.
+const probe = (marker: string) => `
+  (() => {
+    const marker = ${JSON.stringify(marker)};
+    const check = () => {
+      const root = document.getElementById("root");
+      if (window.__firstText == null && root && root.textContent.includes(marker)) {
+        window.__firstText = performance.now();
+        window.__scripts = performance.getEntriesByType("resource")
+          .filter((e) => e.name.endsWith(".js"))
+          .map((e) => new URL(e.name).pathname);
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  marker: string,
+): Promise<Load> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(probe(marker));
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as { __firstText?: number }).__firstText != null,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    return await page.evaluate(() => {
+      const w = window as unknown as {
+        __firstText: number;
+        __scripts: string[];
+      };
+      return { firstTextMs: w.__firstText, jsBeforeText: w.__scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const ratio = (a: number, b: number) =>
+  b > 0 ? `${(a / b).toFixed(2)}×` : "–";
+
+export async function payloadFigures(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("No Chromium found (set TARNEL_CHROMIUM)");
+  mkdirSync(work, { recursive: true });
+  prepareBlankApp();
+
+  console.log("Exporting both apps for web and Android…");
+  const out = {
+    tarnelWeb: join(work, "tarnel-web"),
+    tarnelAndroid: join(work, "tarnel-android"),
+    blankWeb: join(work, "blank-web"),
+    blankAndroid: join(work, "blank-android"),
+    blankPlusAndroid: join(work, "blank-plus-android"),
+  };
+  exportApp(root, "web", out.tarnelWeb);
+  exportApp(root, "android", out.tarnelAndroid);
+  setBlankEntry("index.js");
+  exportApp(blankDir, "web", out.blankWeb);
+  exportApp(blankDir, "android", out.blankAndroid);
+  setBlankEntry("index-plus.js");
+  exportApp(blankDir, "android", out.blankPlusAndroid);
+  setBlankEntry("index.js");
+
+  const tarnelWeb = webPayload(out.tarnelWeb);
+  const blankWeb = webPayload(out.blankWeb);
+  const android = {
+    tarnel: androidBundle(out.tarnelAndroid),
+    blank: androidBundle(out.blankAndroid),
+    blankPlus: androidBundle(out.blankPlusAndroid),
+  };
+
+  const runs = 7;
+  console.log(`Cold loads in Chromium, ${runs} each, alternating…`);
+  const servers = await Promise.all([
+    serve(out.tarnelWeb),
+    serve(out.blankWeb),
+  ]);
+  const urls = servers.map(
+    (s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`,
+  );
+  const browser = await chromium.launch({ executablePath });
+  const loads: { tarnel: Load[]; blank: Load[] } = { tarnel: [], blank: [] };
+  try {
+    // One of each first, not counted: the disk and Chromium warm up.
+    await coldLoad(browser, urls[0]!, "Login");
+    await coldLoad(browser, urls[1]!, "Blank app");
+    for (let i = 0; i < runs; i++) {
+      loads.tarnel.push(await coldLoad(browser, urls[0]!, "Login"));
+      loads.blank.push(await coldLoad(browser, urls[1]!, "Blank app"));
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+  const firstText = {
+    tarnel: median(loads.tarnel.map((l) => l.firstTextMs)),
+    blank: median(loads.blank.map((l) => l.firstTextMs)),
+  };
+  const before = new Set(loads.tarnel.flatMap((l) => l.jsBeforeText));
+  let beforeRaw = 0;
+  let beforeGzip = 0;
+  for (const path of before) {
+    const file = tarnelWeb.js.get(path);
+    if (file) {
+      beforeRaw += file.raw;
+      beforeGzip += file.gzip;
+    }
+  }
+
+  const now = {
+    tarnel: {
+      webJsRaw: tarnelWeb.jsRaw,
+      webJsGzip: tarnelWeb.jsGzip,
+      webJsBeforeTextGzip: beforeGzip,
+      fonts: tarnelWeb.fonts,
+      wasm: tarnelWeb.wasm,
+      otherAssets: tarnelWeb.other,
+      android: android.tarnel,
+      firstTextMs: firstText.tarnel,
+    },
+    blank: {
+      webJsRaw: blankWeb.jsRaw,
+      webJsGzip: blankWeb.jsGzip,
+      fonts: blankWeb.fonts,
+      android: android.blank,
+      androidPlus: android.blankPlus,
+      firstTextMs: firstText.blank,
+    },
+  };
+
+  console.log("\nWeb payload (bytes)");
+  console.log(
+    table(
+      ["", "Tarnel", "blank app"],
+      [
+        ["JS files", String(tarnelWeb.js.size), String(blankWeb.js.size)],
+        ["JS raw", kb(tarnelWeb.jsRaw), kb(blankWeb.jsRaw)],
+        ["JS gzip -9", kb(tarnelWeb.jsGzip), kb(blankWeb.jsGzip)],
+        ["fonts", kb(tarnelWeb.fonts), kb(blankWeb.fonts)],
+        ["WASM", kb(tarnelWeb.wasm), kb(blankWeb.wasm)],
+        ["other assets", kb(tarnelWeb.other), kb(blankWeb.other)],
+      ],
+    ),
+  );
+  console.log(
+    `Login screen's JS loaded before its first text: ${before.size} file(s), ${kb(beforeRaw)} raw, ${kb(beforeGzip)} gzip, of ${kb(tarnelWeb.jsGzip)} gzip in all`,
+  );
+  console.log(
+    `First text, each run (ms): Tarnel ${loads.tarnel.map((l) => l.firstTextMs.toFixed(0)).join(" ")}; blank ${loads.blank.map((l) => l.firstTextMs.toFixed(0)).join(" ")}`,
+  );
+
+  const rows = (label: string, f: typeof now) => [
+    [
+      `Web JS, raw (${label})`,
+      kb(f.tarnel.webJsRaw),
+      kb(f.blank.webJsRaw),
+      ratio(f.tarnel.webJsRaw, f.blank.webJsRaw),
+    ],
+    [
+      `Web JS, gzip -9 (${label})`,
+      kb(f.tarnel.webJsGzip),
+      kb(f.blank.webJsGzip),
+      ratio(f.tarnel.webJsGzip, f.blank.webJsGzip),
+    ],
+    [
+      `  before first text (${label})`,
+      kb(f.tarnel.webJsBeforeTextGzip),
+      kb(f.blank.webJsGzip),
+      ratio(f.tarnel.webJsBeforeTextGzip, f.blank.webJsGzip),
+    ],
+    [
+      `Android Hermes bundle (${label})`,
+      kb(f.tarnel.android),
+      kb(f.blank.android),
+      ratio(f.tarnel.android, f.blank.android),
+    ],
+    [
+      `  vs blank + web view + Lottie (${label})`,
+      kb(f.tarnel.android),
+      kb(f.blank.androidPlus),
+      ratio(f.tarnel.android, f.blank.androidPlus),
+    ],
+    [
+      `First text, median of ${runs} (${label})`,
+      `${f.tarnel.firstTextMs.toFixed(0)} ms`,
+      `${f.blank.firstTextMs.toFixed(0)} ms`,
+      ratio(f.tarnel.firstTextMs, f.blank.firstTextMs),
+    ],
+  ];
+  console.log(
+    "\nTarnel against the blank app, then (before the weight work) and now",
+  );
+  console.log(
+    table(
+      ["", "Tarnel", "blank app", "ratio"],
+      [...rows("then", THEN), ...rows("now", now)],
+    ),
+  );
+  const goals: [string, number, number][] = [
+    [
+      "web JS before first text ≤ 1.00× blank (gzip)",
+      now.tarnel.webJsBeforeTextGzip / now.blank.webJsGzip,
+      1.0,
+    ],
+    [
+      "all web JS ≤ 1.05× blank (gzip)",
+      now.tarnel.webJsGzip / now.blank.webJsGzip,
+      1.05,
+    ],
+    [
+      "all web JS ≤ 1.05× blank (raw)",
+      now.tarnel.webJsRaw / now.blank.webJsRaw,
+      1.05,
+    ],
+    [
+      "Android ≤ 1.05× blank + web view + Lottie",
+      now.tarnel.android / now.blank.androidPlus,
+      1.05,
+    ],
+    [
+      "Android ≤ 1.05× blank alone",
+      now.tarnel.android / now.blank.android,
+      1.05,
+    ],
+    [
+      "first text ≤ 1.00× blank (median)",
+      now.tarnel.firstTextMs / now.blank.firstTextMs,
+      1.0,
+    ],
+    [
+      "first text ≤ 1.15× blank (median)",
+      now.tarnel.firstTextMs / now.blank.firstTextMs,
+      1.15,
+    ],
+  ];
+  console.log("\nGoals");
+  for (const [label, value, limit] of goals) {
+    console.log(
+      `  ${value <= limit ? "met    " : "NOT met"}  ${label}: ${value.toFixed(3)}×`,
+    );
+  }
+  console.log("\nThis run as JSON (for the THEN constants):");
+  console.log(JSON.stringify(now));
+}
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((h, c) =>
+    Math.max(h.length, ...rows.map((r) => (r[c] ?? "").length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, c) =>
+        c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!),
+      )
+      .join("  ");
+  return [line(header), ...rows.map(line)].join("\n");
+}
