@@ -20,7 +20,6 @@ import { gzipSync } from "node:zlib";
 
 import { chromium, type Browser } from "playwright-core";
 
-// eslint-disable-next-line import/extensions -- a plain ESM script
 import { findChromium } from "../scripts/chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");

@@ -3,12 +3,10 @@
 // Run with tsx: material-color-utilities' extension-less imports do not load
 // under plain node ESM.
 import { writeFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 
 import { themeModuleText } from "./theme/colors";
 
-const target = fileURLToPath(
-  new URL("../src/theme.colors.ts", import.meta.url),
-);
+const target = join(import.meta.dirname, "..", "src", "theme.colors.ts");
 writeFileSync(target, themeModuleText());
 console.log(`Wrote ${target}`);
