@@ -8,6 +8,7 @@ import {
   initialWindowMetrics,
 } from "react-native-safe-area-context";
 
+import { paperSettings } from "./icons/icons";
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
 import { HomePage } from "./screens/home.screen";
 import { LoginPage } from "./screens/login.screen";
@@ -43,7 +44,7 @@ export function MyApp() {
     // once instead of after the insets arrive.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* Light only, whatever the system's dark-mode setting. */}
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <NavigationContainer
           theme={navigationTheme}

@@ -1,0 +1,25 @@
+// Expo's Metro defaults, with one alias: the full MaterialCommunityIcons set
+// resolves to the app's subset icons. Paper's default icon requires it under
+// three names, one after the other (Expo maps react-native-vector-icons to
+// @expo/vector-icons): each would bring the 1.3 MB font and its name table.
+const path = require("node:path");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+
+const SUBSET = path.join(__dirname, "src", "icons", "paper-default-icons.ts");
+const FULL_SETS = new Set([
+  "@react-native-vector-icons/material-design-icons",
+  "@expo/vector-icons/MaterialCommunityIcons",
+  "react-native-vector-icons/MaterialCommunityIcons",
+]);
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_SETS.has(moduleName)) {
+    return { type: "sourceFile", filePath: SUBSET };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

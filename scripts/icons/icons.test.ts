@@ -1,0 +1,73 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { glyphMap } from "../../src/icons/glyph-map";
+import { REQUIRED_ICONS, iconNamesInSource, iconNamesInText } from "./names";
+import {
+  drawnCodePoints,
+  fullGlyphMap,
+  glyphMapFor,
+  glyphMapModuleText,
+  subsetFont,
+} from "./subset";
+
+const root = join(__dirname, "..", "..");
+const committedFont = readFileSync(
+  join(root, "assets", "fonts", "tarnel-icons.ttf"),
+);
+const committedMap = readFileSync(
+  join(root, "src", "icons", "glyph-map.ts"),
+  "utf8",
+);
+
+describe("the icon subset", () => {
+  // On a failure here: npm run make:icons.
+  test("holds every icon the source names, and the ones kept for the scan and dashboard screens", () => {
+    const missing = [
+      ...iconNamesInSource(join(root, "src")),
+      ...REQUIRED_ICONS,
+    ].filter((name) => !(name in glyphMap));
+    expect(missing).toEqual([]);
+  });
+
+  test("draws a glyph at each code point of its map, the full set's own", () => {
+    const drawn = drawnCodePoints(committedFont);
+    const full = fullGlyphMap();
+    for (const [name, code] of Object.entries(glyphMap)) {
+      expect({ name, drawn: drawn.has(code) }).toEqual({ name, drawn: true });
+      expect(code).toBe(full[name]);
+    }
+  });
+
+  test("font and map are what the script makes from them now", () => {
+    const map = glyphMapFor(Object.keys(glyphMap));
+    expect(committedMap).toBe(glyphMapModuleText(map));
+    expect(subsetFont(Object.values(map)).equals(committedFont)).toBe(true);
+  });
+
+  test("a name the full set lacks is refused, not drawn as a box", () => {
+    expect(() => glyphMapFor(["logout", "no-such-icon"])).toThrow(
+      "Not MaterialCommunityIcons names: no-such-icon",
+    );
+  });
+});
+
+describe("icon names in source", () => {
+  test.each([
+    ['<IconButton icon="logout" />', ["logout"]],
+    ["<Button icon='barcode-scan'>Scan</Button>", ["barcode-scan"]],
+    ['const action = { icon: "refresh", label: "Retry" };', ["refresh"]],
+    [
+      '<TextInput.Icon icon={visible ? "eye-off" : "eye"} />',
+      ["eye", "eye-off"],
+    ],
+    ['<Icon size={24} source="alert-circle" />', ["alert-circle"]],
+    ["<Appbar.BackAction onPress={goBack} />", ["arrow-left"]],
+    ["<Snackbar visible onDismiss={hide} onIconPress={hide}>", ["close"]],
+    // A component's name inside another's is not that component.
+    ["<Appbar.BackActionLike />", []],
+    ["<IconButton icon={iconFor(state)} />", []],
+  ])("%s", (text, names) => {
+    expect([...iconNamesInText(text)].sort()).toEqual(names);
+  });
+});

@@ -1,0 +1,7 @@
+// Stands in for @expo/vector-icons/MaterialCommunityIcons in the bundle (see
+// metro.config.js): Paper's default icon, which Appbar.BackAction and
+// Snackbar draw with directly, then comes from the subset too, and the full
+// font and its name table stay out.
+import { TarnelIcons } from "./icons";
+
+export default TarnelIcons;
