@@ -1,5 +1,8 @@
-// Renders assets/app_logo.svg to the 1024×1024 assets/app_logo.png with the
-// Chromium on PATH (or TARNEL_CHROMIUM). Run after editing the SVG:
+// Renders assets/app_logo.svg with the Chromium on PATH (or TARNEL_CHROMIUM):
+// the 1024×1024 app icon (assets/app_logo.png), and the login screen's logo
+// at its displayed size of 150 points for each screen density, 1× to 4×
+// (assets/login_logo.png, @2x…@4x), so every device gets pixels of its own
+// size and no larger. Run after editing the SVG:
 //   node scripts/render-logo.mjs
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -8,13 +11,20 @@ import { chromium } from "playwright-core";
 
 import { findChromium } from "./chromium.mjs";
 
-const SIZE = 1024;
-const svgPath = fileURLToPath(
-  new URL("../assets/app_logo.svg", import.meta.url),
-);
-const pngPath = fileURLToPath(
-  new URL("../assets/app_logo.png", import.meta.url),
-);
+const ICON_SIZE = 1024;
+/** The logo's size on the login screen, in points (keep in step with it). */
+const LOGIN_LOGO_SIZE = 150;
+const asset = (name) =>
+  fileURLToPath(new URL(`../assets/${name}`, import.meta.url));
+
+const outputs = [
+  { path: asset("app_logo.png"), size: ICON_SIZE, scale: 1 },
+  ...[1, 2, 3, 4].map((scale) => ({
+    path: asset(scale === 1 ? "login_logo.png" : `login_logo@${scale}x.png`),
+    size: LOGIN_LOGO_SIZE,
+    scale,
+  })),
+];
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -24,21 +34,29 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const svg = await readFile(svgPath, "utf8");
+const svg = await readFile(asset("app_logo.svg"), "utf8");
 const browser = await chromium.launch({ executablePath });
 try {
-  const page = await browser.newPage({
-    viewport: { width: SIZE, height: SIZE },
-    deviceScaleFactor: 1,
-  });
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
-  const png = await page
-    .locator("svg")
-    .screenshot({ omitBackground: true, type: "png" });
-  await writeFile(pngPath, png);
-  console.log(`Wrote ${pngPath} (${png.length} bytes)`);
+  for (const { path, size, scale } of outputs) {
+    const page = await browser.newPage({
+      viewport: { width: size, height: size },
+      deviceScaleFactor: scale,
+    });
+    // Drawn at the target size by the browser, not scaled down afterwards.
+    const sized = svg.replace(
+      /<svg([^>]*?)\swidth="\d+"\sheight="\d+"/,
+      `<svg$1 width="${size}" height="${size}"`,
+    );
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`,
+    );
+    const png = await page
+      .locator("svg")
+      .screenshot({ omitBackground: true, type: "png" });
+    await writeFile(path, png);
+    console.log(`Wrote ${path} (${png.length} bytes)`);
+    await page.close();
+  }
 } finally {
   await browser.close();
 }

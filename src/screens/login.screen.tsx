@@ -20,7 +20,9 @@ import { log } from "../platform/log";
 import { useAuth } from "../providers/auth.context";
 import { isValidEmail } from "../utils/is-valid-email";
 
-const logo = require("../../assets/app_logo.png");
+// Rendered at the displayed 150 points for each density (1× to 4×) by
+// scripts/render-logo.mjs: each screen loads only its own size.
+const logo = require("../../assets/login_logo.png");
 
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
