@@ -2,6 +2,11 @@ const transformIgnorePatterns = [
   "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo|@expo|@react-navigation|@noble|@scure|@material|lottie-react-native|@lottiefiles|react-native-paper|react-native-vector-icons))",
 ];
 
+// jest-expo's own Babel set-up for screens, plus `import()` as a require.
+const expoPreset = require("jest-expo/jest-preset");
+const [babelJest, expoBabelOptions] = expoPreset.transform["\\.[jt]sx?$"];
+const dynamicImport = require.resolve("./test/babel-dynamic-import.js");
+
 module.exports = {
   projects: [
     {
@@ -16,6 +21,15 @@ module.exports = {
         "<rootDir>/test/setup-env.js",
         "<rootDir>/test/setup-app.js",
       ],
+      transform: {
+        "\\.[jt]sx?$": [
+          babelJest,
+          {
+            ...expoBabelOptions,
+            plugins: [...(expoBabelOptions.plugins ?? []), dynamicImport],
+          },
+        ],
+      },
       transformIgnorePatterns,
     },
     {
@@ -29,7 +43,10 @@ module.exports = {
       ],
       setupFiles: ["<rootDir>/test/setup-env.js"],
       transform: {
-        "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }],
+        "\\.[jt]sx?$": [
+          "babel-jest",
+          { presets: ["babel-preset-expo"], plugins: [dynamicImport] },
+        ],
       },
       transformIgnorePatterns,
     },

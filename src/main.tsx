@@ -10,8 +10,8 @@ import {
 
 import { paperSettings } from "./icons/icons";
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
-import { HomePage } from "./screens/home.screen";
 import { LoginPage } from "./screens/login.screen";
+import { ScanScreen } from "./screens/signed-in";
 import { navigationTheme, paperTheme } from "./theme";
 
 export const APP_TITLE = "Tarnel";
@@ -33,7 +33,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function RootChooser() {
   const auth = useAuthListener();
   const signedIn = auth.user != null && auth.token != null;
-  return signedIn ? <HomePage /> : <LoginPage />;
+  return signedIn ? <ScanScreen /> : <LoginPage />;
 }
 
 const documentTitle = { formatter: () => APP_TITLE };
