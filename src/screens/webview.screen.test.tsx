@@ -9,7 +9,7 @@ import { webViews } from "../../test/support/fake-web-view";
 import { clearWebStorage } from "../platform/web-storage";
 
 jest.mock("react-native-webview", () =>
-  require("../../test/support/fake-web-view"),
+  jest.requireActual("../../test/support/fake-web-view"),
 );
 jest.mock("../platform/web-storage", () => ({ clearWebStorage: jest.fn() }));
 

@@ -49,11 +49,12 @@ export function WebviewScreen({ navigation, route }: Props) {
 
   useLayoutEffect(() => {
     mounted.current = true;
+    const view = controller.current;
     return () => {
       mounted.current = false;
       // In the layout phase, while the web view is still attached: by the
       // time passive clean-ups run its native handle is gone.
-      controller.current?.clearCache(true);
+      view?.clearCache(true);
       clearWebStorage();
     };
   }, []);
