@@ -27,6 +27,7 @@ export type EmbeddedWebViewHandle = {
 
 // Every navigation the page starts goes ahead, in this same view.
 const allowEveryNavigation = () => true;
+const EVERY_ORIGIN = ["*"];
 
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
@@ -46,6 +47,9 @@ export const EmbeddedWebView = forwardRef<
       ref={webView}
       source={source}
       onLoadEnd={onPageFinished}
+      // The library hands navigations outside its list (by default anything
+      // but http and https) to other apps; here all of them stay in the view.
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={allowEveryNavigation}
       javaScriptEnabled
       domStorageEnabled

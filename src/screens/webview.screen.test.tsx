@@ -51,12 +51,13 @@ test("loads the page once, with exactly the two headers and the view's settings"
     scalesPageToFit: true,
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
+    originWhitelist: ["*"],
   });
   expect(StyleSheet.flatten(view.props.style)).toMatchObject({
     backgroundColor: "transparent",
   });
   // Links, forms, scripts and redirects all go ahead in this view.
-  for (const url of ["https://elsewhere.example/a", "about:blank"]) {
+  for (const url of ["https://elsewhere.example/a", "tel:123", "about:blank"]) {
     expect(view.props.onShouldStartLoadWithRequest?.({ url } as never)).toBe(
       true,
     );
