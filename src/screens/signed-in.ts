@@ -1,7 +1,22 @@
 // The screens after sign-in, loaded on demand: on web Metro puts each
-// dynamic import() in a chunk of its own, fetched once signed in.
+// dynamic import() in a chunk of its own, fetched only once signed in, so
+// the login screen starts without the scanner, the animation player or the
+// web view.
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import type { RootStackParamList } from "../main";
 import { loadedScreen } from "./chunk-loader";
 
-export const ScanScreen = loadedScreen("scan", () =>
-  import("./home.screen").then((module) => module.HomePage),
+export const DashboardScreen = loadedScreen<
+  NativeStackScreenProps<RootStackParamList, "Dashboard">
+>("dashboard", () =>
+  import("./webview.screen").then((module) => module.WebviewScreen),
+);
+
+export const ScanScreen = loadedScreen<object>("scan", () =>
+  import("./home.screen").then((module) => {
+    // The first scan's dashboard should not wait for its code.
+    DashboardScreen.preload();
+    return module.HomePage;
+  }),
 );
