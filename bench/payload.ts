@@ -276,14 +276,20 @@ export async function payloadFigures(): Promise<void> {
     blankAndroid: join(work, "blank-android"),
     blankPlusAndroid: join(work, "blank-plus-android"),
   };
-  exportApp(root, "web", out.tarnelWeb);
-  exportApp(root, "android", out.tarnelAndroid);
-  setBlankEntry("index.js");
-  exportApp(blankDir, "web", out.blankWeb);
-  exportApp(blankDir, "android", out.blankAndroid);
-  setBlankEntry("index-plus.js");
-  exportApp(blankDir, "android", out.blankPlusAndroid);
-  setBlankEntry("index.js");
+  // TARNEL_BENCH_REUSE=1 measures the exports of the previous run again.
+  const reuse =
+    process.env.TARNEL_BENCH_REUSE === "1" &&
+    Object.values(out).every((dir) => existsSync(dir));
+  if (!reuse) {
+    exportApp(root, "web", out.tarnelWeb);
+    exportApp(root, "android", out.tarnelAndroid);
+    setBlankEntry("index.js");
+    exportApp(blankDir, "web", out.blankWeb);
+    exportApp(blankDir, "android", out.blankAndroid);
+    setBlankEntry("index-plus.js");
+    exportApp(blankDir, "android", out.blankPlusAndroid);
+    setBlankEntry("index.js");
+  }
 
   const tarnelWeb = webPayload(out.tarnelWeb);
   const blankWeb = webPayload(out.blankWeb);
@@ -293,7 +299,7 @@ export async function payloadFigures(): Promise<void> {
     blankPlus: androidBundle(out.blankPlusAndroid),
   };
 
-  const runs = 7;
+  const runs = Number(process.env.TARNEL_BENCH_RUNS ?? 7);
   console.log(`Cold loads in Chromium, ${runs} each, alternating…`);
   const servers = await Promise.all([
     serve(out.tarnelWeb),
@@ -320,6 +326,11 @@ export async function payloadFigures(): Promise<void> {
     tarnel: median(loads.tarnel.map((l) => l.firstTextMs)),
     blank: median(loads.blank.map((l) => l.firstTextMs)),
   };
+  // Each Tarnel load against the blank app's load next to it: pairing
+  // cancels most of the drift of a shared machine.
+  const pairedRatio = median(
+    loads.tarnel.map((l, i) => l.firstTextMs / loads.blank[i]!.firstTextMs),
+  );
   const before = new Set(loads.tarnel.flatMap((l) => l.jsBeforeText));
   let beforeRaw = 0;
   let beforeGzip = 0;
@@ -371,6 +382,9 @@ export async function payloadFigures(): Promise<void> {
   );
   console.log(
     `First text, each run (ms): Tarnel ${loads.tarnel.map((l) => l.firstTextMs.toFixed(0)).join(" ")}; blank ${loads.blank.map((l) => l.firstTextMs.toFixed(0)).join(" ")}`,
+  );
+  console.log(
+    `First text, median of the paired ratios (Tarnel / blank, run by run): ${pairedRatio.toFixed(3)}×`,
   );
 
   const rows = (label: string, f: typeof now) => [
