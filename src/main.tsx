@@ -14,6 +14,8 @@ import {
 
 import { paperSettings } from "./icons/icons";
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
+import { AuthProvider } from "./providers/auth.provider";
+import { defaultAuthDependencies } from "./providers/default-auth-dependencies";
 import { LoginPage } from "./screens/login.screen";
 import { DashboardScreen, ScanScreen } from "./screens/signed-in";
 import { navigationTheme, paperTheme } from "./theme";
@@ -72,9 +74,12 @@ export function MyApp() {
   );
 }
 
+// The app's own store, over the platform's storage and log.
+const createAuth = () => new AuthProvider(defaultAuthDependencies);
+
 function Tarnel() {
   return (
-    <AuthProviderScope>
+    <AuthProviderScope create={createAuth}>
       <MyApp />
     </AuthProviderScope>
   );
