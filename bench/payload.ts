@@ -172,6 +172,7 @@ function serve(dist: string): Promise<Server> {
     ".css": "text/css",
     ".json": "application/json",
     ".png": "image/png",
+    ".svg": "image/svg+xml",
     ".ttf": "font/ttf",
     ".wasm": "application/wasm",
     ".ico": "image/x-icon",

@@ -1,8 +1,9 @@
 // Renders assets/app_logo.svg with the Chromium on PATH (or TARNEL_CHROMIUM):
 // the 1024×1024 app icon (assets/app_logo.png), and the login screen's logo
-// at its displayed size of 150 points for each screen density, 1× to 4×
-// (assets/login_logo.png, @2x…@4x), so every device gets pixels of its own
-// size and no larger. Run after editing the SVG:
+// on a device at its displayed size of 150 points for each screen density,
+// 1× to 4× (assets/login_logo.png, @2x…@4x), so every device gets pixels of
+// its own size and no larger (the web build shows the SVG). Run after
+// editing the SVG:
 //   node scripts/render-logo.mjs
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";

@@ -20,10 +20,7 @@ import { Form } from "../platform/form";
 import { log } from "../platform/log";
 import { useAuth } from "../providers/auth.context";
 import { isValidEmail } from "../utils/is-valid-email";
-
-// Rendered at the displayed 150 points for each density (1× to 4×) by
-// scripts/render-logo.mjs: each screen loads only its own size.
-const logo = require("../../assets/login_logo.png");
+import { loginLogo } from "./login-logo";
 
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
@@ -97,7 +94,7 @@ export function LoginPage() {
     >
       <Form style={styles.column} onSubmit={() => void login()}>
         <Image
-          source={logo}
+          source={loginLogo}
           style={styles.logo}
           accessibilityIgnoresInvertColors
           accessible
