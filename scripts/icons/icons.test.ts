@@ -71,3 +71,32 @@ describe("icon names in source", () => {
     expect([...iconNamesInText(text)].sort()).toEqual(names);
   });
 });
+
+describe("the bundler's resolution of the full icon set", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const metroConfig = require("../../metro.config.js");
+  const resolve = (moduleName: string) =>
+    metroConfig.resolver.resolveRequest(
+      { resolveRequest: () => ({ type: "upstream", moduleName }) },
+      moduleName,
+      "web",
+    );
+
+  test.each([
+    "@react-native-vector-icons/material-design-icons",
+    "@expo/vector-icons/MaterialCommunityIcons",
+    "react-native-vector-icons/MaterialCommunityIcons",
+  ])("%s is the subset", (name) => {
+    expect(resolve(name)).toEqual({
+      type: "sourceFile",
+      filePath: join(root, "src", "icons", "paper-default-icons.ts"),
+    });
+  });
+
+  test("everything else resolves as before", () => {
+    expect(resolve("@expo/vector-icons/createIconSet")).toEqual({
+      type: "upstream",
+      moduleName: "@expo/vector-icons/createIconSet",
+    });
+  });
+});
