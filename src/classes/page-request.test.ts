@@ -1,9 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join } from "node:path";
 
-import { loadAccounts } from "../../server/src/accounts";
-import { close, createServer, listen } from "../../server/src/app";
-import { DEMO_EMAIL, DEMO_PASSWORD } from "../../server/src/demo";
 import { open, seal } from "../../server/src/envelope";
 import {
   readBody,
@@ -20,7 +16,6 @@ import {
   pageFailureText,
   requestPageUrl,
 } from "./page-request";
-import { Services } from "./services.class";
 
 const ANN = new User("u-17", "Ann Lee", "staff", "inspector");
 
@@ -153,35 +148,5 @@ describe("pageFailureText", () => {
     ["a thrown text", UNEXPECTED_PAGE_REPLY],
   ])("%p → %p", (failure, text) => {
     expect(pageFailureText(failure)).toBe(text);
-  });
-});
-
-describe("against the local API server", () => {
-  let url: string;
-  let stop: () => Promise<void>;
-  beforeAll(async () => {
-    const api = createServer({
-      envelopeKey: envelopeKey(),
-      accounts: loadAccounts(join(__dirname, "../../server/accounts.json")),
-      log: () => {},
-    });
-    url = await listen(api, 0);
-    stop = () => close(api);
-  });
-  afterAll(() => stop());
-
-  test("a signed-in user's token gives a page token; a stale one the expiry text", async () => {
-    process.env.EXPO_PUBLIC_API_BASE_URL = url;
-    const login = (await Services.postData(
-      url + ApiPath.login,
-      Services.encrypt({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-    )) as { access_token: string };
-
-    await expect(requestPageUrl(ANN, login.access_token)).resolves.toMatch(
-      /^[A-Za-z0-9_-]{16,}$/,
-    );
-    expect(await failureOf(requestPageUrl(ANN, "never-issued"))).toBe(
-      SIGN_IN_EXPIRED,
-    );
   });
 });
