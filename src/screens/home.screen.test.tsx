@@ -143,7 +143,7 @@ async function readyHome(bridge = new FakeDataWedge()) {
   await screen.findByText("Click to Scan");
   await tick();
   expect(bridge.values().slice(-2)).toEqual(["ENABLE_PLUGIN", "RESUME_PLUGIN"]);
-  return home;
+  return { ...home, bridge };
 }
 
 const deliver = (
