@@ -1,6 +1,10 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
+import { useEffect } from "react";
 import { StatusBar } from "expo-status-bar";
 import { PaperProvider } from "react-native-paper";
 import {
@@ -11,6 +15,7 @@ import {
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
 import { HomePage } from "./screens/home.screen";
 import { LoginPage } from "./screens/login.screen";
+import { WebviewScreen } from "./screens/webview.screen";
 import { navigationTheme, paperTheme } from "./theme";
 
 export const APP_TITLE = "Tarnel";
@@ -27,11 +32,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * The root route's content. Swapping the two screens here, rather than as two
  * routes, replaces the shown one in place: no transition, no back step, and
  * screens pushed above the root keep their places. The same choice twice
- * keeps the shown screen, state and all.
+ * keeps the shown screen, state and all. Once signed out, nothing opened
+ * while signed in stays above the login screen.
  */
-function RootChooser() {
+function RootChooser({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, "Root">) {
   const auth = useAuthListener();
   const signedIn = auth.user != null && auth.token != null;
+  useEffect(() => {
+    if (!signedIn && navigation.getState().routes.length > 1) {
+      navigation.popToTop();
+    }
+  }, [signedIn, navigation]);
   return signedIn ? <HomePage /> : <LoginPage />;
 }
 
@@ -51,6 +64,7 @@ export function MyApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Root" component={RootChooser} />
+            <Stack.Screen name="Dashboard" component={WebviewScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -7,3 +7,12 @@ jest.mock(
   "react-native-safe-area-context",
   () => require("react-native-safe-area-context/jest/mock").default,
 );
+// react-native-webview looks up its TurboModule at import; without a native
+// side that throws, so every screen test that pulls in the dashboard needs it.
+jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));

@@ -260,6 +260,30 @@ describe("index", () => {
     expect(html).not.toContain("<b>");
   });
 
+  test.each([
+    ["a VIN", "1HGCM82633A004352", true],
+    ["a VIN's length in lower case", "1hgcm82633a004352", false],
+    ["16 characters", "1HGCM82633A00435", false],
+    ["18 characters", "1HGCM82633A0043521", false],
+    ["an I, O or Q", "1HGCM82633I0O4Q52", false],
+    ["a short code", "VIN", false],
+    ["a VIN with a space after it", "1HGCM82633A004352 ", false],
+  ])(
+    "%s is shown, labelled as a VIN only when it is one",
+    async (_, code, vin) => {
+      const { url } = await start();
+      const token = await pageToken(url, (await signIn(url)).access_token);
+      const res = await fetch(indexUrl(url, token, code));
+      const html = await res.text();
+      expect(res.status).toBe(200);
+      expect(html).toContain(`<dd class="vin">${code}</dd>`);
+      expect(html.includes("<dt>VIN</dt>")).toBe(vin);
+      expect(
+        html.includes("This code is not a vehicle identification number."),
+      ).toBe(!vin);
+    },
+  );
+
   test("the staff member's name is escaped", async () => {
     const hashed = await hashPassword("pw", { ...DEFAULT_SCRYPT, N: 1024 });
     const odd: Account = {

@@ -19,6 +19,7 @@ h1{font-size:1.5rem;margin:0 0 1rem;color:#904a42}
 dl{margin:0;display:grid;gap:.25rem 1rem}
 dt{font-size:.875rem;color:#534341}
 dd{margin:0 0 .75rem;font-size:1.25rem;overflow-wrap:anywhere}
+.note{margin:1rem 0 0;padding:.75rem 1rem;border-radius:.75rem;background:#ffdad5;color:#3b0907}
 .vin{font-family:ui-monospace,Menlo,Consolas,monospace;letter-spacing:.05em}
 `.trim();
 
@@ -43,14 +44,24 @@ ${body}
 `;
 }
 
-export function carPage(vin: string, staffName: string): string {
+// 17 characters; I, O and Q are never used, so they cannot be read as 1 and 0.
+const VIN_FORM = /^[A-HJ-NPR-Z0-9]{17}$/;
+
+export function isVin(code: string): boolean {
+  return VIN_FORM.test(code);
+}
+
+export const NOT_A_VIN = "This code is not a vehicle identification number.";
+
+export function carPage(code: string, staffName: string): string {
+  const vin = isVin(code);
   return page(
-    `Car ${vin}`,
+    `Car ${code}`,
     `<h1>Car Dashboard</h1>
 <dl>
-<dt>VIN</dt><dd class="vin">${escapeHtml(vin)}</dd>
+<dt>${vin ? "VIN" : "Scanned code"}</dt><dd class="vin">${escapeHtml(code)}</dd>
 <dt>Checked by</dt><dd>${escapeHtml(staffName)}</dd>
-</dl>`,
+</dl>${vin ? "" : `\n<p class="note">${NOT_A_VIN}</p>`}`,
   );
 }
 

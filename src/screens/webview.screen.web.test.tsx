@@ -1,0 +1,37 @@
+// The dashboard as the web build draws it: the same screen over a frame.
+import { fireEvent, screen, userEvent } from "@testing-library/react-native";
+
+import {
+  SCAN_SCREEN,
+  renderDashboard,
+} from "../../test/support/dashboard-stack";
+
+jest.mock("../platform/embedded-web-view", () =>
+  jest.requireActual("../platform/embedded-web-view.web"),
+);
+
+const frame = () => screen.UNSAFE_getByType("iframe" as never);
+
+test("the frame opens the page address; its load event shows it; Back closes the screen", async () => {
+  const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+  renderDashboard({ pageUrl: "pt-1", vin: "VIN #1", token: "t-1" });
+
+  expect(frame().props.src).toBe(
+    process.env.EXPO_PUBLIC_API_BASE_URL +
+      "/v1/QRC/index?token=pt-1&vin=VIN%20%231",
+  );
+  expect(screen.getByLabelText("Loading the dashboard")).toBeOnTheScreen();
+
+  fireEvent(frame(), "load");
+  expect(screen.queryByLabelText("Loading the dashboard")).toBeNull();
+
+  // However far the frame has navigated, Back leaves the whole screen.
+  fireEvent(frame(), "load");
+  await userEvent.setup().press(screen.getByRole("button", { name: "Back" }));
+  expect(screen.getByText(SCAN_SCREEN)).toBeOnTheScreen();
+  expect(screen.queryByText("Car Dashboard")).toBeNull();
+  // Another origin's storage is out of the app's reach: said, not done.
+  expect(warn).toHaveBeenCalledWith(
+    "[tarnel] Clearing the web view's storage is not supported here",
+  );
+});
