@@ -4,11 +4,14 @@
 //  2. The client's overhead on a page request against a loopback server,
 //     next to a bare fetch of the same bytes: with the page endpoint's own
 //     small reply, and with a 1.5 KB one.
+//  3. Scan → dashboard in Chromium, and the heap after 50 dashboards
+//     (bench/workflow.ts).
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
 import { makeIv, seal } from "../server/src/envelope";
 import { Services } from "../src/classes/services.class";
+import { workflowFigures } from "./workflow";
 
 // A key of this run's own: 32 printable ASCII characters.
 const key = Array.from(randomBytes(32), (b) =>
@@ -236,6 +239,7 @@ async function main() {
   });
   // A larger reply, to show how opening grows with size.
   await transportFigures("a 1.5 KB reply", documentOf(1500));
+  await workflowFigures();
 }
 
 main().catch((error: unknown) => {

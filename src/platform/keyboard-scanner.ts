@@ -36,7 +36,7 @@ export type KeyboardScannerOptions = {
   keys: KeyEventSource;
   /** Whether the event's target takes typing itself (a text field). */
   isTextEntry: (target: unknown) => boolean;
-  /** Runs a task later, as the service answers later; a macrotask by default. */
+  /** Runs a task later, as the service answers later: after the current one. */
   later?: (task: () => void) => void;
 };
 
@@ -49,7 +49,7 @@ export function createKeyboardScanner(
   options: KeyboardScannerOptions,
 ): ScannerBridge {
   const { keys, isTextEntry } = options;
-  const later = options.later ?? ((task) => void setTimeout(task, 0));
+  const later = options.later ?? queueMicrotask;
   const listeners = new Set<(intent: ReceivedIntent) => void>();
 
   let registered = false;
