@@ -107,15 +107,24 @@ export function HomePage() {
     [auth, navigation, loading],
   );
 
+  // The set-up runs once per screen, whatever changes around it later.
+  const latest = useRef({ redirect, createBridge });
+  useLayoutEffect(() => {
+    latest.current = { redirect, createBridge };
+  });
+
   // Before the first frame: the client, both subscriptions and the first
   // request of the set-up.
   useLayoutEffect(() => {
     mounted.current = true;
     let removed = false;
-    const client = new ScannerServiceClient(PROFILE_NAME, createBridge());
+    const client = new ScannerServiceClient(
+      PROFILE_NAME,
+      latest.current.createBridge(),
+    );
     fdw.current = client;
     const onScanResultListener = client.scanResults.listen(
-      (scan) => void redirect(scan),
+      (scan) => void latest.current.redirect(scan),
     );
     const onScannerStatusListener = client.statusChanges.listen((event) => {
       if (removed) return;
@@ -140,7 +149,7 @@ export function HomePage() {
       onScanResultListener.cancel();
       onScannerStatusListener.cancel();
     };
-  }, [createBridge, redirect]);
+  }, []);
 
   // The label and the animation follow the status events the press causes.
   const toggleScanner = () => {
