@@ -85,6 +85,7 @@ class FakeAuth {
   }
   logout = jest.fn(async () => {
     this.user = null;
+    this.token = null;
     for (const l of [...this.listeners]) l();
   });
 }
@@ -93,15 +94,20 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Root() {
   const auth = useAuthListener();
-  return auth.user !== null ? <HomePage /> : <Text>Signed out</Text>;
+  // By the token alone, so a session without a user can be shown too.
+  return auth.token !== null ? <HomePage /> : <Text>Signed out</Text>;
 }
 
 function Dashboard({ route }: { route: { params: object } }) {
   return <Text>{`Dashboard ${JSON.stringify(route.params)}`}</Text>;
 }
 
-function renderHome(bridge: FakeDataWedge | null = new FakeDataWedge()) {
+function renderHome(
+  bridge: FakeDataWedge | null = new FakeDataWedge(),
+  user: User | null = new User("u-17", "Ann Lee", "staff", "inspector"),
+) {
   const auth = new FakeAuth();
+  auth.user = user;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const tree = (
     <NavigationContainer ref={navigation}>
@@ -387,6 +393,33 @@ describe("status notifications", () => {
     await deliver(bridge, statusIntent("SCANNING"));
     expect(scanLabel()).toHaveTextContent("Scanning");
   });
+});
+
+describe("without a name or a user", () => {
+  test.each([
+    [
+      "an empty name",
+      new User("u-1", "", "staff", "inspector"),
+      "staff",
+      "inspector",
+    ],
+    ["no user", null, null, null],
+  ])(
+    '%s: the title is "Welcome " alone and the request says so',
+    async (_, user, userType, role) => {
+      const bridge = new FakeDataWedge();
+      renderHome(bridge, user);
+      // Exactly, trailing space and all.
+      expect(
+        screen.getByText("Welcome ", { normalizer: (text) => text }),
+      ).toBeOnTheScreen();
+      await screen.findByText("Click to Scan");
+      await deliver(bridge, scanIntent("VIN"));
+      expect(JSON.stringify(Services.decrypt(requests[0]!.body))).toBe(
+        JSON.stringify({ user_type: userType, role }),
+      );
+    },
+  );
 });
 
 describe("a scan", () => {
