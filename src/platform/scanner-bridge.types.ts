@@ -25,9 +25,7 @@ export type ScannerCommand = {
 export interface ScannerBridge {
   /**
    * Completes when the service has carried out the command; fails with the
-   * service's (or the bridge's) error otherwise. A failure the service
-   * reported carries its result code (RESULT_INFO's RESULT_CODE, e.g.
-   * "PROFILE_ALREADY_EXIST") in `resultCode`: see ScannerCommandFailure.
+   * service's (or the bridge's) error otherwise.
    */
   send(command: ScannerCommand): Promise<void>;
   /**
@@ -35,9 +33,4 @@ export interface ScannerBridge {
    * results. Gives the function that ends the subscription.
    */
   subscribe(listener: (intent: ReceivedIntent) => void): () => void;
-}
-
-/** How a bridge fails a command that DataWedge answered with "FAILURE". */
-export interface ScannerCommandFailure extends Error {
-  resultCode?: string;
 }

@@ -13,7 +13,7 @@ import {
   notificationIntent,
   scanIntent,
   statusIntent,
-} from "../../test/support/fake-datawedge";
+} from "../../test/support/fake-scanner-bridge";
 import { ApiPath } from "../classes/api-paths";
 import { CipherError } from "../classes/errors";
 import { Services } from "../classes/services.class";
@@ -168,16 +168,16 @@ describe("set-up", () => {
     expect(bridge.sent.map((c) => c.identifier)).toEqual([
       "enableListeningStatus_Tarnel",
     ]);
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       await act(async () => bridge.sent[i]!.complete());
     }
     expect(await screen.findByText("Click to Scan")).toBeOnTheScreen();
     expect(screen.getByTestId("scan-animation")).toBeOnTheScreen();
     expect(spinner()).toBeNull();
     // Enable is out; resume waits for it.
-    expect(bridge.values().slice(3)).toEqual(["ENABLE_PLUGIN"]);
-    await act(async () => bridge.sent[3]!.fail(new Error("busy")));
-    expect(bridge.values().slice(3)).toEqual([
+    expect(bridge.values().slice(2)).toEqual(["ENABLE_PLUGIN"]);
+    await act(async () => bridge.sent[2]!.fail(new Error("busy")));
+    expect(bridge.values().slice(2)).toEqual([
       "ENABLE_PLUGIN",
       "RESUME_PLUGIN",
     ]);

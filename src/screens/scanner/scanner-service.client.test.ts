@@ -5,7 +5,7 @@ import {
   notificationIntent,
   scanIntent,
   statusIntent,
-} from "../../../test/support/fake-datawedge";
+} from "../../../test/support/fake-scanner-bridge";
 import { Action, Extra } from "./datawedge";
 import {
   NOT_READY,
@@ -24,22 +24,21 @@ function readyClient() {
 }
 
 describe("setUp", () => {
-  test("registers for status, then creates and binds the profile, each after the one before", async () => {
+  test("registers for status, then creates the profile once that has completed", async () => {
     const bridge = new FakeDataWedge();
     bridge.autoComplete = false;
     const client = new ScannerServiceClient("Tarnel", bridge);
     const done = client.setUp();
 
     // Only the registration is out until it has completed.
-    expect(bridge.sent.map((c) => c.identifier)).toEqual([
-      "enableListeningStatus_Tarnel",
-    ]);
+    expect(bridge.sent).toHaveLength(1);
     expect(bridge.sent[0]).toMatchObject({
       name: `${API}.REGISTER_FOR_NOTIFICATION`,
       value: {
         [`${API}.APPLICATION_NAME`]: "com.tarnel.client",
         [`${API}.NOTIFICATION_TYPE`]: "SCANNER_STATUS",
       },
+      identifier: "enableListeningStatus_Tarnel",
     });
     bridge.sent[0]!.complete();
     await Promise.resolve();
@@ -51,26 +50,14 @@ describe("setUp", () => {
     });
     expect(client.isReady).toBe(false);
     bridge.sent[1]!.complete();
-    await Promise.resolve();
-    await Promise.resolve();
-    const config = bridge.sent[2]!;
-    expect(config.name).toBe(`${API}.SET_CONFIG`);
-    expect(config.value).toMatchObject({
-      PROFILE_NAME: "Tarnel",
-      PROFILE_ENABLED: "true",
-      APP_LIST: [{ PACKAGE_NAME: "com.tarnel.client", ACTIVITY_LIST: ["*"] }],
-    });
-    // The scans must come back under the action the client reads.
-    expect(JSON.stringify(config.value)).toContain(`"${Action.scan}"`);
-    config.complete();
     await done;
     expect(client.isReady).toBe(true);
+    expect(bridge.sent).toHaveLength(2);
   });
 
   test.each([
     ["the registration", "enableListeningStatus_Tarnel", 1],
     ["the profile creation", "createProfile_Tarnel", 2],
-    ["the profile's settings", "setConfig_Tarnel", 3],
   ])(
     "fails with the service's error when %s fails, and is not ready",
     async (_, identifier, sentCount) => {
@@ -90,19 +77,6 @@ describe("setUp", () => {
       expect(bridge.sent).toHaveLength(sentCount);
     },
   );
-
-  test("a profile left from an earlier start is not a failure", async () => {
-    const bridge = new FakeDataWedge();
-    bridge.failWith = (c) =>
-      c.identifier === "createProfile_Tarnel"
-        ? Object.assign(new Error("FAILURE"), {
-            resultCode: "PROFILE_ALREADY_EXIST",
-          })
-        : undefined;
-    const client = new ScannerServiceClient("Tarnel", bridge);
-    await client.setUp();
-    expect(client.isReady).toBe(true);
-  });
 });
 
 describe("commands", () => {
@@ -122,7 +96,7 @@ describe("commands", () => {
     ).call(client, arg === "true");
 
     expect(outcome).toEqual({ ok: true });
-    expect(bridge.sent.slice(3)).toMatchObject([
+    expect(bridge.sent.slice(2)).toMatchObject([
       {
         name: `${API}.${command}`,
         value,

@@ -3,7 +3,6 @@
 // Pure TypeScript: the bridge only carries intents, so this is the one place
 // where they are built and read, on every platform.
 import type {
-  IntentExtras,
   ReceivedIntent,
   ScannerBridge,
   ScannerCommand,
@@ -50,9 +49,6 @@ export interface EventSource<T> {
   listen(listener: (event: T) => void): Subscription;
 }
 
-/** Profile creation's result code when the profile is there from an earlier run. */
-const PROFILE_EXISTS = "PROFILE_ALREADY_EXIST";
-
 export class ScannerServiceClient {
   isReady = false;
 
@@ -74,8 +70,9 @@ export class ScannerServiceClient {
   }
 
   /**
-   * Registers for scanner-status notifications, then creates and configures
-   * the profile; ready once all have succeeded. Fails with the service's error.
+   * Registers for scanner-status notifications, then creates the profile
+   * (the bridge binds it to this app and accepts one left from an earlier
+   * start); ready once both have succeeded. Fails with the service's error.
    */
   async setUp(): Promise<void> {
     await this.bridge.send({
@@ -86,22 +83,10 @@ export class ScannerServiceClient {
       },
       identifier: `enableListeningStatus_${this.profileName}`,
     });
-    try {
-      await this.bridge.send({
-        name: Command.createProfile,
-        value: this.profileName,
-        identifier: `createProfile_${this.profileName}`,
-      });
-    } catch (failure) {
-      // Made on an earlier start: the profile is there, which is all we asked.
-      if (!namesResultCode(failure, PROFILE_EXISTS)) throw failure;
-    }
-    // A new profile is tied to no app and sends nothing: bind it to this app,
-    // with scans delivered as broadcasts and no keystrokes.
     await this.bridge.send({
-      name: Command.setConfig,
-      value: profileConfig(this.profileName),
-      identifier: `setConfig_${this.profileName}`,
+      name: Command.createProfile,
+      value: this.profileName,
+      identifier: `createProfile_${this.profileName}`,
     });
     this.isReady = true;
   }
@@ -212,41 +197,6 @@ export function parseStatusChange(
   return { status: status as ScannerState, profile };
 }
 
-function profileConfig(profileName: string): IntentExtras {
-  // DataWedge ignores any value here that is not a text.
-  return {
-    PROFILE_NAME: profileName,
-    PROFILE_ENABLED: "true",
-    CONFIG_MODE: "UPDATE",
-    APP_LIST: [{ PACKAGE_NAME: APPLICATION_PACKAGE, ACTIVITY_LIST: ["*"] }],
-    PLUGIN_CONFIG: [
-      {
-        PLUGIN_NAME: "BARCODE",
-        RESET_CONFIG: "true",
-        PARAM_LIST: {
-          scanner_input_enabled: "true",
-          scanner_selection: "auto",
-        },
-      },
-      {
-        PLUGIN_NAME: "INTENT",
-        RESET_CONFIG: "true",
-        PARAM_LIST: {
-          intent_output_enabled: "true",
-          intent_action: Action.scan,
-          intent_category: "android.intent.category.DEFAULT",
-          intent_delivery: "2",
-        },
-      },
-      {
-        PLUGIN_NAME: "KEYSTROKE",
-        RESET_CONFIG: "true",
-        PARAM_LIST: { keystroke_output_enabled: "false" },
-      },
-    ],
-  };
-}
-
 function own(value: object, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(value, name)
     ? (value as Record<string, unknown>)[name]
@@ -260,17 +210,4 @@ function ownText(value: object, name: string): string | undefined {
 
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
-}
-
-/** A bridge's failure names DataWedge's result code in `resultCode` or its text. */
-function namesResultCode(failure: unknown, code: string): boolean {
-  if (typeof failure !== "object" || failure === null) return false;
-  const { resultCode, message } = failure as {
-    resultCode?: unknown;
-    message?: unknown;
-  };
-  return (
-    resultCode === code ||
-    (typeof message === "string" && message.includes(code))
-  );
 }

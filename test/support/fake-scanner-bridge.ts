@@ -1,4 +1,4 @@
-// A stand-in for DataWedge behind the scanner bridge: it answers commands
+// A stand-in for the scanner bridge with DataWedge behind it: it answers commands
 // later (as the service does), can fail any of them, and delivers the intents
 // a test makes it send in DataWedge's own shapes.
 import type {
