@@ -5,6 +5,7 @@ const config: ExpoConfig = {
   slug: "tarnel",
   version: "1.0.0",
   orientation: "portrait",
+  // Applied on Android by expo-system-ui's plugin.
   userInterfaceStyle: "light",
   icon: "./assets/app_logo.png",
   platforms: ["android", "web"],
@@ -15,6 +16,13 @@ const config: ExpoConfig = {
       backgroundColor: "#ffffff",
     },
     allowBackup: false,
+    // Added by the prebuild template or libraries, used by nothing here.
+    blockedPermissions: [
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.VIBRATE",
+      "android.permission.READ_EXTERNAL_STORAGE",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+    ],
   },
   web: {
     name: "Tarnel",
@@ -23,7 +31,12 @@ const config: ExpoConfig = {
     output: "single",
     bundler: "metro",
   },
-  plugins: ["expo-secure-store"],
+  plugins: [
+    // The app's own rules exclude everything, the secure store included.
+    ["expo-secure-store", { configureAndroidBackup: false }],
+    "expo-system-ui",
+    "./plugins/with-android-device",
+  ],
 };
 
 export default config;

@@ -17,6 +17,21 @@ module.exports = defineConfig([
     ],
   },
   {
+    // react-native-webview already turns web-contents debugging on in debug
+    // builds only; the prop would turn it on in release builds too.
+    files: ["src/**/*.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "JSXAttribute[name.name='webviewDebuggingEnabled']",
+          message:
+            "Web-view debugging stays off in release builds: debug builds have it already.",
+        },
+      ],
+    },
+  },
+  {
     files: [
       "**/*.test.ts",
       "**/*.test.tsx",

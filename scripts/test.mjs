@@ -1,5 +1,6 @@
-// `npm test`: the type check, the lint, every Jest project, the Android export
-// (proves the Hermes bundle builds) and the browser tests, in that order.
+// `npm test`: the type check, the lint, the local native modules' check, every
+// Jest project, the Android export (proves the Hermes bundle builds) and the
+// browser tests, in that order.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -40,6 +41,10 @@ function finish(ok) {
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 let ok = step("type check", "npm", ["run", "--silent", "typecheck"]);
 ok = step("lint", "npm", ["run", "--silent", "lint"]) && ok;
+ok =
+  step("local native modules", process.execPath, [
+    "scripts/check-local-modules.mjs",
+  ]) && ok;
 
 const ca = ensureTestCa(join(local, "test-ca"));
 const jestResults = join(local, "jest-results.json");

@@ -1,0 +1,5 @@
+export { default } from "./src/IntentBridgeModule";
+export type {
+  BroadcastExtras,
+  ReceivedBroadcast,
+} from "./src/IntentBridgeModule";

@@ -1,0 +1,45 @@
+import { NativeModule, requireOptionalNativeModule } from "expo";
+
+/**
+ * Extras as the native side converts them: text → String, boolean → Boolean,
+ * whole number → Int, object → Bundle, array of objects → Bundle[], array of
+ * texts → String[]. Anything else (null, a fraction, an empty or mixed array)
+ * is refused before anything is sent.
+ */
+export type BroadcastExtras = {
+  [name: string]: BroadcastValue;
+};
+type BroadcastValue =
+  string | boolean | number | BroadcastExtras | BroadcastExtras[] | string[];
+
+/**
+ * A broadcast as it arrived. Bundles, Bundle arrays and String arrays come
+ * back as objects and arrays; every other value as its text.
+ */
+export type ReceivedBroadcast = {
+  action: string;
+  extras: Record<string, unknown>;
+};
+
+type IntentBridgeEvents = {
+  onIntent(intent: ReceivedBroadcast): void;
+};
+
+declare class IntentBridgeModule extends NativeModule<IntentBridgeEvents> {
+  /**
+   * Sends one broadcast, to `targetPackage` alone when given. Completes once
+   * the system has taken it; fails with the refusal or the system's error.
+   */
+  sendBroadcast(
+    action: string,
+    extras: BroadcastExtras,
+    targetPackage: string | null,
+  ): Promise<void>;
+  /** Whether the package is installed (and visible through `<queries>`). */
+  isPackageInstalled(packageName: string): Promise<boolean>;
+  /** Deletes everything pages stored through the Web Storage API. */
+  clearWebStorage(): Promise<void>;
+}
+
+// Null on web, under Jest and in a build without the native side.
+export default requireOptionalNativeModule<IntentBridgeModule>("IntentBridge");

@@ -1,0 +1,196 @@
+// The generated Android project, as `expo prebuild` makes it from this tree:
+// run in a copy in a temporary folder, so the working tree stays as it is.
+import { spawnSync } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+
+const root = resolve(__dirname, "..");
+const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+let copy: string;
+
+function run(args: string[], cwd: string) {
+  const result = spawnSync(npx, args, {
+    cwd,
+    encoding: "utf8",
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+  });
+  if (result.status !== 0) {
+    throw new Error(`npx ${args.join(" ")} failed:\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+const read = (path: string) => readFileSync(join(copy, path), "utf8");
+const mainManifest = () => read("android/app/src/main/AndroidManifest.xml");
+
+/** Each element `<tag …>` as its attributes (a flat reader: enough here). */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  const found: Record<string, string>[] = [];
+  for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, "g"))) {
+    const attributes: Record<string, string> = {};
+    for (const [, name, value] of match[1]!.matchAll(/([\w:.-]+)="([^"]*)"/g)) {
+      attributes[name!] = value!;
+    }
+    found.push(attributes);
+  }
+  return found;
+}
+
+beforeAll(() => {
+  copy = mkdtempSync(join(tmpdir(), "tarnel-prebuild-"));
+  // Tracked and new files, as a clean clone plus this change would have them.
+  const listing = spawnSync(
+    "git",
+    ["ls-files", "-z", "--cached", "--others", "--exclude-standard"],
+    { cwd: root, encoding: "utf8" },
+  );
+  for (const file of listing.stdout.split("\0").filter(Boolean)) {
+    if (!existsSync(join(root, file))) continue; // deleted, not yet staged
+    cpSync(join(root, file), join(copy, file), { recursive: true });
+  }
+  symlinkSync(join(root, "node_modules"), join(copy, "node_modules"), "dir");
+  run(["expo", "prebuild", "--platform", "android", "--no-install"], copy);
+}, 180_000);
+
+afterAll(() => {
+  if (copy) rmSync(copy, { recursive: true, force: true });
+});
+
+test("DataWedge is visible to the app (Android 11+ package visibility)", () => {
+  expect(elements(mainManifest(), "package")).toContainEqual({
+    "android:name": "com.symbol.datawedge",
+  });
+});
+
+test("nothing is backed up or moved to another device, the stored sign-in included", () => {
+  const [application] = elements(mainManifest(), "application");
+  expect(application).toMatchObject({
+    "android:allowBackup": "false",
+    "android:fullBackupContent": "@xml/tarnel_backup_rules",
+    "android:dataExtractionRules": "@xml/tarnel_data_extraction_rules",
+  });
+
+  const domains = ["root", "file", "database", "sharedpref", "external"];
+  const excludedAll = (xml: string) =>
+    expect(elements(xml, "exclude")).toEqual(
+      domains.map((domain) => ({ domain, path: "." })),
+    );
+  const rules = read(
+    "android/app/src/main/res/xml/tarnel_data_extraction_rules.xml",
+  );
+  for (const section of ["cloud-backup", "device-transfer"]) {
+    const body = rules.match(
+      new RegExp(`<${section}>([\\s\\S]*?)</${section}>`),
+    );
+    expect(body).not.toBeNull();
+    excludedAll(body![1]!);
+    expect(body![1]).not.toContain("<include");
+  }
+  const older = read("android/app/src/main/res/xml/tarnel_backup_rules.xml");
+  excludedAll(older);
+  expect(older).not.toContain("<include");
+});
+
+test("release builds allow no cleartext traffic; only debug manifests relax it", () => {
+  const [application] = elements(mainManifest(), "application");
+  expect(application!["android:usesCleartextTraffic"]).toBe("false");
+  expect(
+    existsSync(join(copy, "android/app/src/release/AndroidManifest.xml")),
+  ).toBe(false);
+});
+
+test("no permission the app does not use, from the template or any linked library", () => {
+  const manifest = mainManifest();
+  const removed = new Set(
+    elements(manifest, "uses-permission")
+      .filter((permission) => permission["tools:node"] === "remove")
+      .map((permission) => permission["android:name"]),
+  );
+  const expoModules = JSON.parse(
+    run(
+      [
+        "expo-modules-autolinking",
+        "resolve",
+        "--platform",
+        "android",
+        "--json",
+      ],
+      copy,
+    ),
+  ).modules.flatMap((module: { projects: { sourceDir: string }[] }) =>
+    module.projects.map((project) => project.sourceDir),
+  );
+  const reactNative = Object.values(
+    JSON.parse(
+      run(
+        [
+          "expo-modules-autolinking",
+          "react-native-config",
+          "--platform",
+          "android",
+          "--json",
+        ],
+        copy,
+      ),
+    ).dependencies as Record<
+      string,
+      { platforms?: { android?: { sourceDir?: string } } }
+    >,
+  ).flatMap((dependency) => dependency.platforms?.android?.sourceDir ?? []);
+
+  // Each permission still asked for, with where it comes from.
+  const requested: Record<string, string> = {};
+  for (const permission of elements(manifest, "uses-permission")) {
+    if (permission["tools:node"] !== "remove") {
+      requested[permission["android:name"]!] = "the app's manifest";
+    }
+  }
+  for (const sourceDir of [...expoModules, ...reactNative]) {
+    const library = join(sourceDir, "src/main/AndroidManifest.xml");
+    if (!existsSync(library)) continue;
+    for (const permission of elements(
+      readFileSync(library, "utf8"),
+      "uses-permission",
+    )) {
+      const name = permission["android:name"]!;
+      if (!removed.has(name)) requested[name] ??= dirname(sourceDir);
+    }
+  }
+  // The API server is all the app reaches.
+  const { "android.permission.INTERNET": internet, ...unused } = requested;
+  expect(internet).toBeDefined();
+  expect(unused).toEqual({});
+});
+
+test("the light interface style reaches the native theme", () => {
+  expect(read("android/app/src/main/res/values/strings.xml")).toContain(
+    '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+  );
+});
+
+test("every local module is linked into the Gradle build", () => {
+  expect(read("android/settings.gradle")).toContain(
+    "expoAutolinking.useExpoModules()",
+  );
+  const linked = JSON.parse(
+    run(
+      [
+        "expo-modules-autolinking",
+        "resolve",
+        "--platform",
+        "android",
+        "--json",
+      ],
+      copy,
+    ),
+  ).modules.map((module: { packageName: string }) => module.packageName);
+  expect(linked).toEqual(expect.arrayContaining(["autofill", "intent-bridge"]));
+});
