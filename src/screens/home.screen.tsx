@@ -136,9 +136,9 @@ export function HomePage() {
         if (!removed) setInitFuture({ state: "done" });
       },
       (failure: unknown) => {
-        if (removed) return;
-        log.warn("The scanning service could not be set up", failure);
-        setInitFuture({ state: "failed", message: failureText(failure) });
+        // Shown on the screen, so not logged as well.
+        if (!removed)
+          setInitFuture({ state: "failed", message: failureText(failure) });
       },
     );
     return () => {
