@@ -28,14 +28,16 @@ import { ScannerBridgeProvider } from "./scanner/scanner-bridge.context";
 
 // The mockPlayer is native; the stand-in shows whether it runs and takes the
 // same two commands the screen gives the real one.
-const mockPlayer = { resume: jest.fn(), pause: jest.fn() };
+const mockPlayer = { resume: jest.fn(), pause: jest.fn(), made: jest.fn() };
 jest.mock("lottie-react-native", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual("react");
+  const { forwardRef, useEffect, useImperativeHandle } =
+    jest.requireActual("react");
   const { View } = jest.requireActual("react-native");
   return {
     __esModule: true,
     default: forwardRef((props: { loop?: boolean }, ref: unknown) => {
       useImperativeHandle(ref, () => mockPlayer);
+      useEffect(() => mockPlayer.made(), []);
       return <View testID="scan-animation" loop={props.loop} />;
     }),
   };
@@ -56,6 +58,7 @@ beforeEach(() => {
   requests = [];
   mockPlayer.resume.mockClear();
   mockPlayer.pause.mockClear();
+  mockPlayer.made.mockClear();
   jest.spyOn(Services, "postData").mockImplementation(
     (address, body, options) =>
       new Promise((resolve, reject) => {
@@ -172,7 +175,7 @@ describe("set-up", () => {
       await act(async () => bridge.sent[i]!.complete());
     }
     expect(await screen.findByText("Click to Scan")).toBeOnTheScreen();
-    expect(screen.getByTestId("scan-animation")).toBeOnTheScreen();
+    expect(screen.getByTestId("scan-animation")).toBeVisible();
     expect(spinner()).toBeNull();
     // Enable is out; resume waits for it.
     expect(bridge.values().slice(2)).toEqual(["ENABLE_PLUGIN"]);
@@ -427,6 +430,10 @@ describe("a scan", () => {
     const { bridge, dashboards } = await readyHome();
     await deliver(bridge, scanIntent("1HGCM82633A004352"));
     expect(spinner()).toBeOnTheScreen();
+    // Hidden, not removed: the player keeps its frame.
+    expect(
+      screen.getByTestId("scan-animation", { includeHiddenElements: true }),
+    ).not.toBeVisible();
     expect(screen.queryByTestId("scan-animation")).toBeNull();
     // Still pressable while busy.
     expect(scanButton()).toBeEnabled();
@@ -441,6 +448,7 @@ describe("a scan", () => {
     });
 
     await request.succeed({ page_url: "p-1" });
+    expect(mockPlayer.made).toHaveBeenCalledTimes(1);
     expect(dashboards()).toEqual([
       { pageUrl: "p-1", vin: "1HGCM82633A004352", token: "t-1" },
     ]);
@@ -493,7 +501,7 @@ describe("a scan", () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(dashboards()).toEqual([]);
       expect(spinner()).toBeNull();
-      expect(screen.getByTestId("scan-animation")).toBeOnTheScreen();
+      expect(screen.getByTestId("scan-animation")).toBeVisible();
       expect(auth.logout).not.toHaveBeenCalled();
       expect(requests).toHaveLength(1);
     },

@@ -208,7 +208,22 @@ export function HomePage() {
         return (
           <View style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
             <View style={styles.centred}>
-              {isLoading ? <ActivityIndicator size="large" /> : _buildQrView()}
+              {/* Hidden rather than removed while busy: the player keeps its
+                  frame, and is not made afresh as each request ends. */}
+              <View
+                style={isLoading && styles.hidden}
+                importantForAccessibility={
+                  isLoading ? "no-hide-descendants" : "auto"
+                }
+                accessibilityElementsHidden={isLoading}
+              >
+                {_buildQrView()}
+              </View>
+              {isLoading && (
+                <View style={[StyleSheet.absoluteFill, styles.centred]}>
+                  <ActivityIndicator size="large" />
+                </View>
+              )}
             </View>
             <Button
               mode="contained"
@@ -258,6 +273,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  hidden: { opacity: 0 },
   error: { textAlign: "center", marginHorizontal: 20 },
   scanButton: { marginTop: 20, marginHorizontal: 20, alignSelf: "stretch" },
   scanButtonContent: { height: 60 },
