@@ -28,6 +28,8 @@ const config: ExpoConfig = {
     name: "Tarnel",
     shortName: "Tarnel",
     lang: "en-US",
+    // Made into favicon.ico by the export; browsers ask for one on every load.
+    favicon: "./assets/app_logo.png",
     output: "single",
     bundler: "metro",
   },

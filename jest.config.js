@@ -2,7 +2,44 @@ const transformIgnorePatterns = [
   "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo|@expo|@react-navigation|@noble|@scure|@material|lottie-react-native|@lottiefiles|react-native-paper|react-native-vector-icons))",
 ];
 
-module.exports = {
+const { spawn } = require("node:child_process");
+const { join } = require("node:path");
+
+const caDir = process.env.TARNEL_TEST_CA_DIR;
+const trustsTestCa =
+  caDir !== undefined &&
+  process.env.NODE_EXTRA_CA_CERTS === join(caDir, "bundle.pem");
+
+/**
+ * The transport tests verify a real throwaway test CA. Node reads
+ * NODE_EXTRA_CA_CERTS only as a process starts, so a run started without it
+ * (a bare `npx jest`, one file, watch mode) makes the CA and runs Jest again in
+ * a child that trusts it, passing on signals and the exit code; this process
+ * goes no further. `npm test` sets both variables itself.
+ */
+function rerunTrustingTestCa() {
+  const { ensureTestCa } = require("./scripts/test-ca.mjs");
+  const ca = ensureTestCa(join(__dirname, ".local", "test-ca"));
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, ...process.argv.slice(1)],
+    {
+      stdio: "inherit",
+      env: {
+        ...process.env,
+        NODE_EXTRA_CA_CERTS: ca.bundle,
+        TARNEL_TEST_CA_DIR: ca.dir,
+      },
+    },
+  );
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  return new Promise(() => {});
+}
+
+const config = {
   projects: [
     {
       // Screens and anything that imports React Native.
@@ -35,3 +72,5 @@ module.exports = {
     },
   ],
 };
+
+module.exports = trustsTestCa ? config : rerunTrustingTestCa;

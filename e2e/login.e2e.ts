@@ -74,6 +74,83 @@ test.describe("the field checks, in order, before anything is sent", () => {
   }
 });
 
+test("the page loads without a failed request or console error, and has a favicon", async ({
+  page,
+  appUrl,
+}) => {
+  const failures: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+  });
+  page.on("requestfailed", (r) => failures.push(`failed ${r.url()}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") failures.push(`console: ${m.text()}`);
+  });
+  await page.goto(appUrl);
+  await expect(loginButton(page)).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(failures).toEqual([]);
+
+  // The browser asks for the icon by itself, out of the page's sight.
+  const link = page.locator('link[rel="icon"]');
+  await expect(link).toHaveAttribute("href", /favicon\.ico$/);
+  const icon = await page.request.get(
+    new URL((await link.getAttribute("href")) ?? "", appUrl).href,
+  );
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()["content-type"]).toBe("image/x-icon");
+  expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+});
+
+test.describe("the login fields form one web form", () => {
+  test("both fields sit in the same <form>", async ({ page }) => {
+    const form = page.locator("form");
+    await expect(form).toHaveCount(1);
+    await expect(form.locator('input[type="password"]')).toHaveCount(1);
+    await expect(form.locator('input[type="password"]')).toHaveAttribute(
+      "autocomplete",
+      "current-password",
+    );
+    await expect(form.locator('input[autocomplete="email"]')).toHaveCount(1);
+  });
+
+  for (const [how, submit] of [
+    ["Enter in the password field", (p: Page) => password(p).press("Enter")],
+    [
+      "submitting the form",
+      (p: Page) =>
+        p
+          .locator("form")
+          .evaluate((f) => (f as HTMLFormElement).requestSubmit()),
+    ],
+  ] as const) {
+    test(`${how} signs in like Login, without loading a page`, async ({
+      page,
+      appUrl,
+    }) => {
+      const posts: string[] = [];
+      page.on("request", (r) => {
+        if (r.method() === "POST") posts.push(new URL(r.url()).pathname);
+      });
+      // Survives only if the document is never replaced.
+      await page.evaluate(() => {
+        (window as unknown as { __kept: boolean }).__kept = true;
+      });
+      await email(page).fill(DEMO_EMAIL);
+      await password(page).fill(DEMO_PASSWORD);
+      await submit(page);
+      await expect(welcome(page)).toBeVisible();
+      expect(posts).toEqual(["/v1/QRC/login"]);
+      expect(page.url()).toBe(new URL(appUrl).href);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { __kept?: boolean }).__kept,
+        ),
+      ).toBe(true);
+    });
+  }
+});
+
 test("log out returns to an empty login screen, and a reload stays there", async ({
   page,
 }) => {

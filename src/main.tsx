@@ -13,6 +13,8 @@ import {
 } from "react-native-safe-area-context";
 
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
+import { AuthProvider } from "./providers/auth.provider";
+import { defaultAuthDependencies } from "./providers/default-auth-dependencies";
 import { HomePage } from "./screens/home.screen";
 import { LoginPage } from "./screens/login.screen";
 import { WebviewScreen } from "./screens/webview.screen";
@@ -72,9 +74,12 @@ export function MyApp() {
   );
 }
 
+// The app's own store, over the platform's storage and log.
+const createAuth = () => new AuthProvider(defaultAuthDependencies);
+
 function Tarnel() {
   return (
-    <AuthProviderScope>
+    <AuthProviderScope create={createAuth}>
       <MyApp />
     </AuthProviderScope>
   );

@@ -15,6 +15,7 @@ import {
   SECOND_EMAIL,
   SECOND_PASSWORD,
 } from "./demo";
+import { createCipheriv } from "node:crypto";
 import { open, seal, sealText } from "./envelope";
 
 const KEY = "k3y-for-the-server-tests-0123456";
@@ -348,6 +349,23 @@ describe("index", () => {
     expect(await res.text()).not.toContain(DEMO_NAME);
   });
 
+  test("a user holds at most ten live page tokens: the oldest go first, others' stay", async () => {
+    const { url } = await start();
+    const mine = (await signIn(url)).access_token;
+    const theirs = await pageToken(
+      url,
+      (await signIn(url, SECOND_EMAIL, SECOND_PASSWORD)).access_token,
+    );
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) tokens.push(await pageToken(url, mine));
+    const statuses = async (list: string[]) =>
+      Promise.all(
+        list.map(async (t) => (await fetch(indexUrl(url, t, "VIN"))).status),
+      );
+    expect(await statuses(tokens)).toEqual([403, 403, ...Array(10).fill(200)]);
+    expect(await statuses([theirs])).toEqual([200]);
+  });
+
   test("a page token lasts five minutes; a vin may have 64 characters", async () => {
     const r = await start();
     const token = await pageToken(r.url, (await signIn(r.url)).access_token);
@@ -395,7 +413,7 @@ describe("bad input", () => {
       "/v1/QRC/login",
       "[]",
       400,
-      /Bad envelope/,
+      /Bad envelope: bad iv/,
     ],
     [
       "a short iv",
@@ -403,7 +421,7 @@ describe("bad input", () => {
       "/v1/QRC/login",
       '{"payload":"AAAA","iv":"short"}',
       400,
-      /Bad envelope/,
+      /Bad envelope: bad iv/,
     ],
     [
       "a payload that is not Base64",
@@ -411,47 +429,23 @@ describe("bad input", () => {
       "/v1/QRC/login",
       '{"payload":"***","iv":"0123456789abcdef"}',
       400,
-      /Bad envelope/,
+      /Bad envelope: bad payload/,
     ],
     [
-      "an envelope under another key",
+      "a payload that is not whole cipher blocks",
       "POST",
       "/v1/QRC/login",
-      sealed({ email: "a", password: "b" }, OTHER_KEY),
+      '{"payload":"QUJD","iv":"0123456789abcdef"}',
       400,
-      /Bad envelope/,
+      /Bad envelope: payload is not whole cipher blocks/,
     ],
     [
-      "a sealed text that is not JSON",
+      "an envelope without a payload",
       "POST",
       "/v1/QRC/login",
-      JSON.stringify(sealText(KEY, "{nope")),
+      '{"iv":"0123456789abcdef"}',
       400,
-      /Bad envelope/,
-    ],
-    [
-      "a login without a password",
-      "POST",
-      "/v1/QRC/login",
-      sealed({ email: DEMO_EMAIL }),
-      400,
-      /"password"/,
-    ],
-    [
-      "a login with a numeric password",
-      "POST",
-      "/v1/QRC/login",
-      sealed({ email: DEMO_EMAIL, password: 1 }),
-      400,
-      /"password"/,
-    ],
-    [
-      "a sealed array for a login",
-      "POST",
-      "/v1/QRC/login",
-      sealed([DEMO_EMAIL, DEMO_PASSWORD]),
-      400,
-      /"email"/,
+      /Bad envelope: bad payload/,
     ],
   ])(
     "%s (%s %s) is refused",
@@ -465,20 +459,6 @@ describe("bad input", () => {
       expect((await signIn(r.url)).access_token).not.toBe("");
     },
   );
-
-  test("a page request with a valid token but a wrong-shaped document is refused", async () => {
-    const { url } = await start();
-    const { access_token } = await signIn(url);
-    const res = await post(
-      `${url}/v1/QRC/page`,
-      sealed({ user_type: 1, role: "x" }),
-      {
-        Authorization: `Bearer ${access_token}`,
-      },
-    );
-    expect(res.status).toBe(400);
-    expect(res.json().message).toMatch(/"user_type" and "role"/);
-  });
 
   test("a client that hangs up mid-body, or sends garbage, does not stop the server", async () => {
     const r = await start();
@@ -514,6 +494,125 @@ describe("bad input", () => {
     expect(() =>
       createServer({ envelopeKey: key as string, accounts }),
     ).toThrow(/32 printable ASCII characters/);
+  });
+});
+
+describe("envelopes that do not open to a usable request", () => {
+  type Raw = { status: number; headers: string[]; body: string };
+
+  /** The reply as sent: status, every header but Date in order, the body. */
+  function rawPost(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+  ): Promise<Raw> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(url, { method: "POST", headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => {
+          const headers: string[] = [];
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            const name = res.rawHeaders[i]!;
+            if (name.toLowerCase() !== "date")
+              headers.push(`${name}: ${res.rawHeaders[i + 1]}`);
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            headers,
+            body: Buffer.concat(chunks).toString("latin1"),
+          });
+        });
+      });
+      req.on("error", reject);
+      req.end(body);
+    });
+  }
+
+  /** An envelope around any bytes, padded or not. */
+  function sealBytes(bytes: Buffer, pad = true): string {
+    const iv = "0123456789abcdef";
+    const cipher = createCipheriv("aes-256-cbc", Buffer.from(KEY), iv);
+    cipher.setAutoPadding(pad);
+    const payload = Buffer.concat([cipher.update(bytes), cipher.final()]);
+    return JSON.stringify({ payload: payload.toString("base64"), iv });
+  }
+
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(
+      parts.map((p) =>
+        typeof p === "string" ? Buffer.from(p) : Buffer.from(p),
+      ),
+    );
+  // What a tampered envelope can open to, whatever the endpoint.
+  const common: [string, string][] = [
+    [
+      "sealed under another key",
+      sealed({ email: "a", password: "b" }, OTHER_KEY),
+    ],
+    // One block ending in 0: no padding can verify.
+    ["a padding that does not verify", sealBytes(Buffer.alloc(16), false)],
+    ["bytes that are not UTF-8", sealBytes(bytes([0xff, 0xfe, 0x7b, 0x7d]))],
+    [
+      "JSON with a byte that is not UTF-8 inside a text",
+      sealBytes(
+        bytes(
+          '{"email":"',
+          [0xc3],
+          '","password":"x","user_type":"',
+          [0xff],
+          '","role":null}',
+        ),
+      ),
+    ],
+    ["text that is not JSON", JSON.stringify(sealText(KEY, "{nope"))],
+    ["an empty text", JSON.stringify(sealText(KEY, ""))],
+    ["JSON that is an array", sealed([DEMO_EMAIL, DEMO_PASSWORD])],
+    ["JSON that is a text", sealed("hello")],
+    ["JSON that is a number", sealed(7)],
+    ["JSON null", sealed(null)],
+  ];
+  const refusal = {
+    status: 400,
+    body: '{"message":"Bad envelope: it does not open to a usable request"}',
+  };
+
+  test.each<[string, string[][]]>([
+    [
+      "/v1/QRC/login",
+      [
+        ["no password", sealed({ email: DEMO_EMAIL })],
+        ["a numeric password", sealed({ email: DEMO_EMAIL, password: 1 })],
+        ["an empty object", sealed({})],
+      ],
+    ],
+    [
+      "/v1/QRC/page",
+      [
+        ["no role", sealed({ user_type: "staff" })],
+        ["a numeric user_type", sealed({ user_type: 1, role: "x" })],
+        ["an empty object", sealed({})],
+      ],
+    ],
+  ])("%s answers each with the same bytes", async (path, ownCases) => {
+    const { url } = await start();
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+      Origin: APP_ORIGIN,
+    };
+    if (path === "/v1/QRC/page")
+      headers.Authorization = `Bearer ${(await signIn(url)).access_token}`;
+
+    const cases = [...common, ...ownCases] as [string, string][];
+    const replies: Record<string, Raw> = {};
+    for (const [name, body] of cases)
+      replies[name] = await rawPost(url + path, body, headers);
+
+    const first = replies[cases[0]![0]]!;
+    expect(first).toMatchObject(refusal);
+    expect(replies).toEqual(
+      Object.fromEntries(cases.map(([name]) => [name, first])),
+    );
   });
 });
 

@@ -3,7 +3,12 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { type Account, emailKey, passwordMatches } from "./accounts.ts";
-import { EnvelopeError, open, seal } from "./envelope.ts";
+import {
+  EnvelopeError,
+  UnusableEnvelopeError,
+  open,
+  seal,
+} from "./envelope.ts";
 import { STYLE_HASH, carPage, refusalPage } from "./index-page.ts";
 import { TokenStore } from "./tokens.ts";
 
@@ -14,6 +19,10 @@ export type ServerOptions = {
   allowedOrigin?: string;
   pageTokenLifetimeMs?: number;
   accessTokenLifetimeMs?: number;
+  /** Live page tokens per user; a new one drops the oldest. */
+  maxPageTokensPerUser?: number;
+  /** How often expired tokens are swept out. */
+  tokenPruneEveryMs?: number;
   maxBodyBytes?: number;
   now?: () => number;
   /** One line per request: method, path (never the query), status. */
@@ -100,7 +109,16 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-function parseEnvelopeBody(key: string, body: string): unknown {
+/**
+ * The sealed document, when it is an object that `usable` accepts. Every other
+ * document is refused like an envelope that does not open: one reply for all,
+ * so that no answer tells anything about a plaintext.
+ */
+function openRequest<T extends Record<string, unknown>>(
+  key: string,
+  body: string,
+  usable: (doc: Record<string, unknown>) => doc is T,
+): T {
   let envelope: unknown;
   try {
     envelope = JSON.parse(body);
@@ -108,7 +126,9 @@ function parseEnvelopeBody(key: string, body: string): unknown {
     throw new Refusal(400, "Malformed JSON: the body must be an envelope");
   }
   try {
-    return open(key, envelope);
+    const doc = open(key, envelope);
+    if (!isObject(doc) || !usable(doc)) throw new UnusableEnvelopeError();
+    return doc;
   } catch (error) {
     if (error instanceof EnvelopeError)
       throw new Refusal(400, `Bad envelope: ${error.message}`);
@@ -119,6 +139,15 @@ function parseEnvelopeBody(key: string, body: string): unknown {
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
+
+type LoginRequest = { email: string; password: string };
+const isLoginRequest = (doc: Record<string, unknown>): doc is LoginRequest =>
+  typeof doc.email === "string" && typeof doc.password === "string";
+
+const textOrNull = (v: unknown) => v === null || typeof v === "string";
+type PageRequest = { user_type: string | null; role: string | null };
+const isPageRequest = (doc: Record<string, unknown>): doc is PageRequest =>
+  textOrNull(doc.user_type) && textOrNull(doc.role);
 
 /** The query's members, each key at most once; undefined when malformed. */
 function parseQuery(query: string): Map<string, string> | undefined {
@@ -150,15 +179,20 @@ export function createServer(options: ServerOptions): http.Server {
   const origin = options.allowedOrigin;
   const byEmail = new Map(options.accounts.map((a) => [emailKey(a.email), a]));
   const byId = new Map(options.accounts.map((a) => [a.userID, a]));
-  const accessTokens = new TokenStore(
-    options.accessTokenLifetimeMs ?? 12 * 60 * 60 * 1000,
+  const pruneEveryMs = options.tokenPruneEveryMs ?? 60_000;
+  const accessTokens = new TokenStore({
+    lifetimeMs: options.accessTokenLifetimeMs ?? 12 * 60 * 60 * 1000,
     now,
-  );
-  const pageTokens = new TokenStore(
-    options.pageTokenLifetimeMs ?? 5 * 60 * 1000,
+    pruneEveryMs,
+  });
+  const pageTokens = new TokenStore({
+    lifetimeMs: options.pageTokenLifetimeMs ?? 5 * 60 * 1000,
     now,
-    24,
-  );
+    bytes: 24,
+    // One dashboard is open at a time; a few spare cover scans in flight.
+    maxPerUser: options.maxPageTokensPerUser ?? 10,
+    pruneEveryMs,
+  });
   // A wrong e-mail costs the same scrypt run as a wrong password.
   const decoy = options.accounts[0];
 
@@ -168,17 +202,7 @@ export function createServer(options: ServerOptions): http.Server {
   }
 
   async function login(body: string): Promise<Reply> {
-    const doc = parseEnvelopeBody(key, body);
-    if (
-      !isObject(doc) ||
-      typeof doc.email !== "string" ||
-      typeof doc.password !== "string"
-    ) {
-      throw new Refusal(
-        400,
-        'The login request needs "email" and "password" texts',
-      );
-    }
+    const doc = openRequest(key, body, isLoginRequest);
     const account = byEmail.get(emailKey(doc.email));
     let matches = false;
     if (account) matches = await passwordMatches(account, doc.password);
@@ -203,14 +227,7 @@ export function createServer(options: ServerOptions): http.Server {
   function page(body: string, token: string | undefined): Reply {
     const account = accountFor(token, accessTokens);
     if (!account) return { message: "INVALID_TOKEN" };
-    const doc = parseEnvelopeBody(key, body);
-    const textOrNull = (v: unknown) => v === null || typeof v === "string";
-    if (!isObject(doc) || !textOrNull(doc.user_type) || !textOrNull(doc.role)) {
-      throw new Refusal(
-        400,
-        'The page request needs "user_type" and "role" (texts or null)',
-      );
-    }
+    openRequest(key, body, isPageRequest);
     // The dashboard follows the account the token belongs to; the sealed
     // type and role are the client's copy and grant nothing.
     return {
@@ -384,6 +401,10 @@ export function createServer(options: ServerOptions): http.Server {
 
   const server = http.createServer((req, res) => {
     void handle(req, res);
+  });
+  server.on("close", () => {
+    accessTokens.close();
+    pageTokens.close();
   });
   server.requestTimeout = 30_000;
   server.headersTimeout = 10_000;

@@ -7,7 +7,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ensureEnvelopeKey } from "./dev-stack";
+import { ensureEnvelopeKey, writeAppSettings } from "./dev-stack";
 
 let dir: string;
 beforeEach(() => {
@@ -30,4 +30,22 @@ test("a damaged key file is refused rather than replaced", () => {
   writeFileSync(path, "too short\n");
   expect(() => ensureEnvelopeKey(path)).toThrow(/32 printable ASCII/);
   expect(readFileSync(path, "utf8")).toBe("too short\n");
+});
+
+test("the app's settings replace their earlier values in .env.local and keep the rest", () => {
+  const path = join(dir, ".env.local");
+  writeFileSync(
+    path,
+    "# mine\nMY_FLAG=1\nEXPO_PUBLIC_API_BASE_URL=http://old:1\nexport EXPO_PUBLIC_ENVELOPE_KEY=old\n",
+  );
+  const settings = {
+    apiBaseUrl: "http://127.0.0.1:8787",
+    envelopeKey: "k".repeat(32),
+  };
+  writeAppSettings(path, settings);
+  writeAppSettings(path, settings);
+  expect(readFileSync(path, "utf8")).toBe(
+    `# mine\nMY_FLAG=1\nEXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8787\nEXPO_PUBLIC_ENVELOPE_KEY=${"k".repeat(32)}\n`,
+  );
+  expect(statSync(path).mode & 0o077).toBe(0);
 });

@@ -5,6 +5,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomInt } from "node:crypto";
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -48,6 +49,38 @@ export function ensureEnvelopeKey(path: string): {
   const key = makeEnvelopeKey();
   writeFileSync(path, `${key}\n`, { mode: 0o600 });
   return { key, made: true };
+}
+
+const ENV_NAMES = ["EXPO_PUBLIC_API_BASE_URL", "EXPO_PUBLIC_ENVELOPE_KEY"];
+
+/**
+ * Writes the app's two settings into a dotenv file (`.env.local`), which
+ * `expo start` reads: the developer's own lines in it are kept, earlier
+ * values of these two replaced. Private to its owner, as it holds the key.
+ */
+export function writeAppSettings(
+  path: string,
+  settings: { apiBaseUrl: string; envelopeKey: string },
+): void {
+  const own = existsSync(path)
+    ? readFileSync(path, "utf8")
+        .split("\n")
+        .filter(
+          (line) =>
+            line !== "" &&
+            !ENV_NAMES.some((name) =>
+              new RegExp(`^\\s*(export\\s+)?${name}\\s*=`).test(line),
+            ),
+        )
+    : [];
+  const [apiName, keyName] = ENV_NAMES;
+  const lines = [
+    ...own,
+    `${apiName}=${settings.apiBaseUrl}`,
+    `${keyName}=${settings.envelopeKey}`,
+  ];
+  writeFileSync(path, `${lines.join("\n")}\n`, { mode: 0o600 });
+  chmodSync(path, 0o600);
 }
 
 export type BuildOptions = {

@@ -9,6 +9,10 @@ export const FailureText = {
   invalidToken: "INVALID_TOKEN",
 } as const;
 
+/** The failure for a final reply with a status from 400 to 599. */
+export const serverErrorText = (status: number): string =>
+  `Server error (HTTP ${status})`;
+
 /** The cipher's own messages, in the order its checks run. */
 export const CipherMessage = {
   ivLength: "Initialization vector must be the same length as block size",

@@ -11,6 +11,7 @@ import {
   FailureText,
   FormatError,
   ReplyMessageError,
+  serverErrorText,
 } from "./errors";
 import { isJsonObject, member } from "../utils/json-value";
 import { writeJson } from "./json-text";
@@ -111,8 +112,9 @@ export class Services {
 
   /**
    * POSTs `body` as JSON and gives the opened reply data. Fails with
-   * "No Internet" when the exchange fails, "Connection Timed Out" when the
-   * reply has not fully arrived within 15 s, or whatever the filter fails with.
+   * "Server error (HTTP <status>)" for a final 4xx or 5xx reply, "No Internet"
+   * when the exchange fails otherwise, "Connection Timed Out" when the reply
+   * has not fully arrived within 15 s, or whatever the filter fails with.
    */
   static async postData(
     address: string,
@@ -197,20 +199,37 @@ function exchangeWithin(request: Request, limitMs: number): Promise<string> {
         clearTimeout(timer);
         resolve(text);
       },
-      () => {
+      (failure: unknown) => {
         clearTimeout(timer);
-        reject(new Error(FailureText.noInternet));
+        reject(
+          new Error(
+            failure instanceof ServerStatus
+              ? serverErrorText(failure.status)
+              : FailureText.noInternet,
+          ),
+        );
       },
     );
   });
 }
+
+// The server answered, but with a client or server error: telling it from a
+// network fault saves a person checking the Wi-Fi while the server is down.
+class ServerStatus extends Error {
+  constructor(readonly status: number) {
+    super(`Status ${status}`);
+  }
+}
+
+const isErrorStatus = (status: number): boolean =>
+  status >= 400 && status <= 599;
 
 // The browser follows redirects by its own policy and hides them from the
 // page; Node and Expo's native fetch let the client follow them itself.
 const isBrowser = (): boolean =>
   typeof (globalThis as { document?: unknown }).document !== "undefined";
 
-// Any failure here is a failed exchange; the caller maps it to "No Internet".
+// Any failure here but ServerStatus is a failed exchange: "No Internet".
 async function exchange(first: Request, signal: AbortSignal): Promise<string> {
   const browser = isBrowser();
   let request = first;
@@ -229,7 +248,9 @@ async function exchange(first: Request, signal: AbortSignal): Promise<string> {
     const location = REDIRECT_STATUSES.has(response.status)
       ? response.headers.get("location")
       : null;
+    // The body of a reply that is not a success is never read.
     discardBody(response);
+    if (isErrorStatus(response.status)) throw new ServerStatus(response.status);
     if (browser || location === null || redirects === MAX_REDIRECTS)
       throw new Error(`Status ${response.status}`);
     request = redirected(request, response.status, location);

@@ -288,24 +288,91 @@ describe("the reply filter, through the real transport", () => {
   });
 });
 
-describe("failures of the exchange", () => {
+describe("the reply's status", () => {
   const goodReply = () => doc({ message: "", result: sealed({ ok: true }) });
-  test.each<[string, typeof answer]>([
+  const serverError = (status: number) => text(`Server error (HTTP ${status})`);
+  test.each<[string, typeof answer, unknown]>([
     [
-      "401 with a well-formed document",
-      (_q, res) => reply(res, 401, "text/plain", goodReply()),
+      "200 with a reply document",
+      (_q, res) => reply(res, 200, "text/plain", goodReply()),
+      { value: { ok: true } },
+    ],
+    [
+      "400 with a well-formed reply document",
+      (_q, res) => reply(res, 400, "text/plain", goodReply()),
+      serverError(400),
+    ],
+    [
+      "401 with a server message",
+      (_q, res) =>
+        reply(res, 401, "text/plain", doc({ message: "INVALID_TOKEN" })),
+      serverError(401),
+    ],
+    [
+      "404 with an HTML page",
+      (_q, res) => reply(res, 404, "text/html", "not found"),
+      serverError(404),
     ],
     [
       "500 with a server message",
       (_q, res) =>
         reply(res, 500, "text/plain", doc({ message: "Server down" })),
+      serverError(500),
     ],
-    ["404", (_q, res) => reply(res, 404, "text/html", "not found")],
     [
-      "a redirect without Location",
-      (_q, res) => reply(res, 302, "text/plain", goodReply()),
+      "503 with no body",
+      (_q, res) => res.writeHead(503).end(),
+      serverError(503),
     ],
-    ["304", (_q, res) => res.writeHead(304).end()],
+    ["599", (_q, res) => reply(res, 599, "text/plain", ""), serverError(599)],
+    [
+      // Never read, so neither a broken encoding nor an unfinished body matters.
+      "502 whose body could not be decoded",
+      (_q, res) =>
+        reply(
+          res.setHeader("Content-Encoding", "gzip"),
+          502,
+          "text/plain",
+          "this is not gzip",
+        ),
+      serverError(502),
+    ],
+    [
+      "500 whose body never ends",
+      (_q, res) => {
+        res.writeHead(500, {
+          "Content-Type": "text/plain",
+          "Content-Length": "1000",
+        });
+        res.write('{"message":"');
+      },
+      serverError(500),
+    ],
+    [
+      "a redirect without Location, not followed",
+      (_q, res) => reply(res, 302, "text/plain", goodReply()),
+      noInternet,
+    ],
+    ["304", (_q, res) => res.writeHead(304).end(), noInternet],
+    [
+      "a redirect to a 500",
+      (req, res) =>
+        req.url === "/down"
+          ? reply(res, 500, "text/plain", "")
+          : res.writeHead(307, { Location: "/down" }).end(),
+      serverError(500),
+    ],
+  ])("%s", async (_, handler, expected) => {
+    answer = handler;
+    await expect(
+      settle(Services.postData(server.url, request(), { timeoutMs: 5_000 })),
+    ).resolves.toEqual(expected);
+  });
+});
+
+describe("failures of the exchange", () => {
+  const goodReply = () => doc({ message: "", result: sealed({ ok: true }) });
+  test.each<[string, typeof answer]>([
     ["connection closed before the reply", (req) => req.socket.destroy()],
     [
       "connection broken off inside the body",

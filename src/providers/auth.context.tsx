@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from "react";
 
-import { AuthProvider } from "./auth.provider";
+import type { AuthProvider } from "./auth.provider";
 
 class AuthScope {
   private store: AuthProvider | null = null;
@@ -63,15 +63,13 @@ class AuthScope {
 const AuthContext = createContext<AuthScope | null>(null);
 
 export type AuthProviderScopeProps = {
-  /** Makes the store; the default is the app's own, reading stored state. */
-  create?: () => AuthProvider;
+  /** Makes the store, with the services it is to use. */
+  create: () => AuthProvider;
   children: ReactNode;
 };
 
-const createDefault = () => new AuthProvider();
-
 export function AuthProviderScope({
-  create = createDefault,
+  create,
   children,
 }: AuthProviderScopeProps) {
   const [scope] = useState(() => new AuthScope(create));

@@ -569,7 +569,11 @@ describe("login", () => {
       () => ({ body: '{"message":"Account locked"}' }),
       "Account locked",
     ],
-    ["a 500 reply", () => ({ status: 500, body: "" }), "No Internet"],
+    [
+      "a 500 reply",
+      () => ({ status: 500, body: "" }),
+      "Server error (HTTP 500)",
+    ],
     ["a reply that is not JSON", () => ({ body: "<html>" }), "UNKNOWN_ERROR"],
   ])("%s reaches the caller unchanged", async (_, reply, text) => {
     const { auth, seen } = await ready();

@@ -33,21 +33,12 @@ export class AuthProvider {
   private readonly listeners = new Set<AuthListener>();
 
   /**
-   * Whatever is not handed in comes from the platform (AsyncStorage, the
-   * secret store, the console log). Starts both restores and returns at once.
+   * The platform's services are handed in by whoever makes the store (the
+   * provider scope), so the store itself needs nothing of the platform.
+   * Starts both restores and returns at once.
    */
-  constructor(deps: Partial<AuthDependencies> = {}) {
-    const { openPreferences, secureStorage, log } = deps;
-    if (openPreferences && secureStorage && log) {
-      this.deps = { openPreferences, secureStorage, log };
-    } else {
-      const platform = platformDependencies();
-      this.deps = {
-        openPreferences: openPreferences ?? platform.openPreferences,
-        secureStorage: secureStorage ?? platform.secureStorage,
-        log: log ?? platform.log,
-      };
-    }
+  constructor(deps: AuthDependencies) {
+    this.deps = deps;
     void this.readUser();
     void this.readToken();
   }
@@ -197,13 +188,4 @@ function tokenText(value: unknown): string {
     return String(value);
   }
   throw new Error(UNEXPECTED_REPLY);
-}
-
-// Loaded only when a dependency is not handed in: the platform modules pull in
-// React Native, which the Node test project cannot load.
-function platformDependencies(): AuthDependencies {
-  type Platform = typeof import("./default-auth-dependencies");
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const platform: Platform = require("./default-auth-dependencies");
-  return platform.defaultAuthDependencies;
 }

@@ -16,6 +16,7 @@ import {
 } from "react-native-paper";
 
 import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "../platform/autofill";
+import { Form } from "../platform/form";
 import { log } from "../platform/log";
 import { useAuth } from "../providers/auth.context";
 import { isValidEmail } from "../utils/is-valid-email";
@@ -92,7 +93,7 @@ export function LoginPage() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.column}>
+      <Form style={styles.column} onSubmit={() => void login()}>
         <Image
           source={logo}
           style={styles.logo}
@@ -170,7 +171,7 @@ export function LoginPage() {
             </View>
           )}
         </View>
-      </View>
+      </Form>
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 // A real HTTPS server on 127.0.0.1 for tests, with certificates from the
 // throwaway test CA (scripts/test-ca.mjs). The test process trusts that CA
-// through NODE_EXTRA_CA_CERTS, so the client verifies certificates as usual.
+// through NODE_EXTRA_CA_CERTS (jest.config.js sees to it), so the client
+// verifies certificates as usual.
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, RequestListener, Server } from "node:http";
 import { createServer as createHttpServer } from "node:http";
@@ -26,7 +27,7 @@ export function testCaDir(): string {
   const dir = process.env.TARNEL_TEST_CA_DIR;
   if (!dir)
     throw new Error(
-      "TARNEL_TEST_CA_DIR is not set: run the tests through `npm test`, or make the CA with scripts/test-ca.mjs and set it with NODE_EXTRA_CA_CERTS",
+      "TARNEL_TEST_CA_DIR is not set: run the tests with Jest (its config makes the test CA), or make the CA with scripts/test-ca.mjs and set it with NODE_EXTRA_CA_CERTS",
     );
   return dir;
 }

@@ -1,0 +1,112 @@
+// `npm run dev`: the local API server, and Metro serving the web app with hot
+// reload (`expo start --web`) against it. The app's two settings go into the
+// git-ignored .env.local, which Expo reads; the key is the local one that
+// `npm start` uses too.
+import { spawn } from "node:child_process";
+import { createRequire } from "node:module";
+import { join, resolve } from "node:path";
+import { register } from "tsx/cjs/api";
+
+register();
+const require = createRequire(import.meta.url);
+const {
+  ensureEnvelopeKey,
+  writeAppSettings,
+} = require("../server/src/dev-stack.ts");
+const { close, createServer, listen } = require("../server/src/app.ts");
+const { loadAccounts } = require("../server/src/accounts.ts");
+const { DEMO_EMAIL, DEMO_PASSWORD } = require("../server/src/demo.ts");
+
+const root = resolve(import.meta.dirname, "..");
+
+function port(name, raw, fallback) {
+  const value = raw === undefined || raw === "" ? fallback : Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const apiPort = port("TARNEL_API_PORT", process.env.TARNEL_API_PORT, 8787);
+const appPort = port("TARNEL_APP_PORT", process.env.TARNEL_APP_PORT, 8081);
+if (apiPort === appPort) {
+  console.error("TARNEL_API_PORT and TARNEL_APP_PORT must differ");
+  process.exit(2);
+}
+const appOrigin = `http://localhost:${appPort}`;
+let api;
+let metro;
+let stopping = false;
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  if (metro && metro.exitCode === null && metro.signalCode === null) {
+    metro.kill("SIGINT");
+    await new Promise((done) => metro.once("exit", done));
+  }
+  if (api?.listening) await close(api);
+  process.exit(code);
+}
+process.on("SIGINT", () => void stop(0));
+process.on("SIGTERM", () => void stop(0));
+
+try {
+  const { key, made } = ensureEnvelopeKey(
+    join(root, ".local", "dev-envelope-key"),
+  );
+  if (made)
+    console.log("Made a local envelope key in .local/dev-envelope-key.");
+
+  api = createServer({
+    envelopeKey: key,
+    accounts: loadAccounts(join(root, "server", "accounts.json")),
+    allowedOrigin: appOrigin,
+    log: (line) => console.log(`  api: ${line}`),
+  });
+  const apiUrl = await listen(api, apiPort, "127.0.0.1");
+  writeAppSettings(join(root, ".env.local"), {
+    apiBaseUrl: apiUrl,
+    envelopeKey: key,
+  });
+  console.log(`
+  Tarnel, development
+    App:     ${appOrigin} (Metro, hot reload)
+    API:     ${apiUrl}
+    Sign in: ${DEMO_EMAIL} / ${DEMO_PASSWORD}
+  Settings written to .env.local (git-ignored). Ctrl-C stops both.
+`);
+
+  metro = spawn(
+    process.execPath,
+    [
+      join(root, "node_modules", "expo", "bin", "cli"),
+      "start",
+      "--web",
+      "--port",
+      String(appPort),
+    ],
+    {
+      cwd: root,
+      stdio: "inherit",
+      // Values already in the environment would win over .env.local.
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE_URL: apiUrl,
+        EXPO_PUBLIC_ENVELOPE_KEY: key,
+      },
+    },
+  );
+  metro.on("exit", (code, signal) => {
+    if (!stopping) {
+      console.error(`expo start ended (${signal ?? `exit code ${code}`})`);
+      void stop(code ?? 1);
+    }
+  });
+} catch (error) {
+  console.error(
+    `npm run dev failed: ${error instanceof Error ? error.message : error}`,
+  );
+  await stop(1);
+}
