@@ -130,6 +130,13 @@ describe("requestPageUrl", () => {
     expect(await failureOf(requestPageUrl(ANN, "t-1"))).toBe(text);
   });
 
+  test("a server error: the transport's own text", async () => {
+    answer = (res) => res.writeHead(502).end("Bad gateway");
+    expect(await failureOf(requestPageUrl(ANN, "t-1"))).toBe(
+      "Server error (HTTP 502)",
+    );
+  });
+
   test("no server: the transport's own text", async () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = "https://127.0.0.1:9";
     expect(await failureOf(requestPageUrl(ANN, "t-1"))).toBe("No Internet");
