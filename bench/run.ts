@@ -4,15 +4,18 @@
 //  2. The client's overhead on a page request against a loopback server,
 //     next to a bare fetch of the same bytes: with the page endpoint's own
 //     small reply, and with a 1.5 KB one.
-//  3. The app's weight next to a blank Expo app (bench/payload.ts): web
-//     payload, Android bundle, cold start to the first text. `npm run bench
-//     -- payload` runs only this part, `-- client` only the first two.
+//  3. Scan → dashboard in Chromium, and the heap after 50 dashboards
+//     (bench/workflow.ts).
+//  4. The app's weight next to a blank Expo app (bench/payload.ts): web
+//     payload, Android bundle, cold start to the first text.
+// `npm run bench -- client` runs 1 to 3 only, `-- payload` 4 only.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
 import { makeIv, seal } from "../server/src/envelope";
 import { Services } from "../src/classes/services.class";
 import { payloadFigures } from "./payload";
+import { workflowFigures } from "./workflow";
 
 // A key of this run's own: 32 printable ASCII characters.
 const key = Array.from(randomBytes(32), (b) =>
@@ -246,6 +249,7 @@ async function clientFigures() {
   });
   // A larger reply, to show how opening grows with size.
   await transportFigures("a 1.5 KB reply", documentOf(1500));
+  await workflowFigures();
 }
 
 main().catch((error: unknown) => {

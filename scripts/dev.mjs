@@ -6,6 +6,7 @@ import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import { register } from "tsx/cjs/api";
+import { localPorts } from "./local-ports.mjs";
 
 register();
 const require = createRequire(import.meta.url);
@@ -19,21 +20,7 @@ const { DEMO_EMAIL, DEMO_PASSWORD } = require("../server/src/demo.ts");
 
 const root = resolve(import.meta.dirname, "..");
 
-function port(name, raw, fallback) {
-  const value = raw === undefined || raw === "" ? fallback : Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) {
-    console.error(`${name} must be a port number from 1 to 65535`);
-    process.exit(2);
-  }
-  return value;
-}
-
-const apiPort = port("TARNEL_API_PORT", process.env.TARNEL_API_PORT, 8787);
-const appPort = port("TARNEL_APP_PORT", process.env.TARNEL_APP_PORT, 8081);
-if (apiPort === appPort) {
-  console.error("TARNEL_API_PORT and TARNEL_APP_PORT must differ");
-  process.exit(2);
-}
+const { apiPort, appPort } = localPorts();
 const appOrigin = `http://localhost:${appPort}`;
 let api;
 let metro;

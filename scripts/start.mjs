@@ -3,6 +3,7 @@
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import { register } from "tsx/cjs/api";
+import { localPorts } from "./local-ports.mjs";
 
 // The server is TypeScript compiled as CommonJS; tsx loads it without a build.
 register();
@@ -17,21 +18,7 @@ const { DEMO_EMAIL, DEMO_PASSWORD } = require("../server/src/demo.ts");
 
 const root = resolve(import.meta.dirname, "..");
 
-function port(name, raw, fallback) {
-  const value = raw === undefined || raw === "" ? fallback : Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) {
-    console.error(`${name} must be a port number from 1 to 65535`);
-    process.exit(2);
-  }
-  return value;
-}
-
-const apiPort = port("TARNEL_API_PORT", process.env.TARNEL_API_PORT, 8787);
-const appPort = port("TARNEL_APP_PORT", process.env.TARNEL_APP_PORT, 8081);
-if (apiPort === appPort) {
-  console.error("TARNEL_API_PORT and TARNEL_APP_PORT must differ");
-  process.exit(2);
-}
+const { apiPort, appPort } = localPorts();
 
 let stack;
 let build;

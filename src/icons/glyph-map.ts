@@ -3,6 +3,7 @@
 export const glyphMap = {
   "arrow-left": 0xf004d,
   "barcode-scan": 0xf0072,
+  close: 0xf0156,
   logout: 0xf0343,
 } as const;
 

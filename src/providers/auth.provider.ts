@@ -1,5 +1,6 @@
 // The session store: the signed-in user and the access token, their stored
 // copies, sign-in and sign-out. Free of React so that it runs under plain Node.
+import { ApiPath } from "../classes/api-paths";
 import { Services } from "../classes/services.class";
 import { apiBaseUrl } from "../config";
 import { User } from "../models/user.model";
@@ -152,7 +153,7 @@ export class AuthProvider {
   async login(email: string, password: string): Promise<void> {
     const envelope = Services.encrypt({ email, password });
     const reply = await Services.postData(
-      apiBaseUrl() + "/v1/QRC/login",
+      apiBaseUrl() + ApiPath.login,
       envelope,
     );
     if (!isJsonObject(reply)) throw new Error(UNEXPECTED_REPLY);

@@ -1,0 +1,385 @@
+// Scan → dashboard in Chromium against the local server: what the app adds to
+// the two requests the workflow needs, and whether opening and closing
+// dashboards leaves memory behind. Builds the web app for this run.
+import { join, resolve } from "node:path";
+
+import {
+  type Browser,
+  type CDPSession,
+  type Page,
+  chromium,
+} from "@playwright/test";
+
+import { open, seal } from "../server/src/envelope";
+
+type DevStack = {
+  makeEnvelopeKey(): string;
+  buildWebApp(options: {
+    root: string;
+    outDir: string;
+    apiBaseUrl: string;
+    envelopeKey: string;
+    clearCache?: boolean;
+  }): Promise<void>;
+  startStack(options: {
+    root: string;
+    webDir: string;
+    envelopeKey: string;
+    apiPort: number;
+    appPort: number;
+  }): Promise<{ apiUrl: string; appUrl: string; close(): Promise<void> }>;
+};
+type Demo = { DEMO_EMAIL: string; DEMO_PASSWORD: string };
+// The server's modules import with ".ts" endings, which only tsx resolves;
+// loaded at run time so the app's type check does not follow them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const devStack = require("../server/src/dev-stack.ts") as DevStack;
+const demo = require("../server/src/demo.ts") as Demo;
+const { findChromium } = require("../scripts/chromium.mjs") as {
+  findChromium(): string | undefined;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const RUNS = 20;
+const WARM_UP = 2;
+const CYCLES = 50;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+// In the page from its first moment: when Enter went down (before the app's
+// own listener), when the dashboard's title appeared, when its frame loaded.
+function markers(): void {
+  type Marks = { enter?: number; title?: number; loaded?: number };
+  const w = window as unknown as { __marks: Marks };
+  w.__marks = {};
+  window.addEventListener(
+    "keydown",
+    (e) => {
+      if (e.key === "Enter") w.__marks = { enter: performance.now() };
+    },
+    { capture: true },
+  );
+  document.addEventListener(
+    "load",
+    (e) => {
+      if ((e.target as Element).tagName === "IFRAME")
+        w.__marks.loaded ??= performance.now();
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (w.__marks.enter === undefined || w.__marks.title !== undefined) return;
+    if (document.body?.textContent?.includes("Car Dashboard")) {
+      // Shown: the first frame painted with the title in it.
+      const seen = performance.now();
+      requestAnimationFrame(() => (w.__marks.title = seen));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function key(cdp: CDPSession, k: string) {
+  const enter = k === "Enter";
+  await cdp.send("Input.dispatchKeyEvent", {
+    type: "keyDown",
+    key: k,
+    text: enter ? "\r" : k,
+    ...(enter ? { code: "Enter", windowsVirtualKeyCode: 13 } : {}),
+  });
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: k });
+}
+
+async function scan(page: Page, cdp: CDPSession, code: string) {
+  for (const k of code) await key(cdp, k);
+  await key(cdp, "Enter");
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { __marks: Record<string, number> })
+      .__marks;
+    return m.title !== undefined && m.loaded !== undefined;
+  });
+  return page.evaluate(() => {
+    const marks = (
+      window as unknown as {
+        __marks: { enter: number; title: number; loaded: number };
+      }
+    ).__marks;
+    // The app's own two requests, as the browser timed them.
+    const entries = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime >= marks.enter) as PerformanceResourceTiming[];
+    const post = entries.find((e) => e.name.endsWith("/v1/QRC/page"));
+    const index = entries.find((e) => e.name.includes("/v1/QRC/index?"));
+    performance.clearResourceTimings();
+    return {
+      ...marks,
+      postStart: post?.startTime ?? NaN,
+      postEnd: post?.responseEnd ?? NaN,
+      indexStart: index?.startTime ?? NaN,
+      indexEnd: index?.responseEnd ?? NaN,
+    };
+  });
+}
+
+async function back(page: Page) {
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.locator('iframe[title="Car Dashboard"]').waitFor({
+    state: "detached",
+  });
+  await page.getByText("Click to Scan", { exact: true }).waitFor();
+}
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  // Twice: the first pass can leave garbage that finalisers free.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+/** The two requests the workflow makes, bare, from the same page. */
+async function bareRequests(
+  page: Page,
+  apiUrl: string,
+  envelopeKey: string,
+  accessToken: string,
+) {
+  const sealed = await page.evaluate(
+    async ({ url, body, token }) => {
+      const start = performance.now();
+      const response = await fetch(url, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          Authorization: `Bearer ${token}`,
+        },
+        body,
+      });
+      const text = await response.text();
+      return { ms: performance.now() - start, text };
+    },
+    {
+      url: `${apiUrl}/v1/QRC/page`,
+      body: JSON.stringify(
+        seal(envelopeKey, { user_type: "staff", role: "inspector" }),
+      ),
+      token: accessToken,
+    },
+  );
+  const { page_url } = open(envelopeKey, JSON.parse(sealed.text).result) as {
+    page_url: string;
+  };
+  const indexMs = await page.evaluate(async (url) => {
+    const start = performance.now();
+    // The index page sends no CORS headers: an opaque fetch, read to the end.
+    const response = await fetch(url, { mode: "no-cors" });
+    await response.arrayBuffer();
+    return performance.now() - start;
+  }, `${apiUrl}/v1/QRC/index?token=${page_url}&vin=1HGCM82633A004352`);
+  // The same page in a bare frame: what a frame's navigation costs by itself
+  // (a cross-site frame gets a renderer process of its own).
+  const { page_url: framePageUrl } = await pageToken(
+    page,
+    apiUrl,
+    envelopeKey,
+    accessToken,
+  );
+  const frameMs = await page.evaluate(
+    (url) =>
+      new Promise<number>((done) => {
+        const frame = document.createElement("iframe");
+        frame.style.cssText =
+          "position:fixed;left:0;top:0;width:10px;height:10px;opacity:0";
+        const start = performance.now();
+        frame.onload = () => {
+          const ms = performance.now() - start;
+          frame.remove();
+          done(ms);
+        };
+        frame.src = url;
+        document.body.appendChild(frame);
+      }),
+    `${apiUrl}/v1/QRC/index?token=${framePageUrl}&vin=1HGCM82633A004352`,
+  );
+  await page.evaluate(() => performance.clearResourceTimings());
+  return { postMs: sealed.ms, indexMs, frameMs };
+}
+
+async function pageToken(
+  page: Page,
+  apiUrl: string,
+  envelopeKey: string,
+  accessToken: string,
+) {
+  const text = await page.evaluate(
+    async ({ url, body, token }) =>
+      (
+        await fetch(url, {
+          method: "POST",
+          headers: {
+            "Content-Type": "application/json",
+            Authorization: `Bearer ${token}`,
+          },
+          body,
+        })
+      ).text(),
+    {
+      url: `${apiUrl}/v1/QRC/page`,
+      body: JSON.stringify(seal(envelopeKey, { user_type: null, role: null })),
+      token: accessToken,
+    },
+  );
+  return open(envelopeKey, JSON.parse(text).result) as { page_url: string };
+}
+
+async function signInFromNode(apiUrl: string, envelopeKey: string) {
+  const response = await fetch(`${apiUrl}/v1/QRC/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(
+      seal(envelopeKey, {
+        email: demo.DEMO_EMAIL,
+        password: demo.DEMO_PASSWORD,
+      }),
+    ),
+  });
+  const reply = (await response.json()) as { result: unknown };
+  return (open(envelopeKey, reply.result) as { access_token: string })
+    .access_token;
+}
+
+export async function workflowFigures(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log("\nScan → dashboard: skipped, no Chromium found");
+    return;
+  }
+  const root = resolve(__dirname, "..");
+  const envelopeKey = devStack.makeEnvelopeKey();
+  const webDir = join(root, ".local", "bench-web");
+  const stack = await devStack.startStack({
+    root,
+    webDir,
+    envelopeKey,
+    apiPort: 0,
+    appPort: 0,
+  });
+  let browser: Browser | undefined;
+  try {
+    console.log("\nBuilding the web app for the browser figures…");
+    await devStack.buildWebApp({
+      root,
+      outDir: join(".local", "bench-web"),
+      apiBaseUrl: stack.apiUrl,
+      envelopeKey,
+      clearCache: true,
+    });
+    browser = await chromium.launch({ executablePath });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    await page.addInitScript(markers);
+    await page.goto(stack.appUrl);
+    await page.getByLabel("Email", { exact: true }).fill(demo.DEMO_EMAIL);
+    await page.getByLabel("Password", { exact: true }).fill(demo.DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await page.getByText("Click to Scan", { exact: true }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    const accessToken = await signInFromNode(stack.apiUrl, envelopeKey);
+
+    const steps = {
+      "Enter → the POST starts": [] as number[],
+      "the POST": [] as number[],
+      'the POST → "Car Dashboard" shown': [] as number[],
+      "the POST → the index request starts": [] as number[],
+      "the index request": [] as number[],
+      "the index page's reply → frame loaded": [] as number[],
+    };
+    const shown: number[] = [];
+    const finished: number[] = [];
+    const posts: number[] = [];
+    const indexes: number[] = [];
+    const bareFrames: number[] = [];
+    for (let run = 0; run < RUNS + WARM_UP; run++) {
+      const marks = await scan(page, cdp, "1HGCM82633A004352");
+      await back(page);
+      const bare = await bareRequests(
+        page,
+        stack.apiUrl,
+        envelopeKey,
+        accessToken,
+      );
+      if (run < WARM_UP) continue;
+      const stepValues = [
+        marks.postStart - marks.enter,
+        marks.postEnd - marks.postStart,
+        marks.title - marks.postEnd,
+        marks.indexStart - marks.postEnd,
+        marks.indexEnd - marks.indexStart,
+        marks.loaded - marks.indexEnd,
+      ];
+      Object.values(steps).forEach((list, i) =>
+        list.push(stepValues[i] ?? NaN),
+      );
+      shown.push(marks.title - marks.enter);
+      finished.push(marks.loaded - marks.enter);
+      posts.push(bare.postMs);
+      indexes.push(bare.indexMs);
+      bareFrames.push(bare.frameMs);
+    }
+    const post = median(posts);
+    const index = median(indexes);
+    const both = median(posts.map((p, i) => p + (indexes[i] ?? 0)));
+    const addsShown = median(shown) - post;
+    const addsFinished = median(finished) - both;
+    const verdict = (ms: number) => (ms <= 50 ? "met" : "MISSED");
+    console.log(
+      `\nScan → dashboard in Chromium, loopback (ms, median of ${RUNS})`,
+    );
+    console.log(`  bare sealed POST to the page endpoint   ${post.toFixed(1)}`);
+    console.log(
+      `  bare fetch of the index page            ${index.toFixed(1)}`,
+    );
+    const frame = median(bareFrames);
+    const addsOverFrame =
+      median(finished) - median(posts.map((p, i) => p + (bareFrames[i] ?? 0)));
+    console.log(
+      `  bare frame of the index page, to load   ${frame.toFixed(1)}`,
+    );
+    console.log(
+      `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   target ≤ 50 ${verdict(addsShown)}`,
+    );
+    console.log(
+      `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   target ≤ 50 ${verdict(addsFinished)}`,
+    );
+    console.log(
+      `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   target ≤ 50 ${verdict(addsOverFrame)}`,
+    );
+    console.log("  the app's own run, step by step (each a median):");
+    for (const [step, values] of Object.entries(steps))
+      console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
+
+    // Memory: one cycle to settle what loads once, then the rest of the 50.
+    await scan(page, cdp, "1HGCM82633A004352");
+    await back(page);
+    const afterFirst = await heapBytes(cdp);
+    for (let cycle = 1; cycle < CYCLES; cycle++) {
+      await scan(page, cdp, `CYCLE-${cycle}`);
+      await back(page);
+    }
+    const afterAll = await heapBytes(cdp);
+    const growthMb = (afterAll - afterFirst) / 1024 / 1024;
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+    console.log(
+      `\nApp JS heap after forced GC: after 1 dashboard ${mb(afterFirst)} MB, after ${CYCLES} ${mb(afterAll)} MB`,
+    );
+    console.log(
+      `  growth ${growthMb.toFixed(2)} MB   target ≤ 2 MB ${growthMb <= 2 ? "met" : "MISSED"}`,
+    );
+  } finally {
+    await browser?.close();
+    await stack.close();
+  }
+}

@@ -1,0 +1,63 @@
+// Steps the scan workflow's browser tests and benchmark share.
+import type { CDPSession, Page } from "@playwright/test";
+import { DEMO_EMAIL, DEMO_NAME, DEMO_PASSWORD } from "../server/src/demo.ts";
+
+export const welcome = (page: Page) => page.getByText(`Welcome ${DEMO_NAME}`);
+export const scanLabel = (page: Page) =>
+  page.getByText(/^(Click to Scan|Scanning)$/);
+export const dashboardTitle = (page: Page) =>
+  page.getByText("Car Dashboard", { exact: true });
+export const frames = (page: Page) =>
+  page.locator('iframe[title="Car Dashboard"]');
+
+export async function signIn(page: Page): Promise<void> {
+  await page.getByLabel("Email", { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await welcome(page).waitFor();
+  await page.getByText("Click to Scan", { exact: true }).waitFor();
+}
+
+/**
+ * Types the code and Enter as trusted key events, one key at a time, the way
+ * a keyboard-mode scanner sends them. Through the DevTools protocol: Playwright's
+ * own typing sends no keydown for a character outside the US layout.
+ */
+export async function typeScan(cdp: CDPSession, code: string): Promise<void> {
+  for (const key of code) {
+    await cdp.send("Input.dispatchKeyEvent", {
+      type: "keyDown",
+      key,
+      text: key,
+      unmodifiedText: key,
+    });
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key });
+  }
+  await pressEnter(cdp);
+}
+
+export async function pressEnter(cdp: CDPSession): Promise<void> {
+  await cdp.send("Input.dispatchKeyEvent", {
+    type: "keyDown",
+    key: "Enter",
+    code: "Enter",
+    windowsVirtualKeyCode: 13,
+    text: "\r",
+  });
+  await cdp.send("Input.dispatchKeyEvent", {
+    type: "keyUp",
+    key: "Enter",
+    code: "Enter",
+    windowsVirtualKeyCode: 13,
+  });
+}
+
+/** The "vin" the server was asked for, decoded from the index address. */
+export function vinOf(indexUrl: string): string | undefined {
+  const query = new URL(indexUrl).search.slice(1);
+  for (const part of query.split("&")) {
+    const [name, value = ""] = part.split("=");
+    if (name === "vin") return decodeURIComponent(value);
+  }
+  return undefined;
+}

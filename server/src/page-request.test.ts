@@ -1,0 +1,59 @@
+// The scan screen's page request against this server, as the app makes it.
+import { join } from "node:path";
+import { ApiPath } from "../../src/classes/api-paths";
+import {
+  SIGN_IN_EXPIRED,
+  pageFailureText,
+  requestPageUrl,
+} from "../../src/classes/page-request";
+import { Services } from "../../src/classes/services.class";
+import { envelopeKey } from "../../src/config";
+import { User } from "../../src/models/user.model";
+import { loadAccounts } from "./accounts";
+import { close, createServer, listen } from "./app";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "./demo";
+
+const ANN = new User("u-17", "Ann Lee", "staff", "inspector");
+const savedBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+afterAll(() => {
+  process.env.EXPO_PUBLIC_API_BASE_URL = savedBaseUrl;
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (failure) {
+    return pageFailureText(failure);
+  }
+  throw new Error("the request succeeded");
+}
+
+describe("against the local API server", () => {
+  let url: string;
+  let stop: () => Promise<void>;
+  beforeAll(async () => {
+    const api = createServer({
+      envelopeKey: envelopeKey(),
+      accounts: loadAccounts(join(__dirname, "..", "accounts.json")),
+      log: () => {},
+    });
+    url = await listen(api, 0);
+    stop = () => close(api);
+  });
+  afterAll(() => stop());
+
+  test("a signed-in user's token gives a page token; a stale one the expiry text", async () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = url;
+    const login = (await Services.postData(
+      url + ApiPath.login,
+      Services.encrypt({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    )) as { access_token: string };
+
+    await expect(requestPageUrl(ANN, login.access_token)).resolves.toMatch(
+      /^[A-Za-z0-9_-]{16,}$/,
+    );
+    expect(await failureOf(requestPageUrl(ANN, "never-issued"))).toBe(
+      SIGN_IN_EXPIRED,
+    );
+  });
+});

@@ -1,0 +1,100 @@
+// A stand-in for the scanner bridge with DataWedge behind it: it answers commands
+// later (as the service does), can fail any of them, and delivers the intents
+// a test makes it send in DataWedge's own shapes.
+import type {
+  ReceivedIntent,
+  ScannerBridge,
+  ScannerCommand,
+} from "../../src/platform/scanner-bridge.types";
+import {
+  Action,
+  Extra,
+  NotificationField,
+  SCANNER_STATUS,
+} from "../../src/screens/scanner/datawedge";
+
+export type SentCommand = ScannerCommand & {
+  /** Lets the command succeed (manual mode). */
+  complete(): void;
+  /** Lets the command fail with this error (manual mode). */
+  fail(error: unknown): void;
+  settled: boolean;
+};
+
+export class FakeDataWedge implements ScannerBridge {
+  readonly sent: SentCommand[] = [];
+  readonly listeners = new Set<(intent: ReceivedIntent) => void>();
+  /** Answers on its own a moment later; false: the test answers each one. */
+  autoComplete = true;
+  /** The error a command fails with, or undefined for success (auto mode). */
+  failWith: (command: ScannerCommand) => unknown = () => undefined;
+
+  send(command: ScannerCommand): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const entry: SentCommand = {
+        ...command,
+        settled: false,
+        complete: () => {
+          entry.settled = true;
+          resolve();
+        },
+        fail: (error) => {
+          entry.settled = true;
+          reject(error);
+        },
+      };
+      this.sent.push(entry);
+      if (!this.autoComplete) return;
+      setTimeout(() => {
+        const failure = this.failWith(command);
+        if (failure === undefined) entry.complete();
+        else entry.fail(failure);
+      }, 0);
+    });
+  }
+
+  subscribe(listener: (intent: ReceivedIntent) => void): () => void {
+    const entry = (intent: ReceivedIntent) => listener(intent);
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  }
+
+  deliver(intent: ReceivedIntent): void {
+    for (const listener of [...this.listeners]) listener(intent);
+  }
+
+  /** The values of the commands sent so far, e.g. ["ENABLE_PLUGIN", …]. */
+  values(): unknown[] {
+    return this.sent.map((c) => c.value);
+  }
+}
+
+export function scanIntent(
+  scanData: string,
+  labelType = "LABEL-TYPE-CODE39",
+  source = "scanner",
+): ReceivedIntent {
+  return {
+    action: Action.scan,
+    extras: {
+      [Extra.scanData]: scanData,
+      [Extra.labelType]: labelType,
+      [Extra.source]: source,
+    },
+  };
+}
+
+export function statusIntent(status: unknown, profile: unknown = "Tarnel") {
+  return notificationIntent({
+    [NotificationField.type]: SCANNER_STATUS,
+    [NotificationField.status]: status,
+    [NotificationField.profileName]: profile,
+  });
+}
+
+export function notificationIntent(bundle: unknown): ReceivedIntent {
+  return {
+    action: Action.notification,
+    extras: { [Extra.notification]: bundle },
+  };
+}
