@@ -58,4 +58,5 @@ test("signing out with dashboards open leaves the login screen alone, the dashbo
   expect(webViews).toHaveLength(2);
   for (const view of webViews)
     expect(view.clearCache).toHaveBeenCalledWith(true);
+  expect(clearWebStorage).toHaveBeenCalledTimes(2);
 });
