@@ -32,6 +32,9 @@ const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 /**
  * Figures measured on the commit before the weight work (the theme computed
  * at start-up, the whole icon font, one bundle), in one run of this bench.
+ * The first-text pair is from a later run of 15 cold loads, that export
+ * alternating with the blank app's: a single run of 7 had put it at 1.02×,
+ * within this machine's noise.
  */
 export const THEN = {
   tarnel: {
@@ -44,7 +47,7 @@ export const THEN = {
     wasm: 0,
     otherAssets: 36799,
     android: 3035459,
-    firstTextMs: 373,
+    firstTextMs: 417,
   },
   blank: {
     webJsRaw: 1304369,
@@ -56,7 +59,7 @@ export const THEN = {
     fonts: 1307660,
     android: 2613032,
     androidPlus: 2637651,
-    firstTextMs: 365.7,
+    firstTextMs: 354,
   },
 };
 
