@@ -64,6 +64,27 @@ afterAll(() => {
   if (copy) rmSync(copy, { recursive: true, force: true });
 });
 
+type AutolinkedModule = {
+  packageName: string;
+  projects: { sourceDir: string }[];
+};
+
+/** The Expo modules autolinking links into the generated project. */
+function autolinkedModules(): AutolinkedModule[] {
+  return JSON.parse(
+    run(
+      [
+        "expo-modules-autolinking",
+        "resolve",
+        "--platform",
+        "android",
+        "--json",
+      ],
+      copy,
+    ),
+  ).modules;
+}
+
 test("DataWedge is visible to the app (Android 11+ package visibility)", () => {
   expect(elements(mainManifest(), "package")).toContainEqual({
     "android:name": "com.symbol.datawedge",
@@ -114,18 +135,7 @@ test("no permission the app does not use, from the template or any linked librar
       .filter((permission) => permission["tools:node"] === "remove")
       .map((permission) => permission["android:name"]),
   );
-  const expoModules = JSON.parse(
-    run(
-      [
-        "expo-modules-autolinking",
-        "resolve",
-        "--platform",
-        "android",
-        "--json",
-      ],
-      copy,
-    ),
-  ).modules.flatMap((module: { projects: { sourceDir: string }[] }) =>
+  const expoModules = autolinkedModules().flatMap((module) =>
     module.projects.map((project) => project.sourceDir),
   );
   const reactNative = Object.values(
@@ -180,17 +190,6 @@ test("every local module is linked into the Gradle build", () => {
   expect(read("android/settings.gradle")).toContain(
     "expoAutolinking.useExpoModules()",
   );
-  const linked = JSON.parse(
-    run(
-      [
-        "expo-modules-autolinking",
-        "resolve",
-        "--platform",
-        "android",
-        "--json",
-      ],
-      copy,
-    ),
-  ).modules.map((module: { packageName: string }) => module.packageName);
+  const linked = autolinkedModules().map((module) => module.packageName);
   expect(linked).toEqual(expect.arrayContaining(["autofill", "intent-bridge"]));
 });

@@ -3,7 +3,6 @@ import { join } from "node:path";
 import { ApiPath } from "../../src/classes/api-paths";
 import {
   SIGN_IN_EXPIRED,
-  pageFailureText,
   requestPageUrl,
 } from "../../src/classes/page-request";
 import { Services } from "../../src/classes/services.class";
@@ -12,21 +11,13 @@ import { User } from "../../src/models/user.model";
 import { loadAccounts } from "./accounts";
 import { close, createServer, listen } from "./app";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "./demo";
+import { pageFailureOf as failureOf } from "../../test/support/failure-text";
 
 const ANN = new User("u-17", "Ann Lee", "staff", "inspector");
 const savedBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
 afterAll(() => {
   process.env.EXPO_PUBLIC_API_BASE_URL = savedBaseUrl;
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (failure) {
-    return pageFailureText(failure);
-  }
-  throw new Error("the request succeeded");
-}
 
 describe("against the local API server", () => {
   let url: string;

@@ -16,6 +16,7 @@ import {
   pageFailureText,
   requestPageUrl,
 } from "./page-request";
+import { pageFailureOf as failureOf } from "../../test/support/failure-text";
 
 const ANN = new User("u-17", "Ann Lee", "staff", "inspector");
 
@@ -56,15 +57,6 @@ const sealedResult = (value: unknown) => ({
   message: "",
   result: seal(envelopeKey(), value),
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (failure) {
-    return pageFailureText(failure);
-  }
-  throw new Error("the request succeeded");
-}
 
 describe("requestPageUrl", () => {
   test("posts the sealed type and role with the bearer token and gives the page token", async () => {
