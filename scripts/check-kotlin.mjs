@@ -5,7 +5,7 @@
 // or warning fails. The compiler (about 90 MB) is installed on first use from
 // its own lock file into the git-ignored .local/kotlin-check, so a plain
 // `npm ci` does not carry it. Needs a JDK 17 or later (`java` on PATH).
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -78,7 +78,7 @@ export function moduleSources(root) {
  * Compiles the modules under `root` (the repository or a copy of it).
  * Returns the compiler's diagnostics, split into errors and warnings.
  */
-export function compileModules({
+export async function compileModules({
   root = repoRoot,
   home = ensureCompiler(),
   workDir,
@@ -119,8 +119,15 @@ export function compileModules({
     ...expoStubs,
     ...javaStubs,
   ];
-  const run = spawnSync("java", args, { cwd: root, encoding: "utf8" });
-  const output = `${run.stdout}${run.stderr}`;
+  const run = await new Promise((done, fail) => {
+    const child = spawn("java", args, { cwd: root });
+    let text = "";
+    child.stdout.on("data", (chunk) => (text += chunk));
+    child.stderr.on("data", (chunk) => (text += chunk));
+    child.on("error", fail);
+    child.on("close", (status) => done({ status, output: text }));
+  });
+  const output = run.output;
   const lines = output.split("\n").filter(Boolean);
   const errors = lines.filter((line) => /(^|: )error: /.test(line));
   const warnings = lines.filter((line) => /(^|: )warning: /.test(line));
@@ -142,9 +149,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     );
     process.exit(1);
   }
+  // --root <dir>: check a copy of the tree instead (the check's own test).
+  const rootAt = process.argv.indexOf("--root");
+  const root = rootAt > 0 ? resolve(process.argv[rootAt + 1]) : repoRoot;
   const home = ensureCompiler();
   const started = performance.now();
-  const result = compileModules({ home });
+  const result = await compileModules({ root, home });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   if (!result.ok) {
     console.error(result.output.trim());
