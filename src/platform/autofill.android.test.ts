@@ -6,11 +6,11 @@ jest.mock("expo", () => ({
   requireOptionalNativeModule: (name: string) => mockNatives[name] ?? null,
 }));
 
-function loadWithNative(native: unknown): typeof import("./autofill") {
+async function loadWithNative(native: unknown) {
   mockNatives.Autofill = native;
   let loaded!: typeof import("./autofill");
-  jest.isolateModules(() => {
-    loaded = require("./autofill");
+  await jest.isolateModulesAsync(async () => {
+    loaded = await import("./autofill");
   });
   return loaded;
 }
@@ -21,9 +21,11 @@ afterEach(() => {
   delete mockNatives.Autofill;
 });
 
-test("the password field's hint is Android's own", () => {
+test("the password field's hint is Android's own", async () => {
   // "current-password" would switch autofill off for the field on Android.
-  expect(loadWithNative(undefined).PASSWORD_AUTOCOMPLETE).toBe("password");
+  expect((await loadWithNative(undefined)).PASSWORD_AUTOCOMPLETE).toBe(
+    "password",
+  );
 });
 
 test.each([
@@ -36,7 +38,7 @@ test.each([
     const commit = jest.fn(
       () => new Promise<boolean>((resolve) => (answerWith = resolve)),
     );
-    const { commitAutofill } = loadWithNative({ commit });
+    const { commitAutofill } = await loadWithNative({ commit });
 
     let done = false;
     const committing = commitAutofill(credentials).then(() => (done = true));
@@ -53,20 +55,19 @@ test.each([
 
 test("the form going away without credentials still commits", async () => {
   const commit = jest.fn(() => Promise.resolve(true));
-  await loadWithNative({ commit }).commitAutofill();
+  await (await loadWithNative({ commit })).commitAutofill();
   expect(commit).toHaveBeenCalledTimes(1);
 });
 
 test("a native failure reaches the caller", async () => {
   const failure = new Error("No current activity");
-  const { commitAutofill } = loadWithNative({
+  const { commitAutofill } = await loadWithNative({
     commit: () => Promise.reject(failure),
   });
   await expect(commitAutofill(credentials)).rejects.toBe(failure);
 });
 
 test("a build without the native module does nothing and succeeds", async () => {
-  await expect(
-    loadWithNative(undefined).commitAutofill(credentials),
-  ).resolves.toBeUndefined();
+  const { commitAutofill } = await loadWithNative(undefined);
+  await expect(commitAutofill(credentials)).resolves.toBeUndefined();
 });

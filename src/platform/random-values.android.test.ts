@@ -23,20 +23,20 @@ afterEach(() => {
 });
 
 /** Sets what the runtime offers as `crypto`, then runs the entry's import. */
-function startWith(crypto: unknown) {
+async function startWith(crypto: unknown) {
   Object.defineProperty(globalThis, "crypto", {
     value: crypto,
     writable: true,
     configurable: true,
   });
-  jest.isolateModules(() => {
-    require("./random-values");
+  await jest.isolateModulesAsync(async () => {
+    await import("./random-values");
   });
   return target.crypto as Crypto;
 }
 
-test("without any crypto, installs the platform CSPRNG", () => {
-  const crypto = startWith(undefined);
+test("without any crypto, installs the platform CSPRNG", async () => {
+  const crypto = await startWith(undefined);
   const iv = new Uint8Array(16);
 
   expect(crypto.getRandomValues(iv)).toBe(iv);
@@ -44,18 +44,18 @@ test("without any crypto, installs the platform CSPRNG", () => {
   expect(iv.some((byte) => byte !== 0)).toBe(true);
 });
 
-test("adds getRandomValues to a crypto that lacks it, keeping the rest", () => {
+test("adds getRandomValues to a crypto that lacks it, keeping the rest", async () => {
   const subtle = {};
-  const crypto = startWith({ subtle });
+  const crypto = await startWith({ subtle });
 
   expect(crypto.subtle).toBe(subtle);
   crypto.getRandomValues(new Uint8Array(16));
   expect(mockGetRandomValues).toHaveBeenCalledTimes(1);
 });
 
-test("leaves a runtime's own getRandomValues in place", () => {
+test("leaves a runtime's own getRandomValues in place", async () => {
   const own = jest.fn((array: Uint8Array) => array);
-  const crypto = startWith({ getRandomValues: own });
+  const crypto = await startWith({ getRandomValues: own });
 
   expect(crypto.getRandomValues).toBe(own);
 });

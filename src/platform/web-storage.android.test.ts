@@ -7,13 +7,13 @@ jest.mock("expo", () => ({
 }));
 
 /** A fresh load of the platform file over `bridge`, and its log's warnings. */
-function loadWithBridge(bridge: unknown) {
+async function loadWithBridge(bridge: unknown) {
   mockNatives.IntentBridge = bridge;
   let loaded!: typeof import("./web-storage");
   let warn!: jest.SpyInstance;
-  jest.isolateModules(() => {
-    warn = jest.spyOn(require("./log").log, "warn").mockImplementation();
-    loaded = require("./web-storage");
+  await jest.isolateModulesAsync(async () => {
+    warn = jest.spyOn((await import("./log")).log, "warn").mockImplementation();
+    loaded = await import("./web-storage");
   });
   return { clearWebStorage: loaded.clearWebStorage, warn };
 }
@@ -27,7 +27,9 @@ test("asks the native bridge to clear web storage, without waiting for it", asyn
   const native = jest.fn(
     () => new Promise<void>((resolve) => (finish = resolve)),
   );
-  const { clearWebStorage, warn } = loadWithBridge({ clearWebStorage: native });
+  const { clearWebStorage, warn } = await loadWithBridge({
+    clearWebStorage: native,
+  });
 
   expect(clearWebStorage()).toBeUndefined();
   expect(native).toHaveBeenCalledTimes(1);
@@ -38,7 +40,7 @@ test("asks the native bridge to clear web storage, without waiting for it", asyn
 
 test("a native failure is logged, never thrown or left unhandled", async () => {
   const failure = new Error("WebView is not installed");
-  const { clearWebStorage, warn } = loadWithBridge({
+  const { clearWebStorage, warn } = await loadWithBridge({
     clearWebStorage: () => Promise.reject(failure),
   });
 
@@ -50,8 +52,8 @@ test("a native failure is logged, never thrown or left unhandled", async () => {
   );
 });
 
-test("a build without the native bridge logs that nothing was cleared", () => {
-  const { clearWebStorage, warn } = loadWithBridge(undefined);
+test("a build without the native bridge logs that nothing was cleared", async () => {
+  const { clearWebStorage, warn } = await loadWithBridge(undefined);
 
   clearWebStorage();
   expect(warn).toHaveBeenCalledWith(
