@@ -7,42 +7,10 @@ const expoPreset = require("jest-expo/jest-preset");
 const [babelJest, expoBabelOptions] = expoPreset.transform["\\.[jt]sx?$"];
 const dynamicImport = require.resolve("./test/babel-dynamic-import.js");
 
-const { spawn } = require("node:child_process");
-const { join } = require("node:path");
-
-const caDir = process.env.TARNEL_TEST_CA_DIR;
-const trustsTestCa =
-  caDir !== undefined &&
-  process.env.NODE_EXTRA_CA_CERTS === join(caDir, "bundle.pem");
-
-/**
- * The transport tests verify a real throwaway test CA. Node reads
- * NODE_EXTRA_CA_CERTS only as a process starts, so a run started without it
- * (a bare `npx jest`, one file, watch mode) makes the CA and runs Jest again in
- * a child that trusts it, passing on signals and the exit code; this process
- * goes no further. `npm test` sets both variables itself.
- */
-function rerunTrustingTestCa() {
-  const { ensureTestCa } = require("./scripts/test-ca.mjs");
-  const ca = ensureTestCa(join(__dirname, ".local", "test-ca"));
-  const child = spawn(
-    process.execPath,
-    [...process.execArgv, ...process.argv.slice(1)],
-    {
-      stdio: "inherit",
-      env: {
-        ...process.env,
-        NODE_EXTRA_CA_CERTS: ca.bundle,
-        TARNEL_TEST_CA_DIR: ca.dir,
-      },
-    },
-  );
-  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
-    process.on(signal, () => child.kill(signal));
-  }
-  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
-  return new Promise(() => {});
-}
+const {
+  trustsTestCa,
+  rerunTrustingTestCa,
+} = require("./test/trust-test-ca.js");
 
 const config = {
   projects: [
@@ -126,4 +94,5 @@ const config = {
   ],
 };
 
-module.exports = trustsTestCa ? config : rerunTrustingTestCa;
+// Trusting the test CA takes a process started with it: see the launcher.
+module.exports = trustsTestCa() ? config : rerunTrustingTestCa;

@@ -13,7 +13,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -21,6 +21,9 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 
 import { findChromium } from "../scripts/chromium.mjs";
+import { createStaticServer } from "../server/src/static";
+
+import { median } from "./stats";
 
 const root = resolve(import.meta.dirname, "..");
 const work = join(root, ".local", "bench");
@@ -28,40 +31,6 @@ const blankSource = join(root, "bench", "blank-app");
 const blankDir = join(work, "blank-app");
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
-
-/**
- * Figures measured on the commit before the weight work (the theme computed
- * at start-up, the whole icon font, one bundle), in one run of this bench.
- * The first-text pair is from a later run of 15 cold loads, that export
- * alternating with the blank app's: a single run of 7 had put it at 1.02×,
- * within this machine's noise.
- */
-export const THEN = {
-  tarnel: {
-    webJsRaw: 1558908,
-    webJsGzip: 397604,
-    webJsLoginRaw: 1558908,
-    webJsLoginGzip: 397604,
-    webJsBeforeTextGzip: 397604,
-    fonts: 1307660,
-    wasm: 0,
-    otherAssets: 36799,
-    android: 3035459,
-    firstTextMs: 417,
-  },
-  blank: {
-    webJsRaw: 1304369,
-    webJsGzip: 339271,
-    // The blank app with Lottie and the web view was first built later; the
-    // blank app is the same either side, so this is that build's figure.
-    webPlusJsRaw: 1878287,
-    webPlusJsGzip: 407652,
-    fonts: 1307660,
-    android: 2613032,
-    androidPlus: 2637651,
-    firstTextMs: 354,
-  },
-};
 
 const FONT = new Set([".ttf", ".otf", ".woff", ".woff2"]);
 
@@ -174,43 +143,12 @@ function exportApp(cwd: string, platform: "web" | "android", out: string) {
   );
 }
 
-function serve(dist: string): Promise<Server> {
-  const types: Record<string, string> = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".json": "application/json",
-    ".png": "image/png",
-    ".svg": "image/svg+xml",
-    ".ttf": "font/ttf",
-    ".wasm": "application/wasm",
-    ".ico": "image/x-icon",
-  };
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(
-      new URL(req.url ?? "/", "http://x").pathname,
-    );
-    let file = resolve(dist, "." + path);
-    if (
-      !file.startsWith(dist) ||
-      !existsSync(file) ||
-      statSync(file).isDirectory()
-    )
-      file = join(dist, "index.html");
-    const body = readFileSync(file);
-    // Compressed on the wire as a real host would; cold runs use a fresh
-    // browser context, so nothing comes from a cache.
-    const gzip = gzipSync(body, { level: 6 });
-    res.writeHead(200, {
-      "content-type": types[extname(file)] ?? "application/octet-stream",
-      "content-encoding": "gzip",
-      "cache-control": "no-store",
-    });
-    res.end(gzip);
-  });
-  return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => done(server)),
-  );
+async function serve(dist: string): Promise<Server> {
+  // Compressed on the wire as a real host would; cold runs use a fresh
+  // browser context, so nothing comes from a cache.
+  const server = createStaticServer({ root: dist, compress: true });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return server;
 }
 
 type Load = {
@@ -274,11 +212,6 @@ async function coldLoad(
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ratio = (a: number, b: number) =>
@@ -425,102 +358,58 @@ export async function payloadFigures(): Promise<void> {
     `First text, median of the paired ratios (Tarnel / blank, run by run): ${pairedRatio.toFixed(3)}×`,
   );
 
-  const rows = (label: string, f: typeof now) => [
-    [
-      `Web JS of the first screen, raw (${label})`,
-      kb(f.tarnel.webJsLoginRaw),
-      kb(f.blank.webJsRaw),
-      ratio(f.tarnel.webJsLoginRaw, f.blank.webJsRaw),
-    ],
-    [
-      `Web JS of the first screen, gzip -9 (${label})`,
-      kb(f.tarnel.webJsLoginGzip),
-      kb(f.blank.webJsGzip),
-      ratio(f.tarnel.webJsLoginGzip, f.blank.webJsGzip),
-    ],
-    [
-      `  before first text (${label})`,
-      kb(f.tarnel.webJsBeforeTextGzip),
-      kb(f.blank.webJsGzip),
-      ratio(f.tarnel.webJsBeforeTextGzip, f.blank.webJsGzip),
-    ],
-    [
-      `Android Hermes bundle (${label})`,
-      kb(f.tarnel.android),
-      kb(f.blank.android),
-      ratio(f.tarnel.android, f.blank.android),
-    ],
-    [
-      `  vs blank + web view + Lottie (${label})`,
-      kb(f.tarnel.android),
-      kb(f.blank.androidPlus),
-      ratio(f.tarnel.android, f.blank.androidPlus),
-    ],
-    [
-      `First text, median of ${runs} (${label})`,
-      `${f.tarnel.firstTextMs.toFixed(0)} ms`,
-      `${f.blank.firstTextMs.toFixed(0)} ms`,
-      ratio(f.tarnel.firstTextMs, f.blank.firstTextMs),
-    ],
-  ];
-  console.log(
-    "\nTarnel against the blank app, then (before the weight work) and now",
-  );
+  const f = now;
+  console.log("\nTarnel against the blank app (the goals are in the README)");
   console.log(
     table(
       ["", "Tarnel", "blank app", "ratio"],
-      [...rows("then", THEN), ...rows("now", now)],
+      [
+        [
+          "Web JS of the first screen, raw",
+          kb(f.tarnel.webJsLoginRaw),
+          kb(f.blank.webJsRaw),
+          ratio(f.tarnel.webJsLoginRaw, f.blank.webJsRaw),
+        ],
+        [
+          "Web JS of the first screen, gzip -9",
+          kb(f.tarnel.webJsLoginGzip),
+          kb(f.blank.webJsGzip),
+          ratio(f.tarnel.webJsLoginGzip, f.blank.webJsGzip),
+        ],
+        [
+          "  before first text",
+          kb(f.tarnel.webJsBeforeTextGzip),
+          kb(f.blank.webJsGzip),
+          ratio(f.tarnel.webJsBeforeTextGzip, f.blank.webJsGzip),
+        ],
+        [
+          "Whole web export's JS, gzip -9, vs blank + web view + Lottie",
+          kb(f.tarnel.webJsGzip),
+          kb(f.blank.webPlusJsGzip),
+          ratio(f.tarnel.webJsGzip, f.blank.webPlusJsGzip),
+        ],
+        [
+          "Android Hermes bundle",
+          kb(f.tarnel.android),
+          kb(f.blank.android),
+          ratio(f.tarnel.android, f.blank.android),
+        ],
+        [
+          "  vs blank + web view + Lottie",
+          kb(f.tarnel.android),
+          kb(f.blank.androidPlus),
+          ratio(f.tarnel.android, f.blank.androidPlus),
+        ],
+        [
+          `First text, median of ${runs}`,
+          `${f.tarnel.firstTextMs.toFixed(0)} ms`,
+          `${f.blank.firstTextMs.toFixed(0)} ms`,
+          ratio(f.tarnel.firstTextMs, f.blank.firstTextMs),
+        ],
+      ],
     ),
   );
-  const goals: [string, number, number][] = [
-    [
-      "web JS before first text ≤ 1.00× blank (gzip)",
-      now.tarnel.webJsBeforeTextGzip / now.blank.webJsGzip,
-      1.0,
-    ],
-    [
-      "web JS the login screen loads ≤ 1.05× blank (gzip)",
-      now.tarnel.webJsLoginGzip / now.blank.webJsGzip,
-      1.05,
-    ],
-    [
-      "web JS the login screen loads ≤ 1.05× blank (raw)",
-      now.tarnel.webJsLoginRaw / now.blank.webJsRaw,
-      1.05,
-    ],
-    [
-      "whole web export's JS ≤ 1.05× blank + Lottie + web view (gzip)",
-      now.tarnel.webJsGzip / now.blank.webPlusJsGzip,
-      1.05,
-    ],
-    [
-      "Android ≤ 1.05× blank + web view + Lottie",
-      now.tarnel.android / now.blank.androidPlus,
-      1.05,
-    ],
-    [
-      "Android ≤ 1.05× blank alone",
-      now.tarnel.android / now.blank.android,
-      1.05,
-    ],
-    [
-      "first text ≤ 1.00× blank (median)",
-      now.tarnel.firstTextMs / now.blank.firstTextMs,
-      1.0,
-    ],
-    [
-      "first text ≤ 1.15× blank (median)",
-      now.tarnel.firstTextMs / now.blank.firstTextMs,
-      1.15,
-    ],
-  ];
-  console.log("\nGoals");
-  for (const [label, value, limit] of goals) {
-    console.log(
-      `  ${value <= limit ? "met    " : "NOT met"}  ${label}: ${value.toFixed(3)}×`,
-    );
-  }
-  console.log("\nThis run as JSON (for the THEN constants):");
+  console.log("\nThis run as JSON:");
   console.log(JSON.stringify(now));
 }
 

@@ -15,6 +15,7 @@ import { Worker } from "node:worker_threads";
 import { makeIv, seal } from "../server/src/envelope";
 import { Services } from "../src/classes/services.class";
 import { payloadFigures } from "./payload";
+import { median } from "./stats";
 import { workflowFigures } from "./workflow";
 
 // A key of this run's own: 32 printable ASCII characters.
@@ -59,11 +60,6 @@ function nodeSealOpen(document: Document): unknown {
 function clientSealOpen(document: Document): unknown {
   return Services.decrypt(Services.encrypt(document));
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
 
 /**
  * Times the contenders in alternating rounds (a, b, c, a, b, c, ...) and

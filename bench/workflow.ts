@@ -11,6 +11,7 @@ import {
 } from "@playwright/test";
 
 import { open, seal } from "../server/src/envelope";
+import { median } from "./stats";
 
 type DevStack = {
   makeEnvelopeKey(): string;
@@ -43,11 +44,6 @@ const { findChromium } = require("../scripts/chromium.mjs") as {
 const RUNS = 20;
 const WARM_UP = 2;
 const CYCLES = 50;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
 
 // In the page from its first moment: when Enter went down (before the app's
 // own listener), when the dashboard's title appeared, when its frame loaded.

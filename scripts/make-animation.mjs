@@ -1,6 +1,6 @@
 // Writes assets/animation.json, the scan screen's Lottie animation: a red scan
 // line sweeping down and up over a barcode inside a viewfinder. Run after
-// editing:  node scripts/make-animation.mjs
+// editing:  npm run make:animation
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 

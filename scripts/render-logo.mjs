@@ -4,7 +4,7 @@
 // 1× to 4× (assets/login_logo.png, @2x…@4x), so every device gets pixels of
 // its own size and no larger (the web build shows the SVG). Run after
 // editing the SVG:
-//   node scripts/render-logo.mjs
+//   npm run make:logo
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 

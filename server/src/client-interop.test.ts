@@ -2,6 +2,7 @@
 // implementations (the client's and node:crypto's) must agree end to end.
 import { join } from "node:path";
 import { Services } from "../../src/classes/services.class";
+import { dashboardAddress } from "../../src/screens/dashboard-address";
 import { loadAccounts } from "./accounts";
 import { close, createServer, listen } from "./app";
 import { DEMO_EMAIL, DEMO_NAME, DEMO_PASSWORD } from "./demo";
@@ -21,15 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => stop());
 
-// Every byte but the unreserved ones, as the dashboard screen encodes the code.
-function queryComponent(text: string): string {
-  return Array.from(new TextEncoder().encode(text), (b) =>
-    /[A-Za-z0-9\-._~]/.test(String.fromCharCode(b))
-      ? String.fromCharCode(b)
-      : `%${b.toString(16).toUpperCase().padStart(2, "0")}`,
-  ).join("");
-}
-
 test("sign-in, page request and dashboard page", async () => {
   const login = (await Services.postData(
     `${url}/v1/QRC/login`,
@@ -44,10 +36,9 @@ test("sign-in, page request and dashboard page", async () => {
   )) as { page_url: string };
 
   const vin = "WVW ZZZ&1=K*'(!)#+é";
-  const res = await fetch(
-    `${url}/v1/QRC/index?token=${page.page_url}&vin=${queryComponent(vin)}`,
-    { headers: { Authorization: `Bearer ${login.access_token}` } },
-  );
+  const res = await fetch(dashboardAddress(url, page.page_url, vin), {
+    headers: { Authorization: `Bearer ${login.access_token}` },
+  });
   expect(res.status).toBe(200);
   expect(await res.text()).toContain("WVW ZZZ&amp;1=K*&#39;(!)#+é");
 });

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { close, listen } from "./app";
 import { createStaticServer } from "./static";
 
@@ -80,4 +81,35 @@ test("only GET and HEAD", async () => {
   expect((await get("/", "POST")).status).toBe(405);
   const head = await get("/_expo/app.js", "HEAD");
   expect(head).toMatchObject({ status: 200, body: "" });
+});
+
+describe("compressed", () => {
+  let gzipUrl: string;
+  let gzipServer: http.Server;
+  beforeAll(async () => {
+    gzipServer = createStaticServer({ root, compress: true });
+    gzipUrl = await listen(gzipServer, 0);
+  });
+  afterAll(() => close(gzipServer));
+
+  test.each([
+    ["accepts gzip", "gzip, deflate", "gzip"],
+    ["asks for none", "identity", undefined],
+  ])("a request that %s", async (_, accept, encoding) => {
+    const reply = await new Promise<http.IncomingMessage>((done, fail) =>
+      http
+        .get(`${gzipUrl}/_expo/app.js`, {
+          headers: { "Accept-Encoding": accept },
+        })
+        .on("response", done)
+        .on("error", fail),
+    );
+    const chunks: Buffer[] = [];
+    for await (const chunk of reply) chunks.push(chunk as Buffer);
+    const raw = Buffer.concat(chunks);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(Number(reply.headers["content-length"])).toBe(raw.length);
+    const text = encoding ? gunzipSync(raw).toString() : raw.toString();
+    expect(text).toBe("console.log(1)");
+  });
 });

@@ -1,8 +1,9 @@
 // A tiny static file server for the exported web app, with the single-page
 // fallback: any path that names no file gets index.html.
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import http from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -24,6 +25,8 @@ const TYPES: Record<string, string> = {
 export type StaticOptions = {
   root: string;
   log?: (line: string) => void;
+  /** Gzip every reply whose request accepts it, as a production host would. */
+  compress?: boolean;
 };
 
 function fileAt(root: string, urlPath: string): string | undefined {
@@ -66,15 +69,31 @@ export function createStaticServer(options: StaticOptions): http.Server {
       log(`static ${req.method} ${path} 404`);
       return;
     }
-    const size = statSync(file).size;
     const isHtml = file.endsWith(".html");
-    res.writeHead(200, {
+    const headers: http.OutgoingHttpHeaders = {
       "Content-Type":
         TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": String(size),
       "X-Content-Type-Options": "nosniff",
       // index.html names the hashed bundles, so it must never go stale.
       "Cache-Control": isHtml ? "no-cache" : "public, max-age=3600",
+    };
+    const gzip =
+      options.compress === true &&
+      /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+    if (gzip) {
+      const body = gzipSync(readFileSync(file), { level: 6 });
+      res.writeHead(200, {
+        ...headers,
+        "Content-Encoding": "gzip",
+        "Content-Length": String(body.length),
+        Vary: "Accept-Encoding",
+      });
+      res.end(req.method === "HEAD" ? undefined : body);
+      return;
+    }
+    res.writeHead(200, {
+      ...headers,
+      "Content-Length": String(statSync(file).size),
     });
     if (req.method === "HEAD") {
       res.end();
