@@ -13,6 +13,10 @@ const {
 } = require("./test/trust-test-ca.js");
 
 const config = {
+  // A screen test's first render transforms and loads React Native, Paper and
+  // navigation; on a busy machine (the Kotlin compile runs alongside) that
+  // alone can take longer than Jest's default of 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       // Screens and anything that imports React Native.
