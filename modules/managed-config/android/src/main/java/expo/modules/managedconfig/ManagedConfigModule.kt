@@ -21,6 +21,10 @@ class ManagedConfigModule : Module() {
   private var receiver: BroadcastReceiver? = null
   private var receiverContext: Context? = null
 
+  // Set once OnDestroy has run: a startObserving still queued then must not
+  // register a receiver that nothing would ever unregister.
+  private var destroyed = false
+
   override fun definition() = ModuleDefinition {
     Name("ManagedConfig")
 
@@ -32,7 +36,13 @@ class ManagedConfigModule : Module() {
 
     OnStartObserving(EVENT) { register() }
     OnStopObserving(EVENT) { unregister() }
-    OnDestroy { unregister() }
+    OnDestroy { destroy() }
+  }
+
+  @Synchronized
+  private fun destroy() {
+    destroyed = true
+    unregister()
   }
 
   // Texts as they are; a value of any other type as null, so the app can say
@@ -49,7 +59,7 @@ class ManagedConfigModule : Module() {
 
   @Synchronized
   private fun register() {
-    if (receiver != null) return
+    if (destroyed || receiver != null) return
     val target = context
     val listener = object : BroadcastReceiver() {
       override fun onReceive(context: Context, intent: Intent) {
