@@ -125,6 +125,15 @@ describe("the web build's settings file", () => {
     expect(JSON.stringify([apiError, keyError])).not.toContain("sss");
   });
 
+  test.each([404, 200, 503])(
+    "a reply's body is read even when unused (status %i, HTML), so none stays open",
+    async (status) => {
+      const read = jest.fn(async () => "<!doctype html>");
+      await readingFromReply({ status, contentType: "text/html", text: read });
+      expect(read).toHaveBeenCalled();
+    },
+  );
+
   test("is fetched from the app's own origin, never from a cache; a failed fetch is an error", async () => {
     const calls: [unknown, RequestInit | undefined][] = [];
     const source = createManagedConfigSource(async (input, init) => {

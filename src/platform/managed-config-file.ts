@@ -25,21 +25,25 @@ const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
 export async function readingFromReply(
   reply: SettingsFileReply,
 ): Promise<ManagedReading> {
+  // Read in every case: a reply whose body is left unread stays open in the
+  // browser (with compression, until it is collected).
+  let text: string | undefined;
+  try {
+    text = await reply.text();
+  } catch {
+    text = undefined;
+  }
   if (reply.status === 404) return { values: {}, where: WHERE };
-  const isJson =
-    reply.contentType !== null && JSON_TYPE.test(reply.contentType);
   if (reply.status < 200 || reply.status > 299) {
     return {
       failure: `The settings file ${SETTINGS_FILE} could not be read (HTTP ${reply.status})`,
     };
   }
+  const isJson =
+    reply.contentType !== null && JSON_TYPE.test(reply.contentType);
   if (!isJson) return { values: {}, where: WHERE };
-  let text: string;
-  try {
-    text = await reply.text();
-  } catch {
+  if (text === undefined)
     return { failure: `The settings file ${SETTINGS_FILE} could not be read` };
-  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
