@@ -38,6 +38,8 @@ const config: ExpoConfig = {
     ["expo-secure-store", { configureAndroidBackup: false }],
     "expo-system-ui",
     "./plugins/with-android-device",
+    // The managed configuration's schema, for the device's EMM.
+    "./plugins/with-managed-config",
   ],
 };
 

@@ -13,7 +13,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import type { Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -143,10 +143,28 @@ function exportApp(cwd: string, platform: "web" | "android", out: string) {
   );
 }
 
-async function serve(dist: string): Promise<Server> {
-  // Compressed on the wire as a real host would; cold runs use a fresh
-  // browser context, so nothing comes from a cache.
-  const server = createStaticServer({ root: dist, compress: true });
+/**
+ * Serves an export as a static host would, compressed on the wire; cold runs
+ * use a fresh browser context, so nothing comes from a cache. With
+ * `settingsFile`, also the deployment's /tarnel-config.json; without, that
+ * path is a 404.
+ */
+async function serve(dist: string, settingsFile?: string): Promise<Server> {
+  const files = createStaticServer({ root: dist, compress: true });
+  const server =
+    settingsFile === undefined
+      ? files
+      : createServer((req, res) => {
+          if (req.url?.split("?")[0] === "/tarnel-config.json") {
+            res.writeHead(200, {
+              "content-type": "application/json",
+              "cache-control": "no-store",
+            });
+            res.end(settingsFile);
+          } else {
+            files.emit("request", req, res);
+          }
+        });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   return server;
 }
@@ -260,22 +278,34 @@ export async function payloadFigures(): Promise<void> {
 
   const runs = Number(process.env.TARNEL_BENCH_RUNS ?? 7);
   console.log(`Cold loads in Chromium, ${runs} each, alternating…`);
+  // The same export once more, with a settings file next to it.
+  const settingsFile = JSON.stringify({
+    api_base_url: "https://managed.example.com",
+    envelope_key: "bench-managed-key-not-for-use-00",
+  });
   const servers = await Promise.all([
     serve(out.tarnelWeb),
     serve(out.blankWeb),
+    serve(out.tarnelWeb, settingsFile),
   ]);
   const urls = servers.map(
     (s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`,
   );
   const browser = await chromium.launch({ executablePath });
-  const loads: { tarnel: Load[]; blank: Load[] } = { tarnel: [], blank: [] };
+  const loads: { tarnel: Load[]; blank: Load[]; withSettingsFile: Load[] } = {
+    tarnel: [],
+    blank: [],
+    withSettingsFile: [],
+  };
   try {
     // One of each first, not counted: the disk and Chromium warm up.
     await coldLoad(browser, urls[0]!, "Login");
     await coldLoad(browser, urls[1]!, "Blank app");
+    await coldLoad(browser, urls[2]!, "Login");
     for (let i = 0; i < runs; i++) {
       loads.tarnel.push(await coldLoad(browser, urls[0]!, "Login"));
       loads.blank.push(await coldLoad(browser, urls[1]!, "Blank app"));
+      loads.withSettingsFile.push(await coldLoad(browser, urls[2]!, "Login"));
     }
   } finally {
     await browser.close();
@@ -356,6 +386,12 @@ export async function payloadFigures(): Promise<void> {
   );
   console.log(
     `First text, median of the paired ratios (Tarnel / blank, run by run): ${pairedRatio.toFixed(3)}×`,
+  );
+  const withFile = loads.withSettingsFile.map((l) => l.firstTextMs);
+  console.log(
+    `First text with a tarnel-config.json served, each run (ms): ${withFile.map((ms) => ms.toFixed(0)).join(" ")}; median ${median(withFile).toFixed(0)} ms against ${firstText.tarnel.toFixed(0)} ms without (paired ratio ${median(
+      withFile.map((ms, i) => ms / loads.tarnel[i]!.firstTextMs),
+    ).toFixed(3)}×)`,
   );
 
   const f = now;

@@ -79,12 +79,17 @@ test("the page loads without a failed request or console error, and has a favico
   appUrl,
 }) => {
   const failures: string[] = [];
+  // The one allowed absence: no settings file (404) means the built-in
+  // settings, and Chromium reports any 404 in the console.
+  const settingsFile = new URL("/tarnel-config.json", appUrl).href;
   page.on("response", (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+    if (r.status() >= 400 && !(r.status() === 404 && r.url() === settingsFile))
+      failures.push(`${r.status()} ${r.url()}`);
   });
   page.on("requestfailed", (r) => failures.push(`failed ${r.url()}`));
   page.on("console", (m) => {
-    if (m.type() === "error") failures.push(`console: ${m.text()}`);
+    if (m.type() === "error" && m.location().url !== settingsFile)
+      failures.push(`console: ${m.text()}`);
   });
   await page.goto(appUrl);
   await expect(loginButton(page)).toBeVisible();

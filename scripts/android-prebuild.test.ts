@@ -12,6 +12,8 @@ import {
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 
+import { MANAGED_KEYS } from "../src/config";
+
 const root = resolve(__dirname, "..");
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 let copy: string;
@@ -191,6 +193,38 @@ test("no permission the app does not use, from the template or any linked librar
   expect(unused).toEqual({});
 });
 
+test("the managed configuration's schema: both keys, as texts, with a title and a description an EMM can show", () => {
+  // In <application> itself, not in one of its activities.
+  const application = mainManifest()
+    .match(/<application\b[\s\S]*<\/application>/)![0]
+    .replace(/<activity\b[\s\S]*?<\/activity>/g, "");
+  expect(elements(application, "meta-data")).toContainEqual({
+    "android:name": "android.content.APP_RESTRICTIONS",
+    "android:resource": "@xml/app_restrictions",
+  });
+  const strings = new Map(
+    [
+      ...read("android/app/src/main/res/values/strings.xml").matchAll(
+        /<string name="([^"]+)"[^>]*>([^<]*)<\/string>/g,
+      ),
+    ].map(([, name, text]) => [name!, text!]),
+  );
+  const restrictions = elements(
+    read("android/app/src/main/res/xml/app_restrictions.xml"),
+    "restriction",
+  );
+  expect(restrictions.map((r) => r["android:key"])).toEqual(
+    Object.values(MANAGED_KEYS),
+  );
+  for (const restriction of restrictions) {
+    expect(restriction["android:restrictionType"]).toBe("string");
+    for (const attribute of ["android:title", "android:description"]) {
+      const name = /^@string\/(\w+)$/.exec(restriction[attribute] ?? "")?.[1];
+      expect(strings.get(name ?? "")).toMatch(/\w/);
+    }
+  }
+});
+
 test("the light interface style reaches the native theme", () => {
   expect(read("android/app/src/main/res/values/strings.xml")).toContain(
     '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
@@ -202,5 +236,7 @@ test("every local module is linked into the Gradle build", () => {
     "expoAutolinking.useExpoModules()",
   );
   const linked = autolinkedModules().map((module) => module.packageName);
-  expect(linked).toEqual(expect.arrayContaining(["autofill", "intent-bridge"]));
+  expect(linked).toEqual(
+    expect.arrayContaining(["autofill", "intent-bridge", "managed-config"]),
+  );
 });

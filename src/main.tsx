@@ -12,7 +12,9 @@ import {
   initialWindowMetrics,
 } from "react-native-safe-area-context";
 
+import { appSettings } from "./config";
 import { paperSettings } from "./icons/icons";
+import { createManagedConfigSource } from "./platform/managed-config";
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
 import { AuthProvider } from "./providers/auth.provider";
 import { defaultAuthDependencies } from "./providers/default-auth-dependencies";
@@ -86,5 +88,9 @@ function Tarnel() {
 }
 
 export function main(): void {
+  // Android reads its managed configuration at once; the web build's
+  // settings file is fetched while the first screen renders, which needs it
+  // not (the first request and the stored sign-in's restore wait for it).
+  appSettings.connect(createManagedConfigSource());
   registerRootComponent(Tarnel);
 }

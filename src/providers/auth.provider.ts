@@ -2,7 +2,7 @@
 // copies, sign-in and sign-out. Free of React so that it runs under plain Node.
 import { ApiPath } from "../classes/api-paths";
 import { Services } from "../classes/services.class";
-import { apiBaseUrl } from "../config";
+import { appSettings, ConfigError } from "../config";
 import { User } from "../models/user.model";
 import type { Log } from "../platform/log";
 import type { OpenPreferences } from "../platform/preferences";
@@ -17,30 +17,120 @@ export interface AuthDependencies {
   /** The protected credential storage. */
   secureStorage: SecureStorage;
   log: Log;
+  /** The settings the store signs in with; the app's own when not given. */
+  settings?: SessionSettings;
+}
+
+/** What the store needs of the settings: the API server's address. */
+export interface SessionSettings {
+  /** Resolves once the settings have been read. */
+  ready(): Promise<void>;
+  /** The configured address; throws a ConfigError when there is none. */
+  apiBaseUrl(): string;
+  /** Called after the settings changed while the app runs. */
+  subscribe(listener: () => void): () => void;
 }
 
 export const USER_KEY = "usr";
 export const TOKEN_KEY = "tkn";
+/** The API address the stored sign-in was made with. */
+export const SERVER_KEY = "srv";
 
 export const WRONG_CREDENTIALS = "The Email or The Password is incorrect";
 export const UNEXPECTED_REPLY = "Unexpected reply from the server";
+export const SERVER_CHANGED =
+  "The API server's address changed while signing in: sign in again";
+
+/**
+ * What the start-up check found: the server the stored sign-in belongs to,
+ * and whether that is to be recorded (a sign-in stored before addresses were
+ * recorded belongs to the server configured now).
+ */
+type ServerCheck = { server: string; record: boolean } | null;
 
 export class AuthProvider {
   user: User | null = null;
   token: string | null = null;
 
   private readonly deps: AuthDependencies;
+  private readonly settings: SessionSettings;
   private readonly listeners = new Set<AuthListener>();
+  /**
+   * The server that the sign-in held or being restored belongs to; a change
+   * of the configured address away from it signs out.
+   */
+  private server: string | null = null;
+  private readonly serverCheck: Promise<ServerCheck>;
 
   /**
    * The platform's services are handed in by whoever makes the store (the
    * provider scope), so the store itself needs nothing of the platform.
-   * Starts both restores and returns at once.
+   * Starts both restores and returns at once; they wait for the settings,
+   * which the first screen does not.
    */
   constructor(deps: AuthDependencies) {
     this.deps = deps;
+    this.settings = deps.settings ?? appSettings;
+    // The store lives for the whole run, so this is never undone.
+    this.settings.subscribe(() => this.onSettingsChanged());
+    this.serverCheck = this.checkStoredServer();
     void this.readUser();
     void this.readToken();
+  }
+
+  /** The configured address, or null when it is missing or malformed. */
+  private configuredServer(): string | null {
+    try {
+      return this.settings.apiBaseUrl();
+    } catch (failure) {
+      if (failure instanceof ConfigError) return null;
+      throw failure;
+    }
+  }
+
+  /** Whether a restore for `server` may still set its field. */
+  private stillServing(server: string): boolean {
+    return this.server === server && this.configuredServer() === server;
+  }
+
+  /**
+   * A stored sign-in made with another server is removed before anything is
+   * restored. Without a configured address nothing is restored, and nothing
+   * removed: the sign-in may belong to the address once it is set again.
+   */
+  private async checkStoredServer(): Promise<ServerCheck> {
+    const { openPreferences, log } = this.deps;
+    await this.settings.ready();
+    const current = this.configuredServer();
+    if (current === null) {
+      log.warn(
+        "The stored sign-in was not restored: the API server's address is not configured",
+      );
+      return null;
+    }
+    try {
+      const preferences = await openPreferences();
+      const recorded = preferences.getString(SERVER_KEY);
+      // Changed while the preferences opened: left to the change's sign-out
+      // or the next start.
+      if (this.configuredServer() !== current) return null;
+      if (recorded !== null && recorded !== current) {
+        await this.removeStored("Removing a sign-in made with another server");
+        return null;
+      }
+      this.server = current;
+      return { server: current, record: recorded === null };
+    } catch (failure) {
+      log.warn("The stored sign-in's server could not be checked", failure);
+      return null;
+    }
+  }
+
+  private onSettingsChanged(): void {
+    if (this.server === null || this.configuredServer() === this.server) return;
+    this.server = null;
+    // Its steps' failures are logged as they happen.
+    this.logout().catch(() => {});
   }
 
   addListener(listener: AuthListener): () => void {
@@ -64,19 +154,35 @@ export class AuthProvider {
   }
 
   async readUser(): Promise<void> {
+    const check = await this.serverCheck;
+    if (check === null) return;
+    let preferences;
     try {
-      const preferences = await this.deps.openPreferences();
+      preferences = await this.deps.openPreferences();
       const text = preferences.getString(USER_KEY);
       if (text === null) return;
-      this.user = User.fromString(text);
+      const user = User.fromString(text);
+      if (!this.stillServing(check.server)) return;
+      this.user = user;
       this.notify();
     } catch (failure) {
       this.deps.log.warn("The stored user could not be restored", failure);
+      return;
+    }
+    if (!check.record) return;
+    try {
+      await preferences.setString(SERVER_KEY, check.server);
+    } catch (failure) {
+      // Tried again at the next start; until then the sign-in counts as
+      // made with the server configured then.
+      this.deps.log.warn("The sign-in's server could not be recorded", failure);
     }
   }
 
   async readToken(): Promise<void> {
     const { openPreferences, secureStorage, log } = this.deps;
+    const check = await this.serverCheck;
+    if (check === null) return;
     try {
       const preferences = await openPreferences();
       const legacy = preferences.getString(TOKEN_KEY);
@@ -90,7 +196,7 @@ export class AuthProvider {
         await preferences.remove(TOKEN_KEY);
       }
       const token = await secureStorage.read(TOKEN_KEY);
-      if (token === null) return;
+      if (token === null || !this.stillServing(check.server)) return;
       this.token = token;
       this.notify();
     } catch (failure) {
@@ -107,16 +213,29 @@ export class AuthProvider {
     await this.deps.secureStorage.write(TOKEN_KEY, token);
   }
 
+  async saveServer(server: string): Promise<void> {
+    const preferences = await this.deps.openPreferences();
+    await preferences.setString(SERVER_KEY, server);
+  }
+
   /**
-   * Signs out at once, then removes every stored entry. Each removal is tried
-   * even when an earlier one failed, so that one fault cannot leave a token
-   * behind for the next person; the first failure is reported afterwards.
-   * The in-memory token stays until the next sign-in replaces it.
+   * Signs out at once, then removes every stored entry. The in-memory token
+   * stays until the next sign-in replaces it.
    */
   async logout(): Promise<void> {
     this.user = null;
+    this.server = null;
     this.notify();
+    await this.removeStored("Sign-out");
+  }
 
+  /**
+   * Each removal is tried even when an earlier one failed, so that one fault
+   * cannot leave a token behind for the next person; the first failure is
+   * reported afterwards. The sign-in's server goes last and only when all
+   * else went, so that the next start still knows whose leftovers it finds.
+   */
+  private async removeStored(reason: string): Promise<void> {
     const { openPreferences, secureStorage, log } = this.deps;
     const failures: unknown[] = [];
     const attempt = async <T>(
@@ -126,7 +245,7 @@ export class AuthProvider {
       try {
         return await step();
       } catch (failure) {
-        log.warn(`Sign-out could not ${what}`, failure);
+        log.warn(`${reason} could not ${what}`, failure);
         failures.push(failure);
         return undefined;
       }
@@ -142,20 +261,25 @@ export class AuthProvider {
     await attempt(`delete the protected "${TOKEN_KEY}"`, () =>
       secureStorage.delete(TOKEN_KEY),
     );
+    if (preferences && failures.length === 0) {
+      await attempt(`remove "${SERVER_KEY}"`, () =>
+        preferences.remove(SERVER_KEY),
+      );
+    }
     if (failures.length > 0) throw failures[0];
   }
 
   /**
    * Sends the credentials sealed, takes the token and the user from the
-   * opened reply, stores both and then notifies once. Transport and server
-   * failures pass through unchanged.
+   * opened reply, stores both with the server they came from and then
+   * notifies once. Transport and server failures pass through unchanged, and
+   * so does a settings error.
    */
   async login(email: string, password: string): Promise<void> {
+    await this.settings.ready();
+    const server = this.settings.apiBaseUrl();
     const envelope = Services.encrypt({ email, password });
-    const reply = await Services.postData(
-      apiBaseUrl() + ApiPath.login,
-      envelope,
-    );
+    const reply = await Services.postData(server + ApiPath.login, envelope);
     if (!isJsonObject(reply)) throw new Error(UNEXPECTED_REPLY);
 
     // The token is checked before the account is looked at.
@@ -170,8 +294,14 @@ export class AuthProvider {
       throw new Error(UNEXPECTED_REPLY, { cause });
     }
 
+    // The token belongs to the server that issued it, which is no longer
+    // the one configured.
+    if (this.configuredServer() !== server) throw new Error(SERVER_CHANGED);
+
+    this.server = server;
     this.user = user;
     this.token = token;
+    await this.saveServer(server);
     await this.saveUser(user);
     await this.saveToken(token);
     this.notify();

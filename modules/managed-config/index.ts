@@ -1,0 +1,2 @@
+export { default } from "./src/ManagedConfigModule";
+export type { Restrictions } from "./src/ManagedConfigModule";

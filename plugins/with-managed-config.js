@@ -1,0 +1,91 @@
+// The schema of the app's managed configuration, so that an EMM that reads
+// it shows both settings with a title and a description: the manifest's
+// APP_RESTRICTIONS meta-data and res/xml/app_restrictions.xml. The keys are
+// a public contract (administrators of side-loaded apps type them by hand)
+// and match MANAGED_KEYS in src/config.ts.
+const fs = require("node:fs");
+const path = require("node:path");
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withStringsXml,
+} = require("expo/config-plugins");
+
+const SCHEMA = "app_restrictions";
+
+const RESTRICTIONS = [
+  {
+    key: "api_base_url",
+    title: "API server address",
+    description:
+      "The API server's address: https:// and a host with an optional port, no path and no trailing slash, e.g. https://api.example.com. Changing it signs users out.",
+  },
+  {
+    key: "envelope_key",
+    title: "Envelope key",
+    description:
+      "The 32-character key (printable ASCII) shared with the API server.",
+  },
+];
+
+const titleName = (key) => `managed_config_${key}_title`;
+const descriptionName = (key) => `managed_config_${key}_description`;
+
+const schema = `<?xml version="1.0" encoding="utf-8"?>
+<restrictions xmlns:android="http://schemas.android.com/apk/res/android">
+${RESTRICTIONS.map(
+  ({ key }) => `  <restriction
+    android:key="${key}"
+    android:restrictionType="string"
+    android:title="@string/${titleName(key)}"
+    android:description="@string/${descriptionName(key)}" />`,
+).join("\n")}
+</restrictions>
+`;
+
+const withSchemaMetaData = (config) =>
+  withAndroidManifest(config, (config) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      config.modResults,
+    );
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      "android.content.APP_RESTRICTIONS",
+      `@xml/${SCHEMA}`,
+      "resource",
+    );
+    return config;
+  });
+
+const withSchemaStrings = (config) =>
+  withStringsXml(config, (config) => {
+    const items = RESTRICTIONS.flatMap(({ key, title, description }) => [
+      [titleName(key), title],
+      [descriptionName(key), description],
+    ]).map(([name, text]) =>
+      AndroidConfig.Resources.buildResourceItem({ name, value: text }),
+    );
+    config.modResults = AndroidConfig.Strings.setStringItem(
+      items,
+      config.modResults,
+    );
+    return config;
+  });
+
+const withSchemaFile = (config) =>
+  withDangerousMod(config, [
+    "android",
+    async (config) => {
+      const dir = path.join(
+        config.modRequest.platformProjectRoot,
+        "app/src/main/res/xml",
+      );
+      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.writeFile(path.join(dir, `${SCHEMA}.xml`), schema);
+      return config;
+    },
+  ]);
+
+module.exports = (config) =>
+  withSchemaFile(withSchemaStrings(withSchemaMetaData(config)));

@@ -1,0 +1,8 @@
+package android.content;
+
+import android.os.Bundle;
+
+public class RestrictionsManager {
+  RestrictionsManager() { throw new RuntimeException("Stub!"); }
+  public Bundle getApplicationRestrictions() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,122 @@
+import { AppState, type AppStateStatus } from "react-native";
+
+import type { Restrictions } from "../../modules/managed-config";
+import { Settings } from "../config";
+import { createManagedConfigSource } from "./managed-config.android";
+
+const BUILT_IN = {
+  apiBaseUrl: "https://built.example.com",
+  envelopeKey: "b".repeat(32),
+};
+
+/**
+ * Stands in for the native module, which needs a device: a synchronous
+ * read of what the EMM set, and the change event it sends on the platform's
+ * broadcast.
+ */
+function fakeModule(initial: Restrictions) {
+  let restrictions = initial;
+  let failing = false;
+  const listeners = new Set<(event: { restrictions: Restrictions }) => void>();
+  const module = {
+    getApplicationRestrictions: () => {
+      if (failing) throw new Error("binder died");
+      return { ...restrictions };
+    },
+    addListener: (
+      _event: "onApplicationRestrictionsChanged",
+      listener: (event: { restrictions: Restrictions }) => void,
+    ) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+  };
+  return {
+    module: module as unknown as Parameters<
+      typeof createManagedConfigSource
+    >[0],
+    listeners,
+    /** What the EMM set, without the broadcast (as while in the background). */
+    set: (next: Restrictions) => (restrictions = next),
+    broadcast: (next: Restrictions) => {
+      restrictions = next;
+      for (const listener of [...listeners]) listener({ restrictions: next });
+    },
+    fail: () => (failing = true),
+  };
+}
+
+let toFront: ((state: AppStateStatus) => void) | undefined;
+const frontRemoved = jest.fn();
+beforeEach(() => {
+  toFront = undefined;
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
+    toFront = handler as (state: AppStateStatus) => void;
+    return { remove: frontRemoved };
+  });
+});
+
+function connected(native: ReturnType<typeof fakeModule>) {
+  const settings = new Settings(() => BUILT_IN);
+  const source = createManagedConfigSource(native.module);
+  settings.connect(source);
+  const heard: string[] = [];
+  settings.subscribe(() => {
+    try {
+      heard.push(settings.apiBaseUrl());
+    } catch (error) {
+      heard.push((error as Error).message);
+    }
+  });
+  return { settings, heard };
+}
+
+test("the first reading is there at once, without waiting", () => {
+  const native = fakeModule({ api_base_url: "https://managed.example.com" });
+  const { settings } = connected(native);
+  expect(settings.apiBaseUrl()).toBe("https://managed.example.com");
+  expect(settings.envelopeKey()).toBe(BUILT_IN.envelopeKey);
+});
+
+test("read again on the change broadcast and on each return to the front", () => {
+  const native = fakeModule({});
+  const { settings, heard } = connected(native);
+  expect(settings.apiBaseUrl()).toBe(BUILT_IN.apiBaseUrl);
+
+  native.broadcast({ api_base_url: "https://one.example.com" });
+  // Set while the app was in the background, where no broadcast arrived.
+  native.set({ api_base_url: "https://two.example.com" });
+  toFront?.("background");
+  toFront?.("active");
+  native.broadcast({ api_base_url: null });
+
+  expect(heard).toEqual([
+    "https://one.example.com",
+    "https://two.example.com",
+    "api_base_url in the managed configuration must be a text",
+  ]);
+});
+
+test("a read that fails is an error, never the built-in value", () => {
+  const native = fakeModule({});
+  native.fail();
+  const { settings } = connected(native);
+  expect(() => settings.apiBaseUrl()).toThrow(
+    "The managed configuration could not be read",
+  );
+});
+
+test("a build without the native side runs on the built-in values", () => {
+  const settings = new Settings(() => BUILT_IN);
+  settings.connect(createManagedConfigSource(null));
+  expect(settings.apiBaseUrl()).toBe(BUILT_IN.apiBaseUrl);
+});
+
+test("unsubscribing stops both the change event and the return to the front", () => {
+  const native = fakeModule({});
+  const stop = createManagedConfigSource(native.module).subscribe(() => {});
+  expect(native.listeners.size).toBe(1);
+  stop();
+  expect(native.listeners.size).toBe(0);
+  expect(frontRemoved).toHaveBeenCalled();
+});

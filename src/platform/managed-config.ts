@@ -1,0 +1,7 @@
+// The platform's managed configuration. Where there is none (tests, any
+// platform without one), nothing is managed and the build-time values hold.
+import { NOTHING_MANAGED, type ManagedConfigSource } from "../config";
+
+export function createManagedConfigSource(): ManagedConfigSource {
+  return { read: () => NOTHING_MANAGED, subscribe: () => () => {} };
+}
