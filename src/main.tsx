@@ -14,21 +14,17 @@ import {
 
 import { appSettings } from "./config";
 import { paperSettings } from "./icons/icons";
+import type { RootStackParamList } from "./navigation";
 import { createManagedConfigSource } from "./platform/managed-config";
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
 import { AuthProvider } from "./providers/auth.provider";
+import { watchWindowKeys } from "./platform/scanner/window-keys";
 import { defaultAuthDependencies } from "./providers/default-auth-dependencies";
 import { LoginPage } from "./screens/login.screen";
 import { DashboardScreen, ScanScreen } from "./screens/signed-in";
 import { navigationTheme, paperTheme } from "./theme";
 
 export const APP_TITLE = "Tarnel";
-
-export type RootStackParamList = {
-  Root: undefined;
-  /** The dashboard for one scanned code; pushed above the root, never merged. */
-  Dashboard: { pageUrl: string; vin: string; token: string };
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -92,5 +88,7 @@ export function main(): void {
   // settings file is fetched while the first screen renders, which needs it
   // not (the first request and the stored sign-in's restore wait for it).
   appSettings.connect(createManagedConfigSource());
+  // From the start: a code that begins while the scan screen loads is seen.
+  watchWindowKeys();
   registerRootComponent(Tarnel);
 }
