@@ -1,5 +1,6 @@
 import {
-  ScannerServiceClient,
+  BridgeScannerClient,
+  type ScannerServiceClient,
   type ScanResult,
 } from "../screens/scanner/scanner-service.client";
 import { createKeyboardScanner, type KeyEventLike } from "./keyboard-scanner";
@@ -48,7 +49,7 @@ function keyboardScanner() {
     for (const key of text) press(key);
     press("Enter");
   };
-  const client = new ScannerServiceClient("Tarnel", bridge);
+  const client = new BridgeScannerClient("Tarnel", bridge);
   const scans: ScanResult[] = [];
   const statuses: string[] = [];
   const subscriptions = [

@@ -27,7 +27,8 @@ import { ScanAnimation } from "./scan-animation";
 import { useScannerBridgeFactory } from "./scanner/scanner-bridge.context";
 import {
   PROFILE_NAME,
-  ScannerServiceClient,
+  BridgeScannerClient,
+  type ScannerServiceClient,
   ScannerState,
   type ScanResult,
 } from "./scanner/scanner-service.client";
@@ -118,7 +119,7 @@ export function HomePage() {
   useLayoutEffect(() => {
     mounted.current = true;
     let removed = false;
-    const client = new ScannerServiceClient(
+    const client = new BridgeScannerClient(
       PROFILE_NAME,
       latest.current.createBridge(),
     );

@@ -10,7 +10,7 @@ import { createDataWedgeBridge } from "./datawedge-protocol";
 import { Action, Command, Extra } from "./datawedge";
 import {
   PROFILE_NAME,
-  ScannerServiceClient,
+  BridgeScannerClient,
   ScannerState,
   type ScanResult,
   type StatusChange,
@@ -23,7 +23,7 @@ function clientOverDataWedge() {
     appPackage: "com.tarnel.client",
     timer,
   });
-  const client = new ScannerServiceClient(PROFILE_NAME, bridge);
+  const client = new BridgeScannerClient(PROFILE_NAME, bridge);
   const scans: ScanResult[] = [];
   const statuses: StatusChange[] = [];
   client.scanResults.listen((scan) => scans.push(scan));

@@ -9,7 +9,7 @@ import {
 import { Action, Extra } from "./datawedge";
 import {
   NOT_READY,
-  ScannerServiceClient,
+  BridgeScannerClient,
   ScannerState,
   parseScanResult,
   parseStatusChange,
@@ -19,7 +19,7 @@ const API = "com.symbol.datawedge.api";
 
 function readyClient() {
   const bridge = new FakeDataWedge();
-  const client = new ScannerServiceClient("Tarnel", bridge);
+  const client = new BridgeScannerClient("Tarnel", bridge);
   return { bridge, client, ready: client.setUp() };
 }
 
@@ -27,7 +27,7 @@ describe("setUp", () => {
   test("registers for status, then creates the profile once that has completed", async () => {
     const bridge = new FakeDataWedge();
     bridge.autoComplete = false;
-    const client = new ScannerServiceClient("Tarnel", bridge);
+    const client = new BridgeScannerClient("Tarnel", bridge);
     const done = client.setUp();
 
     // Only the registration is out until it has completed.
@@ -65,7 +65,7 @@ describe("setUp", () => {
       const error = new Error("DataWedge is disabled");
       bridge.failWith = (c) =>
         c.identifier === identifier ? error : undefined;
-      const client = new ScannerServiceClient("Tarnel", bridge);
+      const client = new BridgeScannerClient("Tarnel", bridge);
 
       await expect(client.setUp()).rejects.toBe(error);
       expect(client.isReady).toBe(false);
@@ -117,7 +117,7 @@ describe("commands", () => {
 
   test("before set-up nothing is sent and the command fails at once", async () => {
     const bridge = new FakeDataWedge();
-    const client = new ScannerServiceClient("Tarnel", bridge);
+    const client = new BridgeScannerClient("Tarnel", bridge);
     let outcome: unknown;
     void client.setPluginEnabled(true).then((o) => (outcome = o));
     await Promise.resolve();

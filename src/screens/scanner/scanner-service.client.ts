@@ -14,42 +14,37 @@ import {
   NotificationField,
   SCANNER_STATUS,
 } from "./datawedge";
+import {
+  NOT_READY,
+  ScannerState,
+  type CommandOutcome,
+  type EventSource,
+  type ScanResult,
+  type ScannerServiceClient,
+  type StatusChange,
+  type Subscription,
+} from "../../platform/scanner/types";
 
 /** The app's Android package: DataWedge sends its notifications there. */
 export const APPLICATION_PACKAGE = "com.tarnel.client";
-export const PROFILE_NAME = "Tarnel";
-
-export enum ScannerState {
-  WAITING = "WAITING",
-  SCANNING = "SCANNING",
-  IDLE = "IDLE",
-  DISABLED = "DISABLED",
-}
+export {
+  NOT_READY,
+  PROFILE_NAME,
+  ScannerState,
+  type CommandOutcome,
+  type EventSource,
+  type PreviewComponent,
+  type ScanResult,
+  type ScannerClientFactory,
+  type ScannerPreview,
+  type ScannerServiceClient,
+  type StatusChange,
+  type Subscription,
+} from "../../platform/scanner/types";
 
 const STATES = new Set<string>(Object.values(ScannerState));
 
-export type ScanResult = {
-  scanData: string;
-  labelType: string;
-  source: string;
-};
-
-export type StatusChange = { status: ScannerState; profile: string };
-
-/** How a command ended. Nobody has to look; a failure says why. */
-export type CommandOutcome = { ok: true } | { ok: false; reason: string };
-
-export const NOT_READY = "The scanner client is not set up";
-
-export interface Subscription {
-  cancel(): void;
-}
-
-export interface EventSource<T> {
-  listen(listener: (event: T) => void): Subscription;
-}
-
-export class ScannerServiceClient {
+export class BridgeScannerClient implements ScannerServiceClient {
   isReady = false;
 
   readonly scanResults: EventSource<ScanResult>;
