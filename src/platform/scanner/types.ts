@@ -39,20 +39,30 @@ export interface EventSource<T> {
   listen(listener: (event: T) => void): Subscription;
 }
 
+/** A value that changes over time: what it is now, and each new value. */
+export interface LiveValue<T> {
+  current(): T;
+  readonly changes: EventSource<T>;
+}
+
 /** What the screen draws in the animation's place: it takes no props. */
 export type PreviewComponent = ComponentType;
 
 /**
- * A live picture some scanners show while they read (a camera). Opened by
- * `setSoftTrigger(true)`; closed by `setSoftTrigger(false)` or by a read, when
- * the status goes back to WAITING.
+ * A live picture some scanners show while they read (a camera): the component
+ * to draw, null while closed. Opened by `setSoftTrigger(true)`; closed by
+ * `setSoftTrigger(false)` or by a read, when the status goes back to WAITING.
  */
-export interface ScannerPreview {
-  /** The component to draw now; null while the preview is closed. */
-  current(): PreviewComponent | null;
-  /** Every opening (its component) and closing (null). */
-  readonly changes: EventSource<PreviewComponent | null>;
-}
+export type ScannerPreview = LiveValue<PreviewComponent | null>;
+
+/**
+ * Why the scanner cannot do all it could here (the camera refused, none
+ * found), in one short line, with what the user can do about it if anything.
+ */
+export type ScannerNotice = {
+  text: string;
+  action?: { label: string; run(): void };
+};
 
 /**
  * The scan screen's client of its scanner. Commands never throw: they
@@ -69,6 +79,12 @@ export interface ScannerServiceClient {
   readonly statusChanges: EventSource<StatusChange>;
   /** Present where the scanner shows a picture in place of the animation. */
   readonly preview?: ScannerPreview;
+  /** What has been typed of a code not yet ended ("" for none), where keys scan. */
+  readonly typedCode?: LiveValue<string>;
+  /** One line under the scan button on how to scan here; null for none. */
+  readonly hint?: LiveValue<string | null>;
+  /** A line under the scan button on what is not working; null for none. */
+  readonly notice?: LiveValue<ScannerNotice | null>;
 
   /** Makes the scanner ready; fails with the service's error. */
   setUp(): Promise<void>;

@@ -1,0 +1,73 @@
+// A camera platform as the app sees one: it answers later, may refuse or
+// fail, and hands each opening a session that the test feeds frames to.
+import type {
+  CameraPlatform,
+  CameraRead,
+  CameraSession,
+} from "../../src/platform/scanner/camera/camera-client";
+
+export type Answer = "grant" | "refuse" | "fail";
+
+export class FakeCameraPlatform implements CameraPlatform {
+  /** What the next open() answers. */
+  answer: Answer = "grant";
+  missing: string | null = null;
+  opened = 0;
+  released = 0;
+  settingsOpened = 0;
+  sessions: CameraSession[] = [];
+  private holds: (() => void)[] = [];
+  private holding = false;
+
+  /** Keeps open() waiting (a permission dialog on screen) until `answerNow`. */
+  holdAnswers(): void {
+    this.holding = true;
+  }
+
+  answerNow(): void {
+    this.holding = false;
+    for (const go of this.holds.splice(0)) go();
+  }
+
+  async unavailable(): Promise<string | null> {
+    await Promise.resolve();
+    return this.missing;
+  }
+
+  async open() {
+    this.opened++;
+    const answer = this.answer;
+    if (this.holding) await new Promise<void>((go) => this.holds.push(go));
+    else await Promise.resolve();
+    if (answer === "fail") throw new Error("The camera could not start");
+    if (answer === "refuse")
+      return {
+        granted: false as const,
+        reason: "Camera access was refused",
+        openSettings: () => void this.settingsOpened++,
+      };
+    return {
+      granted: true as const,
+      preview: (session: CameraSession) => {
+        this.sessions.push(session);
+        return function FakePreview() {
+          return null;
+        };
+      },
+      release: () => void this.released++,
+    };
+  }
+
+  /** The latest opening's session. */
+  get session(): CameraSession {
+    const session = this.sessions.at(-1);
+    if (session === undefined) throw new Error("the camera was never opened");
+    return session;
+  }
+
+  frame(...texts: string[]): void {
+    this.session.frame(
+      texts.map((text): CameraRead => ({ text, format: "code39" })),
+    );
+  }
+}
