@@ -180,6 +180,11 @@ export function labelFrames(
   });
 }
 
+/** A frame with nothing in view: the camera runs and reads nothing. */
+export function emptyFrame(): Uint8Array {
+  return new Uint8Array(FRAME_WIDTH * FRAME_HEIGHT).fill(200);
+}
+
 /**
  * A y4m file of grey frames: the text header, then for each frame "FRAME"
  * and its I420 planes (luma, then both chroma planes at neutral 128).
