@@ -8,6 +8,7 @@ import { Linking, StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
+import { usePreviewSize } from "./preview-size";
 
 const BARCODE_TYPES: BarcodeType[] = [
   "code39",
@@ -45,8 +46,9 @@ export const camera: CameraPlatform = {
 
 function AndroidCameraPreview({ session }: { session: CameraSession }) {
   const [torch, setTorch] = useState(false);
+  const size = usePreviewSize();
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, size]}>
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
@@ -72,9 +74,6 @@ function AndroidCameraPreview({ session }: { session: CameraSession }) {
 
 const styles = StyleSheet.create({
   frame: {
-    flex: 1,
-    alignSelf: "stretch",
-    marginHorizontal: 20,
     borderRadius: 12,
     overflow: "hidden",
     backgroundColor: "#000",

@@ -6,6 +6,7 @@ import { StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
+import { usePreviewSize } from "./preview-size";
 import { loadDetector, readFrames } from "./web-frame-reader";
 
 const CONSTRAINTS: MediaStreamConstraints = {
@@ -85,6 +86,7 @@ function WebCameraPreview({
     (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch ===
     true;
   const [torch, setTorch] = useState(false);
+  const size = usePreviewSize();
 
   useEffect(() => {
     const element = video.current;
@@ -109,7 +111,7 @@ function WebCameraPreview({
   }, [torch, torchable, track]);
 
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, size]}>
       <video
         ref={video}
         muted
@@ -133,9 +135,6 @@ function WebCameraPreview({
 
 const styles = StyleSheet.create({
   frame: {
-    flex: 1,
-    alignSelf: "stretch",
-    marginHorizontal: 20,
     borderRadius: 12,
     overflow: "hidden",
     backgroundColor: "#000",
