@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { apiBaseUrl } from "../config";
-import type { RootStackParamList } from "../main";
+import type { RootStackParamList } from "../navigation";
 import {
   EmbeddedWebView,
   type EmbeddedWebViewHandle,
