@@ -89,10 +89,10 @@ const cases: { name: string; label: Label; code: string }[] = [
 ];
 
 for (const { name, label, code } of cases) {
-  test(name, async ({ browserType, launchOptions, appUrl }, testInfo) => {
+  test(name, async ({ playwright, launchOptions, appUrl }, testInfo) => {
     const { page, blocked, indexRequests } = await signedInWithCamera(
       label,
-      browserType,
+      playwright.chromium,
       launchOptions,
       appUrl,
       testInfo.outputPath("camera.y4m"),
@@ -124,14 +124,14 @@ for (const { name, label, code } of cases) {
 }
 
 test("STOP closes the camera, and typed codes count while it is open", async ({
-  browserType,
+  playwright,
   launchOptions,
   appUrl,
 }, testInfo) => {
   // Nothing in view: the camera runs and reads nothing.
   const { page, blocked, indexRequests } = await signedInWithCamera(
     null,
-    browserType,
+    playwright.chromium,
     launchOptions,
     appUrl,
     testInfo.outputPath("camera.y4m"),

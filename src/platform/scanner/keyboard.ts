@@ -66,7 +66,8 @@ export class KeyboardScanner implements ScannerServiceClient {
     private readonly keys: KeyLine,
     options: KeyboardScannerOptions = {},
   ) {
-    this.later = options.later ?? queueMicrotask;
+    // Called bare: browsers refuse queueMicrotask with another `this`.
+    this.later = options.later ?? ((task) => queueMicrotask(task));
     // Codes are taken only while someone listens for them.
     this.scans.onListenersChanged = () => this.takeKeys();
   }
