@@ -1,7 +1,9 @@
 // The camera in Chromium, through its fake camera playing a label drawn for
 // the run: from the press of "Click to Scan" to the decoded code (the page
 // request it starts), and on to "Car Dashboard" shown; a clean label and
-// degraded ones, median of 10 each. Every request off loopback is blocked.
+// degraded ones, median of 10 each, after a first press in a fresh browser
+// (which also loads the decoder), shown apart. Every request off loopback is
+// blocked.
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
@@ -96,6 +98,7 @@ export async function cameraFigures(options: {
       const decoded: number[] = [];
       const shown: number[] = [];
       let read = 0;
+      let first = NaN;
       for (let run = 0; run < RUNS + WARM_UP; run++) {
         await page.evaluate(() => performance.clearResourceTimings());
         await page
@@ -129,7 +132,10 @@ export async function cameraFigures(options: {
         });
         await page.getByRole("button", { name: "Back" }).click();
         await page.getByText("Click to Scan", { exact: true }).waitFor();
-        if (run < WARM_UP) continue;
+        if (run < WARM_UP) {
+          first = marks.post - marks.press;
+          continue;
+        }
         read++;
         decoded.push(marks.post - marks.press);
         shown.push(marks.title - marks.press);
@@ -142,7 +148,7 @@ export async function cameraFigures(options: {
           ? "read"
           : "MISSED";
       console.log(
-        `  ${name.padEnd(26)} ${decodedMs.toFixed(0).padStart(8)} ${(read > 0 ? median(shown) : NaN).toFixed(0).padStart(8)}   ${String(read).padStart(2)}/${RUNS}   ${verdict}`,
+        `  ${name.padEnd(26)} ${decodedMs.toFixed(0).padStart(8)} ${(read > 0 ? median(shown) : NaN).toFixed(0).padStart(8)}   ${String(read).padStart(2)}/${RUNS}   ${verdict.padEnd(10)} ${first.toFixed(0)}`,
       );
       if (blocked.length > 0)
         console.log(
