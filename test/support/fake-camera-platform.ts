@@ -15,11 +15,19 @@ export class FakeCameraPlatform implements CameraPlatform {
   opened = 0;
   released = 0;
   settingsOpened = 0;
+  /** Openings granted and not yet let go: the camera is on. */
+  held = 0;
   sessions: CameraSession[] = [];
   private holds: (() => void)[] = [];
+  private failures = 0;
   private holding = false;
 
   /** Keeps open() waiting (a permission dialog on screen) until `answerNow`. */
+  /** The next open() fails, the ones after it answer as before. */
+  failNextOpen(): void {
+    this.failures++;
+  }
+
   holdAnswers(): void {
     this.holding = true;
   }
@@ -36,7 +44,8 @@ export class FakeCameraPlatform implements CameraPlatform {
 
   async open() {
     this.opened++;
-    const answer = this.answer;
+    const answer = this.failures > 0 ? "fail" : this.answer;
+    if (this.failures > 0) this.failures--;
     if (this.holding) await new Promise<void>((go) => this.holds.push(go));
     else await Promise.resolve();
     if (answer === "fail") throw new Error("The camera could not start");
@@ -49,12 +58,16 @@ export class FakeCameraPlatform implements CameraPlatform {
     return {
       granted: true as const,
       preview: (session: CameraSession) => {
+        this.held++;
         this.sessions.push(session);
         return function FakePreview() {
           return null;
         };
       },
-      release: () => void this.released++,
+      release: () => {
+        this.released++;
+        this.held--;
+      },
     };
   }
 
@@ -63,6 +76,11 @@ export class FakeCameraPlatform implements CameraPlatform {
     const session = this.sessions.at(-1);
     if (session === undefined) throw new Error("the camera was never opened");
     return session;
+  }
+
+  /** A label before the camera: read by the latest opening, if still open. */
+  show(text: string): void {
+    this.sessions.at(-1)?.frame([{ text, format: "code39" }]);
   }
 
   frame(...texts: string[]): void {
