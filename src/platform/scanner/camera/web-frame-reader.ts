@@ -5,9 +5,17 @@
 // (which averages sensor noise away) and turned a few degrees each way (a
 // short Code 39 label held askew has no straight row across it); whichever
 // way read last is tried first.
+import type { BarcodeFormat } from "barcode-detector/ponyfill";
+
 import type { CameraRead } from "./camera-client";
 
-const FORMATS = ["code_39", "code_128", "data_matrix", "qr_code", "pdf417"];
+const FORMATS: BarcodeFormat[] = [
+  "code_39",
+  "code_128",
+  "data_matrix",
+  "qr_code",
+  "pdf417",
+];
 
 /** How barcode-detector's formats are named to the rest of the app. */
 const FORMAT_NAMES: Record<string, string> = {
@@ -18,20 +26,12 @@ const FORMAT_NAMES: Record<string, string> = {
   pdf417: "pdf417",
 };
 
-type Detector = {
-  detect(
-    source: HTMLCanvasElement,
-  ): Promise<{ rawValue: string; format: string }[]>;
-};
-
-let detector: Promise<Detector> | undefined;
-
 /**
- * The decoder, made once and loading its WASM from the app's own origin
- * (public/): by default it comes from a CDN, and offline nothing is read.
+ * The decoder, loading its WASM from the app's own origin (public/): by
+ * default it comes from a CDN, and offline nothing is read.
  */
-export function loadDetector(): Promise<Detector> {
-  detector ??= import("barcode-detector/ponyfill").then(
+const makeDetector = () =>
+  import("barcode-detector/ponyfill").then(
     async ({ BarcodeDetector, prepareZXingModule }) => {
       await prepareZXingModule({
         overrides: {
@@ -42,11 +42,17 @@ export function loadDetector(): Promise<Detector> {
         },
         fireImmediately: true,
       });
-      return new BarcodeDetector({
-        formats: FORMATS as never,
-      }) as unknown as Detector;
+      return new BarcodeDetector({ formats: FORMATS });
     },
   );
+
+type Detector = Awaited<ReturnType<typeof makeDetector>>;
+
+let detector: Promise<Detector> | undefined;
+
+/** The one decoder, made at the first call. */
+export function loadDetector(): Promise<Detector> {
+  detector ??= makeDetector();
   detector.catch(() => {
     // Tried again at the next opening.
     detector = undefined;
