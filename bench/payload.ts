@@ -63,6 +63,12 @@ export const THEN = {
   },
 };
 
+/**
+ * The Android Hermes bundle of the commit before the camera scanner, exported
+ * the way this bench exports the app: what the camera adds is the difference.
+ */
+export const ANDROID_BEFORE_CAMERA = 2736967;
+
 const FONT = new Set([".ttf", ".otf", ".woff", ".woff2"]);
 
 type WebPayload = {
@@ -514,6 +520,10 @@ export async function payloadFigures(): Promise<void> {
       1.15,
     ],
   ];
+  const cameraGrowth = now.tarnel.android - ANDROID_BEFORE_CAMERA;
+  console.log(
+    `\nAndroid Hermes bundle before the camera scanner ${kb(ANDROID_BEFORE_CAMERA)}, now ${kb(now.tarnel.android)}: ${cameraGrowth >= 0 ? "+" : ""}${kb(cameraGrowth)} (${((cameraGrowth / ANDROID_BEFORE_CAMERA) * 100).toFixed(1)} %)`,
+  );
   console.log("\nGoals");
   for (const [label, value, limit] of goals) {
     console.log(
