@@ -76,13 +76,15 @@ export function useScanner(redirect: (scan: ScanResult) => void) {
           setInitFuture({ state: "failed", message: failureText(failure) });
       },
     );
-    return () => {
+    // Issues both commands without waiting for either.
+    const dispose = () => {
       removed = true;
       void client.setPluginActive(false);
       void client.setPluginEnabled(false);
       onScanResultListener.cancel();
       onScannerStatusListener.cancel();
     };
+    return dispose;
   }, []);
 
   // The label and the animation follow the status events the press causes.

@@ -207,27 +207,25 @@ describe.each(scanners)("%s", (_, make) => {
 });
 
 // Only where the device's side can fail at all.
-describe.each(scanners)("%s, failing", (_, make) => {
-  const probe = make();
-  (probe.breakNextCommand ? test : test.skip)(
-    "a command the device fails completes with a failure value; the next one works",
-    async () => {
-      const h = await ready(make());
-      h.breakNextCommand!();
-      const outcome = await h.client.setSoftTrigger(true);
-      expect(outcome).toEqual({ ok: false, reason: expect.any(String) });
-      expect(await h.client.setSoftTrigger(true)).toEqual({ ok: true });
-    },
-  );
+const canFail = (what: "breakNextCommand" | "breakSetUp") =>
+  scanners.filter(([, make]) => make()[what] !== null);
 
-  (probe.breakSetUp ? test : test.skip)(
-    "a failed set-up fails with the reason, and the client stays not ready",
-    async () => {
-      const h = listening(make());
-      h.breakSetUp!();
-      await expect(h.client.setUp()).rejects.toThrow(/\w/);
-      expect(h.client.isReady).toBe(false);
-      expect(await h.client.setPluginEnabled(true)).toEqual(notReady);
-    },
-  );
+describe.each(canFail("breakNextCommand"))("%s, failing", (_, make) => {
+  test("a command the device fails completes with a failure value; the next one works", async () => {
+    const h = await ready(make());
+    h.breakNextCommand!();
+    const outcome = await h.client.setSoftTrigger(true);
+    expect(outcome).toEqual({ ok: false, reason: expect.any(String) });
+    expect(await h.client.setSoftTrigger(true)).toEqual({ ok: true });
+  });
+});
+
+describe.each(canFail("breakSetUp"))("%s, failing to set up", (_, make) => {
+  test("a failed set-up fails with the reason, and the client stays not ready", async () => {
+    const h = listening(make());
+    h.breakSetUp!();
+    await expect(h.client.setUp()).rejects.toThrow(/\w/);
+    expect(h.client.isReady).toBe(false);
+    expect(await h.client.setPluginEnabled(true)).toEqual(notReady);
+  });
 });
