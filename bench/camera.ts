@@ -71,7 +71,9 @@ export async function cameraFigures(options: {
   console.log(
     `\nCamera in Chromium's fake camera: press → decoded code → "Car Dashboard" (ms, median of ${RUNS}, 1280 × 720)`,
   );
-  console.log("  label                       decoded    shown   read   target");
+  console.log(
+    "  label                       decoded    shown   read   target     first press, decoded (its browser fresh, the decoder loaded then)",
+  );
   for (const { name, label, degradation } of LABELS) {
     const file = join(options.workDir, "label.y4m");
     // A few frames where the noise changes, as a sensor's does.
