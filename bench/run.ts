@@ -5,10 +5,12 @@
 //     next to a bare fetch of the same bytes: with the page endpoint's own
 //     small reply, and with a 1.5 KB one.
 //  3. Scan → dashboard in Chromium, and the heap after 50 dashboards
-//     (bench/workflow.ts).
+//     (bench/workflow.ts); the camera, press → decoded code → dashboard,
+//     for a clean label and degraded ones (bench/camera.ts).
 //  4. The app's weight next to a blank Expo app (bench/payload.ts): web
 //     payload, Android bundle, cold start to the first text.
-// `npm run bench -- client` runs 1 to 3 only, `-- payload` 4 only.
+// `npm run bench -- client` runs 1 to 3 only, `-- payload` 4 only, `-- camera`
+// the camera's figures only.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
@@ -233,6 +235,7 @@ async function transportFigures(label: string, pageData: unknown) {
 async function main() {
   const only = process.argv[2];
   console.log(`Node ${process.versions.node}, ${process.arch}\n`);
+  if (only === "camera") return workflowFigures({ keyboard: false });
   if (only !== "payload") await clientFigures();
   if (only !== "client") await payloadFigures();
 }

@@ -11,6 +11,7 @@ import {
 } from "@playwright/test";
 
 import { open, seal } from "../server/src/envelope";
+import { cameraFigures } from "./camera";
 import { median } from "./stats";
 
 type DevStack = {
@@ -245,7 +246,10 @@ async function signInFromNode(apiUrl: string, envelopeKey: string) {
     .access_token;
 }
 
-export async function workflowFigures(): Promise<void> {
+/** The keyboard scan's figures and the camera's, or the camera's alone. */
+export async function workflowFigures(
+  { keyboard }: { keyboard: boolean } = { keyboard: true },
+): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log("\nScan → dashboard: skipped, no Chromium found");
@@ -271,109 +275,133 @@ export async function workflowFigures(): Promise<void> {
       envelopeKey,
       clearCache: true,
     });
-    browser = await chromium.launch({ executablePath });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
+    if (keyboard) {
+      browser = await chromium.launch({ executablePath });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+      });
+      const page = await context.newPage();
+      await page.addInitScript(markers);
+      await page.goto(stack.appUrl);
+      await page.getByLabel("Email", { exact: true }).fill(demo.DEMO_EMAIL);
+      await page
+        .getByLabel("Password", { exact: true })
+        .fill(demo.DEMO_PASSWORD);
+      await page.getByRole("button", { name: "Login", exact: true }).click();
+      await page.getByText("Click to Scan", { exact: true }).waitFor();
+      const cdp = await context.newCDPSession(page);
+      const accessToken = await signInFromNode(stack.apiUrl, envelopeKey);
+
+      const steps = {
+        "Enter → the POST starts": [] as number[],
+        "the POST": [] as number[],
+        'the POST → "Car Dashboard" shown': [] as number[],
+        "the POST → the index request starts": [] as number[],
+        "the index request": [] as number[],
+        "the index page's reply → frame loaded": [] as number[],
+      };
+      const shown: number[] = [];
+      const finished: number[] = [];
+      const posts: number[] = [];
+      const indexes: number[] = [];
+      const bareFrames: number[] = [];
+      for (let run = 0; run < RUNS + WARM_UP; run++) {
+        const marks = await scan(page, cdp, "1HGCM82633A004352");
+        await back(page);
+        const bare = await bareRequests(
+          page,
+          stack.apiUrl,
+          envelopeKey,
+          accessToken,
+        );
+        if (run < WARM_UP) continue;
+        const stepValues = [
+          marks.postStart - marks.enter,
+          marks.postEnd - marks.postStart,
+          marks.title - marks.postEnd,
+          marks.indexStart - marks.postEnd,
+          marks.indexEnd - marks.indexStart,
+          marks.loaded - marks.indexEnd,
+        ];
+        Object.values(steps).forEach((list, i) =>
+          list.push(stepValues[i] ?? NaN),
+        );
+        shown.push(marks.title - marks.enter);
+        finished.push(marks.loaded - marks.enter);
+        posts.push(bare.postMs);
+        indexes.push(bare.indexMs);
+        bareFrames.push(bare.frameMs);
+      }
+      const post = median(posts);
+      const index = median(indexes);
+      const both = median(posts.map((p, i) => p + (indexes[i] ?? 0)));
+      const addsShown = median(shown) - post;
+      const addsFinished = median(finished) - both;
+      const verdict = (ms: number) => (ms <= 50 ? "met" : "MISSED");
+      console.log(
+        `\nScan → dashboard in Chromium, loopback (ms, median of ${RUNS})`,
+      );
+      console.log(
+        `  bare sealed POST to the page endpoint   ${post.toFixed(1)}`,
+      );
+      console.log(
+        `  bare fetch of the index page            ${index.toFixed(1)}`,
+      );
+      const frame = median(bareFrames);
+      const addsOverFrame =
+        median(finished) -
+        median(posts.map((p, i) => p + (bareFrames[i] ?? 0)));
+      console.log(
+        `  bare frame of the index page, to load   ${frame.toFixed(1)}`,
+      );
+      console.log(
+        `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   target ≤ 50 ${verdict(addsShown)}`,
+      );
+      console.log(
+        `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   target ≤ 50 ${verdict(addsFinished)}`,
+      );
+      console.log(
+        `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   target ≤ 50 ${verdict(addsOverFrame)}`,
+      );
+      console.log("  the app's own run, step by step (each a median):");
+      for (const [step, values] of Object.entries(steps))
+        console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
+
+      // Memory: one cycle to settle what loads once, then the rest of the 50.
+      await scan(page, cdp, "1HGCM82633A004352");
+      await back(page);
+      const afterFirst = await heapBytes(cdp);
+      for (let cycle = 1; cycle < CYCLES; cycle++) {
+        await scan(page, cdp, `CYCLE-${cycle}`);
+        await back(page);
+      }
+      const afterAll = await heapBytes(cdp);
+      const growthMb = (afterAll - afterFirst) / 1024 / 1024;
+      const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+      console.log(
+        `\nApp JS heap after forced GC: after 1 dashboard ${mb(afterFirst)} MB, after ${CYCLES} ${mb(afterAll)} MB`,
+      );
+      console.log(
+        `  growth ${growthMb.toFixed(2)} MB   target ≤ 2 MB ${growthMb <= 2 ? "met" : "MISSED"}`,
+      );
+    }
+    await cameraFigures({
+      executablePath,
+      appUrl: stack.appUrl,
+      workDir: join(root, ".local", "bench-camera"),
+      signIn: async (signInPage) => {
+        await signInPage
+          .getByLabel("Email", { exact: true })
+          .fill(demo.DEMO_EMAIL);
+        await signInPage
+          .getByLabel("Password", { exact: true })
+          .fill(demo.DEMO_PASSWORD);
+        await signInPage
+          .getByRole("button", { name: "Login", exact: true })
+          .click();
+        await signInPage.getByText("Click to Scan", { exact: true }).waitFor();
+      },
     });
-    const page = await context.newPage();
-    await page.addInitScript(markers);
-    await page.goto(stack.appUrl);
-    await page.getByLabel("Email", { exact: true }).fill(demo.DEMO_EMAIL);
-    await page.getByLabel("Password", { exact: true }).fill(demo.DEMO_PASSWORD);
-    await page.getByRole("button", { name: "Login", exact: true }).click();
-    await page.getByText("Click to Scan", { exact: true }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    const accessToken = await signInFromNode(stack.apiUrl, envelopeKey);
-
-    const steps = {
-      "Enter → the POST starts": [] as number[],
-      "the POST": [] as number[],
-      'the POST → "Car Dashboard" shown': [] as number[],
-      "the POST → the index request starts": [] as number[],
-      "the index request": [] as number[],
-      "the index page's reply → frame loaded": [] as number[],
-    };
-    const shown: number[] = [];
-    const finished: number[] = [];
-    const posts: number[] = [];
-    const indexes: number[] = [];
-    const bareFrames: number[] = [];
-    for (let run = 0; run < RUNS + WARM_UP; run++) {
-      const marks = await scan(page, cdp, "1HGCM82633A004352");
-      await back(page);
-      const bare = await bareRequests(
-        page,
-        stack.apiUrl,
-        envelopeKey,
-        accessToken,
-      );
-      if (run < WARM_UP) continue;
-      const stepValues = [
-        marks.postStart - marks.enter,
-        marks.postEnd - marks.postStart,
-        marks.title - marks.postEnd,
-        marks.indexStart - marks.postEnd,
-        marks.indexEnd - marks.indexStart,
-        marks.loaded - marks.indexEnd,
-      ];
-      Object.values(steps).forEach((list, i) =>
-        list.push(stepValues[i] ?? NaN),
-      );
-      shown.push(marks.title - marks.enter);
-      finished.push(marks.loaded - marks.enter);
-      posts.push(bare.postMs);
-      indexes.push(bare.indexMs);
-      bareFrames.push(bare.frameMs);
-    }
-    const post = median(posts);
-    const index = median(indexes);
-    const both = median(posts.map((p, i) => p + (indexes[i] ?? 0)));
-    const addsShown = median(shown) - post;
-    const addsFinished = median(finished) - both;
-    const verdict = (ms: number) => (ms <= 50 ? "met" : "MISSED");
-    console.log(
-      `\nScan → dashboard in Chromium, loopback (ms, median of ${RUNS})`,
-    );
-    console.log(`  bare sealed POST to the page endpoint   ${post.toFixed(1)}`);
-    console.log(
-      `  bare fetch of the index page            ${index.toFixed(1)}`,
-    );
-    const frame = median(bareFrames);
-    const addsOverFrame =
-      median(finished) - median(posts.map((p, i) => p + (bareFrames[i] ?? 0)));
-    console.log(
-      `  bare frame of the index page, to load   ${frame.toFixed(1)}`,
-    );
-    console.log(
-      `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   target ≤ 50 ${verdict(addsShown)}`,
-    );
-    console.log(
-      `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   target ≤ 50 ${verdict(addsFinished)}`,
-    );
-    console.log(
-      `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   target ≤ 50 ${verdict(addsOverFrame)}`,
-    );
-    console.log("  the app's own run, step by step (each a median):");
-    for (const [step, values] of Object.entries(steps))
-      console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
-
-    // Memory: one cycle to settle what loads once, then the rest of the 50.
-    await scan(page, cdp, "1HGCM82633A004352");
-    await back(page);
-    const afterFirst = await heapBytes(cdp);
-    for (let cycle = 1; cycle < CYCLES; cycle++) {
-      await scan(page, cdp, `CYCLE-${cycle}`);
-      await back(page);
-    }
-    const afterAll = await heapBytes(cdp);
-    const growthMb = (afterAll - afterFirst) / 1024 / 1024;
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-    console.log(
-      `\nApp JS heap after forced GC: after 1 dashboard ${mb(afterFirst)} MB, after ${CYCLES} ${mb(afterAll)} MB`,
-    );
-    console.log(
-      `  growth ${growthMb.toFixed(2)} MB   target ≤ 2 MB ${growthMb <= 2 ? "met" : "MISSED"}`,
-    );
   } finally {
     await browser?.close();
     await stack.close();

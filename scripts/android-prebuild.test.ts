@@ -187,9 +187,15 @@ test("no permission the app does not use, from the template or any linked librar
       if (!removed.has(name)) requested[name] ??= dirname(sourceDir);
     }
   }
-  // The API server is all the app reaches.
-  const { "android.permission.INTERNET": internet, ...unused } = requested;
+  // The API server is all the app reaches; the camera reads barcodes where
+  // there is no DataWedge.
+  const {
+    "android.permission.INTERNET": internet,
+    "android.permission.CAMERA": camera,
+    ...unused
+  } = requested;
   expect(internet).toBeDefined();
+  expect(camera).toBeDefined();
   expect(unused).toEqual({});
 });
 

@@ -4,6 +4,8 @@ export const glyphMap = {
   "arrow-left": 0xf004d,
   "barcode-scan": 0xf0072,
   close: 0xf0156,
+  flashlight: 0xf0244,
+  "flashlight-off": 0xf0245,
   "keyboard-outline": 0xf097b,
   logout: 0xf0343,
 } as const;

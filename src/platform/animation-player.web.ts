@@ -1,5 +1,5 @@
 // The web player (dotLottie) runs on WebAssembly that it would fetch from a
-// CDN; the app ships it in public/ instead (scripts/copy-player-wasm.mjs).
+// CDN; the app ships it in public/ instead (scripts/copy-wasm.mjs).
 import { setWasmUrl } from "@lottiefiles/dotlottie-react";
 
 let prepared = false;

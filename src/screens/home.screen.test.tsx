@@ -317,6 +317,27 @@ describe("what the scanner shows", () => {
     await deliver(() => scanner.typedCell.set(""));
     expect(screen.queryByText("1HG")).toBeNull();
   });
+
+  test("the scanner's notice is one line, with its action, and log-out still works", async () => {
+    const { scanner, user } = await readyHome();
+    const openSettings = jest.fn();
+    await deliver(() =>
+      scanner.noticeCell.set({
+        text: "Camera access was refused",
+        action: { label: "Open settings", run: openSettings },
+      }),
+    );
+    expect(screen.getByText("Camera access was refused")).toBeOnTheScreen();
+    await user.press(screen.getByRole("button", { name: "Open settings" }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    await deliver(() => scanner.noticeCell.set({ text: "No camera found" }));
+    expect(screen.queryByText("Camera access was refused")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Open settings" })).toBeNull();
+    await deliver(() => scanner.noticeCell.set(null));
+    expect(screen.queryByText("No camera found")).toBeNull();
+    expect(screen.getByRole("button", { name: "Log out" })).toBeEnabled();
+  });
 });
 
 describe("typing a code", () => {

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { log } from "../platform/log";
 import { useAuth } from "../providers/auth.context";
 import { ScanAnimation } from "./scan-animation";
+import { ScannerNoticeLine } from "./scanner-notice-line";
 import { ScannerState } from "./scanner/scanner-service.client";
 import {
   TYPED_LABEL_TYPE,
@@ -32,6 +33,7 @@ export function HomePage() {
   const Preview = useLiveValue(fdw?.preview, null);
   const typedCode = useLiveValue(fdw?.typedCode, "");
   const hint = useLiveValue(fdw?.hint, null);
+  const scannerNotice = useLiveValue(fdw?.notice, null);
   const [typing, setTyping] = useState(false);
 
   const getUserName = () => auth.user?.name ?? "";
@@ -127,6 +129,7 @@ export function HomePage() {
                 {hint}
               </Text>
             )}
+            <ScannerNoticeLine notice={scannerNotice} />
           </View>
         );
     }

@@ -8,6 +8,7 @@ import {
   type CommandOutcome,
   type PreviewComponent,
   type ScanResult,
+  type ScannerNotice,
   type ScannerServiceClient,
   type StatusChange,
 } from "../../src/platform/scanner/types";
@@ -38,9 +39,11 @@ export class FakeScannerClient implements ScannerServiceClient {
   readonly previewCell = new LiveCell<PreviewComponent | null>(null);
   readonly typedCell = new LiveCell("");
   readonly hintCell = new LiveCell<string | null>(null);
+  readonly noticeCell = new LiveCell<ScannerNotice | null>(null);
   readonly preview = this.previewCell.live;
   readonly typedCode = this.typedCell.live;
   readonly hint = this.hintCell.live;
+  readonly notice = this.noticeCell.live;
 
   get listenerCount(): number {
     return this.scans.size + this.statuses.size;

@@ -9,6 +9,7 @@ import {
   type LiveValue,
   type PreviewComponent,
   type ScanResult,
+  type ScannerNotice,
   type ScannerServiceClient,
   type StatusChange,
   type Subscription,
@@ -65,11 +66,13 @@ export class ChosenAtSetUp implements ScannerServiceClient {
   private readonly previews = relayLive<PreviewComponent | null>(null);
   private readonly typed = relayLive("");
   private readonly hints = relayLive<string | null>(null);
+  private readonly notices = relayLive<ScannerNotice | null>(null);
   readonly scanResults = this.scans.hub.source;
   readonly statusChanges = this.statuses.hub.source;
   readonly preview = this.previews.live;
   readonly typedCode = this.typed.live;
   readonly hint = this.hints.live;
+  readonly notice = this.notices.live;
 
   constructor(
     readonly profileName: string,
@@ -88,6 +91,7 @@ export class ChosenAtSetUp implements ScannerServiceClient {
     this.previews.follow(chosen.preview);
     this.typed.follow(chosen.typedCode);
     this.hints.follow(chosen.hint);
+    this.notices.follow(chosen.notice);
     await chosen.setUp();
   }
 

@@ -6,6 +6,8 @@ import {
   ManualTimer,
   settle,
 } from "../../../test/support/fake-datawedge";
+import { FakeCameraPlatform } from "../../../test/support/fake-camera-platform";
+import { CameraScannerClient } from "./camera/camera-client";
 import { ChosenAtSetUp } from "./chosen-at-set-up";
 import { dataWedgeAccess } from "./datawedge";
 import { KeyboardScanner } from "./keyboard";
@@ -72,10 +74,22 @@ function keyboard(): Harness {
   };
 }
 
+function camera(): Harness {
+  const platform = new FakeCameraPlatform();
+  return {
+    client: new CameraScannerClient(PROFILE_NAME, platform),
+    present: (code) => platform.show(code),
+    holdsPlatform: () => platform.held > 0,
+    breakSetUp: () => (platform.missing = "No camera found"),
+    breakNextCommand: () => platform.failNextOpen(),
+  };
+}
+
 const scanners: [string, () => Harness][] = [
   ["DataWedge", () => overDataWedge(false)],
   ["DataWedge, chosen as the set-up runs", () => overDataWedge(true)],
   ["the keyboard", keyboard],
+  ["the camera", camera],
 ];
 
 function listening(harness: Harness) {
@@ -174,6 +188,9 @@ describe.each(scanners)("%s", (_, make) => {
 
   test("disposed as the screen does it, it holds nothing and a later code reaches nobody", async () => {
     const h = await ready(make());
+    // Mid-scan: a camera holds nothing until its trigger.
+    await h.client.setSoftTrigger(true);
+    await settle();
     expect(h.holdsPlatform()).toBe(true);
     // Not waited for, as the screen's disposal does not wait.
     void h.client.setPluginActive(false);

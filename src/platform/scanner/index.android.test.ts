@@ -5,6 +5,8 @@ import {
   ManualTimer,
   settle,
 } from "../../../test/support/fake-datawedge";
+import { Camera, PermissionStatus } from "expo-camera";
+
 import { createScannerClient } from ".";
 import type { ScanResult, StatusChange } from "./types";
 
@@ -89,15 +91,32 @@ test("with DataWedge: the profile is bound to the app's package, scans under its
   expect(dataWedge.listenerCount).toBe(0);
 });
 
-test("without DataWedge the set-up fails with the text the screen shows", async () => {
+test("without DataWedge the camera scans: asked for at the first press, never at set-up", async () => {
   mockBridge!.installed = false;
-  const { client } = scanner();
-  await expect(client.setUp()).rejects.toThrow(
-    "The scanning service (DataWedge) is not installed on this device",
-  );
-  expect(client.isReady).toBe(false);
-  expect(await client.setPluginEnabled(true)).toMatchObject({ ok: false });
+  const ask = jest
+    .spyOn(Camera, "requestCameraPermissionsAsync")
+    .mockResolvedValue({
+      granted: true,
+      status: PermissionStatus.GRANTED,
+      canAskAgain: true,
+      expires: "never",
+    });
+  const { client, statuses, end } = scanner();
+  await client.setUp();
+  await client.setPluginEnabled(true);
+  await client.setPluginActive(true);
+  expect(ask).not.toHaveBeenCalled();
+  expect(client.preview?.current()).toBeNull();
+
+  expect(await client.setSoftTrigger(true)).toEqual({ ok: true });
+  expect(ask).toHaveBeenCalledTimes(1);
+  expect(client.preview?.current()).not.toBeNull();
+  expect(statuses.at(-1)?.status).toBe("SCANNING");
+  // Nothing but the installation check went to DataWedge.
   expect(mockBridge!.sent).toEqual([]);
+  end();
+  expect(client.preview?.current()).toBeNull();
+  ask.mockRestore();
 });
 
 test("a build without the native bridge says so", async () => {

@@ -1,8 +1,11 @@
-// On Android: DataWedge where it is installed (a Zebra handheld). Whether it
-// is takes asking the system, so the choice is made as the set-up runs.
+// On Android: DataWedge where it is installed (a Zebra handheld), otherwise
+// the camera. Whether it is takes asking the system, so the choice is made as
+// the set-up runs.
 import IntentBridge from "../../../modules/intent-bridge";
+import { CameraScannerClient } from "./camera/camera-client";
+import { camera } from "./camera/camera-platform";
 import { ChosenAtSetUp } from "./chosen-at-set-up";
-import { dataWedgeAccess, NOT_INSTALLED } from "./datawedge";
+import { dataWedgeAccess } from "./datawedge";
 import { PROFILE_NAME, type ScannerServiceClient } from "./types";
 import { unavailableScanner } from "./unavailable";
 
@@ -17,6 +20,6 @@ export function createScannerClient(
   return new ChosenAtSetUp(profileName, async () =>
     (await dataWedge.isInstalled())
       ? dataWedge.createClient(profileName)
-      : unavailableScanner(profileName, NOT_INSTALLED),
+      : new CameraScannerClient(profileName, camera),
   );
 }

@@ -66,6 +66,7 @@ export class KeyboardScanner implements ScannerServiceClient {
     private readonly keys: KeyLine,
     options: KeyboardScannerOptions = {},
   ) {
+    // Called bare: browsers refuse queueMicrotask with another `this`.
     this.later = options.later ?? ((task) => queueMicrotask(task));
     // Codes are taken only while someone listens for them.
     this.scans.onListenersChanged = () => this.takeKeys();

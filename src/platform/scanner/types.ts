@@ -56,6 +56,15 @@ export type PreviewComponent = ComponentType;
 export type ScannerPreview = LiveValue<PreviewComponent | null>;
 
 /**
+ * Why the scanner cannot do all it could here (the camera refused, none
+ * found), in one short line, with what the user can do about it if anything.
+ */
+export type ScannerNotice = {
+  text: string;
+  action?: { label: string; run(): void };
+};
+
+/**
  * The scan screen's client of its scanner. Commands never throw: they
  * complete with a failure value, at once with `NOT_READY` before `setUp()`
  * has succeeded. Once both event sources have no listener left, the client
@@ -74,6 +83,8 @@ export interface ScannerServiceClient {
   readonly typedCode?: LiveValue<string>;
   /** One line under the scan button on how to scan here; null for none. */
   readonly hint?: LiveValue<string | null>;
+  /** A line under the scan button on what is not working; null for none. */
+  readonly notice?: LiveValue<ScannerNotice | null>;
 
   /** Makes the scanner ready; fails with the service's error. */
   setUp(): Promise<void>;

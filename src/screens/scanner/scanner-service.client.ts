@@ -10,6 +10,7 @@ export {
   type PreviewComponent,
   type ScanResult,
   type ScannerClientFactory,
+  type ScannerNotice,
   type ScannerPreview,
   type ScannerServiceClient,
   type StatusChange,

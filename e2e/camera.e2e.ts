@@ -1,0 +1,172 @@
+// Scanning with the camera in the web build, through Chromium's fake camera
+// playing a label drawn at test time; and typing where there is no camera.
+// Every request that is not to loopback is blocked: the decoder's WASM must
+// come from the app itself.
+import type {
+  Browser,
+  BrowserType,
+  LaunchOptions,
+  Page,
+} from "@playwright/test";
+import { blockOffLoopback, expect, test } from "./fixtures.ts";
+import {
+  emptyFrame,
+  type Label,
+  labelFrames,
+  writeY4m,
+} from "./fake-camera.ts";
+import {
+  dashboardTitle,
+  scanLabel,
+  signIn,
+  typeScan,
+  vinOf,
+} from "./scanning.ts";
+
+const VIN = "1HGCM82633A004352";
+const dashboardVin = (page: Page) =>
+  page.frameLocator('iframe[title="Car Dashboard"]').locator("dd.vin");
+const cameraPreview = (page: Page) =>
+  page.getByLabel("Camera", { exact: true });
+const scanButton = (page: Page) =>
+  page.getByRole("button", { name: /Click to Scan|Scanning/ });
+
+let browser: Browser | undefined;
+test.afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+/** A signed-in page in a browser of its own, whose camera shows `label`. */
+async function signedInWithCamera(
+  label: Label | null,
+  browserType: BrowserType,
+  launchOptions: LaunchOptions,
+  appUrl: string,
+  file: string,
+) {
+  writeY4m(file, label === null ? [emptyFrame()] : labelFrames(label));
+  browser = await browserType.launch({
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+  });
+  const blocked: string[] = [];
+  await blockOffLoopback(context, blocked);
+  const page = await context.newPage();
+  const indexRequests: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/QRC/index?")) indexRequests.push(r.url());
+  });
+  await page.goto(appUrl);
+  await signIn(page);
+  return { page, blocked, indexRequests };
+}
+
+const cases: { name: string; label: Label; code: string }[] = [
+  {
+    name: "a Code 39 VIN with the import marker opens the 17-character VIN's dashboard",
+    label: { symbology: "code39", text: `I${VIN}` },
+    code: VIN,
+  },
+  {
+    name: "a Data Matrix VIN opens its dashboard",
+    label: { symbology: "datamatrix", text: VIN },
+    code: VIN,
+  },
+  {
+    name: "a Code 128 code that is not a VIN opens its dashboard",
+    label: { symbology: "code128", text: "STOCK-4711" },
+    code: "STOCK-4711",
+  },
+];
+
+for (const { name, label, code } of cases) {
+  test(name, async ({ playwright, launchOptions, appUrl }, testInfo) => {
+    const { page, blocked, indexRequests } = await signedInWithCamera(
+      label,
+      playwright.chromium,
+      launchOptions,
+      appUrl,
+      testInfo.outputPath("camera.y4m"),
+    );
+    await expect(
+      page.getByText(/Click to Scan opens the camera/),
+    ).toBeVisible();
+    await expect(cameraPreview(page)).toHaveCount(0);
+
+    await scanButton(page).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    await expect(dashboardVin(page)).toHaveText(code);
+    // One label in view, one scan; and the read closed the camera.
+    await page.waitForTimeout(500);
+    expect(indexRequests.map(vinOf)).toEqual([code]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(scanLabel(page)).toHaveText("Click to Scan");
+    await expect(cameraPreview(page)).toHaveCount(0);
+
+    const wasm = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .filter((n) => n.endsWith(".wasm")),
+    );
+    expect(wasm).toContain(new URL("/zxing_reader.wasm", page.url()).href);
+    expect(blocked, "requests that tried to leave loopback").toEqual([]);
+  });
+}
+
+test("STOP closes the camera, and typed codes count while it is open", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  // Nothing in view: the camera runs and reads nothing.
+  const { page, blocked, indexRequests } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toBeVisible();
+  await expect(scanLabel(page)).toHaveText("Scanning");
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toHaveCount(0);
+  await expect(scanLabel(page)).toHaveText("Click to Scan");
+
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await typeScan(cdp, "TYPED-1");
+  await expect(dashboardVin(page)).toHaveText("TYPED-1");
+  expect(indexRequests.map(vinOf)).toEqual(["TYPED-1"]);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(cameraPreview(page)).toHaveCount(0);
+  expect(blocked, "requests that tried to leave loopback").toEqual([]);
+});
+
+test("with no camera, the line says why, and typing a code still works", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await signIn(page);
+  await expect(
+    page.getByText("No camera found: type the code instead"),
+  ).toBeVisible();
+  await scanButton(page).click();
+  await expect(scanLabel(page)).toHaveText("Scanning");
+  await expect(cameraPreview(page)).toHaveCount(0);
+  const cdp = await page.context().newCDPSession(page);
+  await typeScan(cdp, VIN);
+  await expect(dashboardVin(page)).toHaveText(VIN);
+});

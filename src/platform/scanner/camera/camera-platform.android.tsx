@@ -1,0 +1,82 @@
+// The phone's camera through expo-camera: CameraX for the picture, ML Kit's
+// bundled barcode model for the codes (no Play services needed). CAMERA is
+// asked for at the first press; a refusal is answered with the app's
+// settings, where it can be granted.
+import { Camera, CameraView, type BarcodeType } from "expo-camera";
+import { useState } from "react";
+import { Linking, StyleSheet, View } from "react-native";
+import { IconButton } from "react-native-paper";
+
+import type { CameraPlatform, CameraSession } from "./camera-client";
+import { usePreviewSize } from "./preview-size";
+
+const BARCODE_TYPES: BarcodeType[] = [
+  "code39",
+  "code128",
+  "datamatrix",
+  "qr",
+  "pdf417",
+];
+
+export const camera: CameraPlatform = {
+  // Every phone this runs on has a camera; one that cannot start says so
+  // through the preview.
+  unavailable: async () => null,
+
+  async open() {
+    const permission = await Camera.requestCameraPermissionsAsync();
+    if (!permission.granted) {
+      return {
+        granted: false,
+        reason: "Camera access was refused",
+        openSettings: () => void Linking.openSettings().catch(() => undefined),
+      };
+    }
+    return {
+      granted: true,
+      preview: (session) =>
+        function CameraPreview() {
+          return <AndroidCameraPreview session={session} />;
+        },
+      // The camera is let go when CameraView unmounts.
+      release: () => undefined,
+    };
+  },
+};
+
+function AndroidCameraPreview({ session }: { session: CameraSession }) {
+  const [torch, setTorch] = useState(false);
+  const size = usePreviewSize();
+  return (
+    <View style={[styles.frame, size]}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        enableTorch={torch}
+        barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+        onBarcodeScanned={({ data, type }) =>
+          session.frame([{ text: data, format: type }])
+        }
+        onMountError={({ message }) =>
+          session.fail(`The camera could not start: ${message}`)
+        }
+      />
+      <IconButton
+        mode="contained"
+        icon={torch ? "flashlight-off" : "flashlight"}
+        accessibilityLabel={torch ? "Torch off" : "Torch on"}
+        style={styles.torch}
+        onPress={() => setTorch((on) => !on)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: 12,
+    overflow: "hidden",
+    backgroundColor: "#000",
+  },
+  torch: { position: "absolute", right: 8, bottom: 8 },
+});

@@ -1,0 +1,143 @@
+// The browser's camera: getUserMedia for the picture, a <video> to show it,
+// and the frame reader for the codes. The permission is the browser's own
+// question, asked by getUserMedia at the first press.
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { IconButton } from "react-native-paper";
+
+import type { CameraPlatform, CameraSession } from "./camera-client";
+import { usePreviewSize } from "./preview-size";
+import { loadDetector, readFrames } from "./web-frame-reader";
+
+const CONSTRAINTS: MediaStreamConstraints = {
+  audio: false,
+  video: {
+    facingMode: { ideal: "environment" },
+    width: { ideal: 1280 },
+    height: { ideal: 720 },
+  },
+};
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** Why getUserMedia gave no stream, in words for the scan screen. */
+function refusalText(failure: unknown): string | null {
+  const name = failure instanceof DOMException ? failure.name : "";
+  if (name === "NotAllowedError" || name === "SecurityError") return null;
+  if (name === "NotFoundError" || name === "OverconstrainedError")
+    return "No camera found: type the code instead";
+  if (name === "NotReadableError")
+    return "The camera is in use elsewhere: type the code instead";
+  return "The camera could not start: type the code instead";
+}
+
+export const camera: CameraPlatform = {
+  async unavailable() {
+    if (!window.isSecureContext)
+      return "The camera needs a secure (HTTPS) page: type the code instead";
+    if (typeof navigator.mediaDevices?.getUserMedia !== "function")
+      return "This browser offers no camera: type the code instead";
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    if (!devices.some((device) => device.kind === "videoinput"))
+      return "No camera found: type the code instead";
+    return null;
+  },
+
+  async open() {
+    // The decoder loads while the camera starts.
+    void loadDetector().catch(() => undefined);
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
+    } catch (failure) {
+      const text = refusalText(failure);
+      if (text === null)
+        return {
+          granted: false,
+          reason: "Camera access was refused: type the code instead",
+        };
+      throw new Error(text);
+    }
+    return {
+      granted: true,
+      preview: (session) =>
+        function CameraPreview() {
+          return <WebCameraPreview stream={stream} session={session} />;
+        },
+      release: () => stopTracks(stream),
+    };
+  },
+};
+
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+
+function WebCameraPreview({
+  stream,
+  session,
+}: {
+  stream: MediaStream;
+  session: CameraSession;
+}) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [track] = stream.getVideoTracks();
+  const torchable =
+    (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch ===
+    true;
+  const [torch, setTorch] = useState(false);
+  const size = usePreviewSize();
+
+  useEffect(() => {
+    const element = video.current;
+    if (element === null) return;
+    element.srcObject = stream;
+    void element.play().catch(() => undefined);
+    const reader = readFrames(element, session.frame, session.fail);
+    const ended = () => session.fail("The camera stopped");
+    track?.addEventListener("ended", ended);
+    return () => {
+      reader.stop();
+      track?.removeEventListener("ended", ended);
+      element.srcObject = null;
+    };
+  }, [stream, session, track]);
+
+  useEffect(() => {
+    if (!torchable || track === undefined) return;
+    void track
+      .applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] })
+      .catch(() => undefined);
+  }, [torch, torchable, track]);
+
+  return (
+    <View style={[styles.frame, size]}>
+      <video
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        aria-label="Camera"
+        style={{ width: "100%", height: "100%", objectFit: "cover" }}
+      />
+      {torchable && (
+        <IconButton
+          mode="contained"
+          icon={torch ? "flashlight-off" : "flashlight"}
+          accessibilityLabel={torch ? "Torch off" : "Torch on"}
+          style={styles.torch}
+          onPress={() => setTorch((on) => !on)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: 12,
+    overflow: "hidden",
+    backgroundColor: "#000",
+  },
+  torch: { position: "absolute", right: 8, bottom: 8 },
+});
