@@ -46,13 +46,18 @@ export function checkApiBaseUrl(value: string | undefined): string {
   return value;
 }
 
+/** Whether a text has the envelope key's form; the local server checks its own with it. */
+export function isEnvelopeKey(value: string | undefined): value is string {
+  return value !== undefined && KEY_PATTERN.test(value);
+}
+
 export function checkEnvelopeKey(value: string | undefined): string {
   const name = "EXPO_PUBLIC_ENVELOPE_KEY";
   if (!value)
     throw new ConfigError(
       `${name} is not set: give the 32-character key shared with the API server`,
     );
-  if (!KEY_PATTERN.test(value)) {
+  if (!isEnvelopeKey(value)) {
     throw new ConfigError(
       `${name} must be exactly 32 printable ASCII characters`,
     );
