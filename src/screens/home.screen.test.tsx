@@ -24,6 +24,7 @@ import { AuthProviderScope, useAuthListener } from "../providers/auth.context";
 import type { AuthProvider } from "../providers/auth.provider";
 import { paperTheme } from "../theme";
 import { HomePage } from "./home.screen";
+import { ScanFeedbackProvider } from "./scan-feedback";
 import { ScannerBridgeProvider } from "./scanner/scanner-bridge.context";
 
 // The mockPlayer is native; the stand-in shows whether it runs and takes the
@@ -113,12 +114,14 @@ function renderHome(
   auth.user = user;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const tree = (
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root" component={Root} />
-        <Stack.Screen name="Dashboard" component={Dashboard as never} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ScanFeedbackProvider>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root" component={Root} />
+          <Stack.Screen name="Dashboard" component={Dashboard as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScanFeedbackProvider>
   );
   render(
     <PaperProvider theme={paperTheme}>
@@ -524,18 +527,33 @@ describe("a scan", () => {
     },
   );
 
-  test("two scans: two requests; the first to finish clears the busy flag; each opens its own dashboard", async () => {
+  test("two scans answered out of order: busy until both settle; the dashboards open in scan order", async () => {
     const { bridge, dashboards } = await readyHome();
     await deliver(bridge, scanIntent("VIN-A"));
     await deliver(bridge, scanIntent("VIN-B"));
     expect(requests).toHaveLength(2);
 
+    // B's success waits for A's request, and the screen stays busy.
     await requests[1]!.succeed({ page_url: "p-B" });
-    expect(spinner()).toBeNull();
+    expect(dashboards()).toEqual([]);
+    expect(spinner()).toBeOnTheScreen();
     await requests[0]!.succeed({ page_url: "p-A" });
     expect(dashboards()).toEqual([
-      { pageUrl: "p-B", vin: "VIN-B", token: "t-1" },
       { pageUrl: "p-A", vin: "VIN-A", token: "t-1" },
+      { pageUrl: "p-B", vin: "VIN-B", token: "t-1" },
+    ]);
+    expect(spinner()).toBeNull();
+  });
+
+  test("an earlier scan's failure shows its text, and the later success opens", async () => {
+    const { bridge, dashboards } = await readyHome();
+    await deliver(bridge, scanIntent("VIN-A"));
+    await deliver(bridge, scanIntent("VIN-B"));
+    await requests[1]!.succeed({ page_url: "p-B" });
+    await requests[0]!.fail(new Error("No Internet"));
+    expect(screen.getByText("No Internet")).toBeOnTheScreen();
+    expect(dashboards()).toEqual([
+      { pageUrl: "p-B", vin: "VIN-B", token: "t-1" },
     ]);
   });
 

@@ -1,24 +1,16 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import {
-  useCallback,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { useLayoutEffect, useReducer, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Appbar,
   Button,
   IconButton,
-  Snackbar,
   Text,
 } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { pageFailureText, requestPageUrl } from "../classes/page-request";
 import type { RootStackParamList } from "../main";
 import { log } from "../platform/log";
 import { SCANNER_HINT } from "../platform/scanner-hint";
@@ -29,15 +21,13 @@ import {
   PROFILE_NAME,
   ScannerServiceClient,
   ScannerState,
-  type ScanResult,
 } from "./scanner/scanner-service.client";
+import { usePageRequests } from "./use-page-requests";
 
 type InitOutcome =
   | { state: "pending" }
   | { state: "done" }
   | { state: "failed"; message: string };
-
-type Notice = { text: string; visible: boolean };
 
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
@@ -63,48 +53,19 @@ export function HomePage() {
   const createBridge = useScannerBridgeFactory();
   const insets = useSafeAreaInsets();
 
-  const [isLoading, setIsLoading] = useState(false);
   const [scannerStatus, setScannerStatus] = useState(ScannerState.DISABLED);
   const [initFuture, setInitFuture] = useState<InitOutcome>({
     state: "pending",
   });
-  const [notice, setNotice] = useState<Notice>({ text: "", visible: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const fdw = useRef<ScannerServiceClient | null>(null);
-  const mounted = useRef(false);
 
   const getUserName = () => auth.user?.name ?? "";
 
-  const loading = useCallback((flag: boolean) => {
-    if (mounted.current) setIsLoading(flag);
-  }, []);
-
-  // Not serialised: every scan starts its own request, and each success
-  // opens its own dashboard, also above one that is open.
-  const redirect = useCallback(
-    async (scan: ScanResult) => {
-      loading(true);
-      const user = auth.user;
-      const token = auth.token;
-      let pageUrl = "";
-      try {
-        pageUrl = await requestPageUrl(user, token);
-      } catch (failure) {
-        loading(false);
-        // Nothing is retried: the user sees why and may scan again.
-        if (mounted.current)
-          setNotice({ text: pageFailureText(failure), visible: true });
-        return;
-      }
-      loading(false);
-      if (!mounted.current) return;
-      navigation.push("Dashboard", {
-        pageUrl,
-        vin: scan.scanData,
-        token: token ?? "",
-      });
-    },
-    [auth, navigation, loading],
+  // Every scan starts its own request at once; each success opens its own
+  // dashboard, in scan order, also above one that is open.
+  const { redirect, isLoading } = usePageRequests((dashboard) =>
+    navigation.push("Dashboard", dashboard),
   );
 
   // The set-up runs once per screen, whatever changes around it later.
@@ -116,7 +77,6 @@ export function HomePage() {
   // Before the first frame: the client, both subscriptions and the first
   // request of the set-up.
   useLayoutEffect(() => {
-    mounted.current = true;
     let removed = false;
     const client = new ScannerServiceClient(
       PROFILE_NAME,
@@ -143,7 +103,6 @@ export function HomePage() {
     );
     return () => {
       removed = true;
-      mounted.current = false;
       void client.setPluginActive(false);
       void client.setPluginEnabled(false);
       onScanResultListener.cancel();
@@ -258,13 +217,6 @@ export function HomePage() {
         />
       </Appbar.Header>
       {buildBody()}
-      <Snackbar
-        visible={notice.visible}
-        onDismiss={() => setNotice((shown) => ({ ...shown, visible: false }))}
-        duration={Snackbar.DURATION_SHORT}
-      >
-        {notice.text}
-      </Snackbar>
     </View>
   );
 }
