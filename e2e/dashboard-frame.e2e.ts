@@ -51,7 +51,7 @@ async function startHostile(): Promise<Hostile> {
     const scripts: Record<string, string> = {
       "/page": "",
       "/back": "history.back();",
-      "/go-far-back": "history.go(-3);",
+      "/go-far-back": "history.go(-2);",
     };
     let html: string;
     if (path === "/start") html = "<!doctype html><title>Start</title>Start";
@@ -158,7 +158,7 @@ test.describe("a hostile page in the frame", () => {
 
   for (const [what, path] of [
     ["history.back()", "/back"],
-    ["history.go(-3)", "/go-far-back"],
+    ["history.go(-2)", "/go-far-back"],
   ] as const) {
     test(`the page's ${what}, with no tap, cannot take the tab out of the app`, async ({
       page,
