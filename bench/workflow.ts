@@ -1,6 +1,7 @@
 // Scan → dashboard in Chromium against the local server: what the app adds to
 // the two requests the workflow needs, and whether opening and closing
 // dashboards leaves memory behind. Builds the web app for this run.
+import { readFileSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import {
@@ -9,6 +10,8 @@ import {
   type Page,
   chromium,
 } from "@playwright/test";
+
+import { SourceMapConsumer } from "source-map-js";
 
 import { open, seal } from "../server/src/envelope";
 
@@ -20,6 +23,7 @@ type DevStack = {
     apiBaseUrl: string;
     envelopeKey: string;
     clearCache?: boolean;
+    sourceMaps?: boolean;
   }): Promise<void>;
   startStack(options: {
     root: string;
@@ -41,6 +45,7 @@ const { findChromium } = require("../scripts/chromium.mjs") as {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const RUNS = 20;
+const PROFILED_RUNS = 15;
 const WARM_UP = 2;
 const CYCLES = 50;
 
@@ -191,6 +196,12 @@ async function bareRequests(
         const frame = document.createElement("iframe");
         frame.style.cssText =
           "position:fixed;left:0;top:0;width:10px;height:10px;opacity:0";
+        // What the app's frame is given too.
+        frame.setAttribute(
+          "sandbox",
+          "allow-scripts allow-same-origin allow-forms allow-popups",
+        );
+        frame.referrerPolicy = "no-referrer";
         const start = performance.now();
         frame.onload = () => {
           const ms = performance.now() - start;
@@ -249,6 +260,131 @@ async function signInFromNode(apiUrl: string, envelopeKey: string) {
     .access_token;
 }
 
+type CpuProfile = {
+  nodes: {
+    id: number;
+    callFrame: {
+      functionName: string;
+      url: string;
+      lineNumber: number;
+      columnNumber: number;
+    };
+  }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** Where a sampled frame is in the source, through the export's source maps. */
+function sourceLocator(jsDir: string) {
+  const maps = new Map<string, SourceMapConsumer>();
+  for (const name of readdirSync(jsDir)) {
+    if (!name.endsWith(".js.map")) continue;
+    maps.set(
+      name.slice(0, -".map".length),
+      new SourceMapConsumer(
+        JSON.parse(readFileSync(join(jsDir, name), "utf8")),
+      ),
+    );
+  }
+  return (frame: CpuProfile["nodes"][number]["callFrame"]) => {
+    const script = frame.url.split("/").pop() ?? "";
+    const map = maps.get(script);
+    if (!frame.url || map === undefined)
+      return {
+        where: frame.functionName || "(no script)",
+        module: "(browser)",
+      };
+    const at = map.originalPositionFor({
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    const source = (at.source ?? script).replace(/^.*?node_modules\//, "");
+    const module =
+      source.startsWith("src/") || !source.includes("/")
+        ? source
+        : source
+            .split("/")
+            .slice(0, source.startsWith("@") ? 2 : 1)
+            .join("/");
+    const name = frame.functionName || at.name || "(anonymous)";
+    return { where: `${name} ${source}:${at.line ?? "?"}`, module };
+  };
+}
+
+/**
+ * The app renderer's CPU samples in the step "the POST → the index request
+ * starts", over several scans: self time by function and by package. Page
+ * time and profile time are lined up by a marker function that spins for a
+ * few milliseconds at a known performance.now().
+ */
+async function profileStep(
+  page: Page,
+  cdp: CDPSession,
+  jsDir: string,
+): Promise<void> {
+  const locate = sourceLocator(jsDir);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  const byFunction = new Map<string, number>();
+  const byModule = new Map<string, number>();
+  let windowMs = 0;
+  for (let run = 0; run < PROFILED_RUNS; run++) {
+    await cdp.send("Profiler.start");
+    // As text: the bench's compiler would wrap a named function in a helper
+    // the page does not have.
+    const markedAt = await page.evaluate<number>(`(() => {
+      const start = performance.now();
+      function __profileMarker() {
+        while (performance.now() - start < 4);
+      }
+      __profileMarker();
+      return start;
+    })()`);
+    const marks = await scan(page, cdp, "1HGCM82633A004352");
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+      profile: CpuProfile;
+    };
+    await back(page);
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    // Sample times in the profile's clock (µs → ms).
+    let t = profile.startTime / 1000;
+    const times = profile.timeDeltas.map((d) => (t += d / 1000));
+    const markerIndex = profile.samples.findIndex(
+      (id) => nodes.get(id)?.callFrame.functionName === "__profileMarker",
+    );
+    if (markerIndex < 0) continue;
+    const offset = (times[markerIndex] as number) - markedAt;
+    const from = marks.postEnd + offset;
+    const to = marks.indexStart + offset;
+    windowMs += marks.indexStart - marks.postEnd;
+    profile.samples.forEach((id, i) => {
+      const at = times[i] as number;
+      const next = times[i + 1] ?? at;
+      if (at < from || at >= to) return;
+      const frame = nodes.get(id)?.callFrame;
+      if (frame === undefined) return;
+      const { where, module } = locate(frame);
+      const ms = next - at;
+      byFunction.set(where, (byFunction.get(where) ?? 0) + ms);
+      byModule.set(module, (byModule.get(module) ?? 0) + ms);
+    });
+  }
+  await cdp.send("Profiler.disable");
+  const perRun = (ms: number) => (ms / PROFILED_RUNS).toFixed(2);
+  const top = (table: Map<string, number>, count: number) =>
+    [...table].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log(
+    `\nProfile of "the POST → the index request starts" (CPU samples every 0.1 ms, ${PROFILED_RUNS} scans, ms per scan; the step ${perRun(windowMs)})`,
+  );
+  console.log("  self time by package or app file:");
+  for (const [module, ms] of top(byModule, 12))
+    console.log(`    ${perRun(ms).padStart(6)}  ${module}`);
+  console.log("  self time by function:");
+  for (const [where, ms] of top(byFunction, 15))
+    console.log(`    ${perRun(ms).padStart(6)}  ${where}`);
+}
+
 export async function workflowFigures(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -274,6 +410,7 @@ export async function workflowFigures(): Promise<void> {
       apiBaseUrl: stack.apiUrl,
       envelopeKey,
       clearCache: true,
+      sourceMaps: true,
     });
     browser = await chromium.launch({ executablePath });
     const context = await browser.newContext({
@@ -334,7 +471,8 @@ export async function workflowFigures(): Promise<void> {
     const both = median(posts.map((p, i) => p + (indexes[i] ?? 0)));
     const addsShown = median(shown) - post;
     const addsFinished = median(finished) - both;
-    const verdict = (ms: number) => (ms <= 50 ? "met" : "MISSED");
+    // One frame at 60 Hz.
+    const verdict = (ms: number) => (ms <= 16 ? "met" : "MISSED");
     console.log(
       `\nScan → dashboard in Chromium, loopback (ms, median of ${RUNS})`,
     );
@@ -349,17 +487,19 @@ export async function workflowFigures(): Promise<void> {
       `  bare frame of the index page, to load   ${frame.toFixed(1)}`,
     );
     console.log(
-      `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   target ≤ 50 ${verdict(addsShown)}`,
+      `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   target ≤ 16 (one frame) ${verdict(addsShown)}`,
     );
     console.log(
-      `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   target ≤ 50 ${verdict(addsFinished)}`,
+      `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   target ≤ 16 (one frame) ${verdict(addsFinished)}`,
     );
     console.log(
-      `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   target ≤ 50 ${verdict(addsOverFrame)}`,
+      `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   target ≤ 16 (one frame) ${verdict(addsOverFrame)}`,
     );
     console.log("  the app's own run, step by step (each a median):");
     for (const [step, values] of Object.entries(steps))
       console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
+
+    await profileStep(page, cdp, join(webDir, "_expo", "static", "js", "web"));
 
     // Memory: one cycle to settle what loads once, then the rest of the 50.
     await scan(page, cdp, "1HGCM82633A004352");
