@@ -45,7 +45,8 @@ const { findChromium } = require("../scripts/chromium.mjs") as {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const RUNS = 20;
-const PROFILED_RUNS = 15;
+const PROFILED_RUNS = 30;
+const TIMELINE_SLOT_MS = 2;
 const WARM_UP = 2;
 const CYCLES = 50;
 
@@ -260,9 +261,24 @@ async function signInFromNode(apiUrl: string, envelopeKey: string) {
     .access_token;
 }
 
+/** Spins a marker function for a few milliseconds; gives the page time it began. */
+function mark(page: Page): Promise<number> {
+  // As text: the bench's compiler would wrap a named function in a helper
+  // the page does not have.
+  return page.evaluate<number>(`(() => {
+    const start = performance.now();
+    function __profileMarker() {
+      while (performance.now() - start < 6);
+    }
+    __profileMarker();
+    return start;
+  })()`);
+}
+
 type CpuProfile = {
   nodes: {
     id: number;
+    children?: number[];
     callFrame: {
       functionName: string;
       url: string;
@@ -329,19 +345,14 @@ async function profileStep(
   const byFunction = new Map<string, number>();
   const byModule = new Map<string, number>();
   let windowMs = 0;
+  let profiled = 0;
+  const timelines: { stepMs: number; lines: string[] }[] = [];
   for (let run = 0; run < PROFILED_RUNS; run++) {
     await cdp.send("Profiler.start");
-    // As text: the bench's compiler would wrap a named function in a helper
-    // the page does not have.
-    const markedAt = await page.evaluate<number>(`(() => {
-      const start = performance.now();
-      function __profileMarker() {
-        while (performance.now() - start < 4);
-      }
-      __profileMarker();
-      return start;
-    })()`);
+    await mark(page);
     const marks = await scan(page, cdp, "1HGCM82633A004352");
+    // Again at the end, should the sampler have started late.
+    const markedAgainAt = await mark(page);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
       profile: CpuProfile;
     };
@@ -350,14 +361,46 @@ async function profileStep(
     // Sample times in the profile's clock (µs → ms).
     let t = profile.startTime / 1000;
     const times = profile.timeDeltas.map((d) => (t += d / 1000));
-    const markerIndex = profile.samples.findIndex(
-      (id) => nodes.get(id)?.callFrame.functionName === "__profileMarker",
-    );
-    if (markerIndex < 0) continue;
-    const offset = (times[markerIndex] as number) - markedAt;
+    // A sample lies in the marker when the marker is on its stack.
+    const parents = new Map<number, number>();
+    for (const node of profile.nodes)
+      for (const child of node.children ?? []) parents.set(child, node.id);
+    const isMarker = (id: number): boolean => {
+      for (
+        let at: number | undefined = id;
+        at !== undefined;
+        at = parents.get(at)
+      )
+        if (nodes.get(at)?.callFrame.functionName === "__profileMarker")
+          return true;
+      return false;
+    };
+    // The marker spun after the scan, at markedAgainAt: its first sample.
+    const markerSamples = profile.samples
+      .map((id, i) => (isMarker(id) ? i : -1))
+      .filter((i) => i >= 0);
+    let startOfLast = markerSamples.length - 1;
+    while (
+      startOfLast > 0 &&
+      (times[markerSamples[startOfLast] as number] as number) -
+        (times[markerSamples[startOfLast - 1] as number] as number) <
+        10
+    )
+      startOfLast--;
+    const sample = markerSamples[startOfLast];
+    if (sample === undefined) continue;
+    const offset = (times[sample] as number) - markedAgainAt;
+    profiled++;
+    timelines.push({ stepMs: marks.indexStart - marks.postEnd, lines: [] });
     const from = marks.postEnd + offset;
     const to = marks.indexStart + offset;
     windowMs += marks.indexStart - marks.postEnd;
+    console.log(
+      (marks.indexStart - marks.postEnd).toFixed(1),
+      "shown",
+      (marks.title - marks.postEnd).toFixed(1),
+    );
+    const timeline = new Map<number, Map<string, number>>();
     profile.samples.forEach((id, i) => {
       const at = times[i] as number;
       const next = times[i + 1] ?? at;
@@ -366,16 +409,31 @@ async function profileStep(
       if (frame === undefined) return;
       const { where, module } = locate(frame);
       const ms = next - at;
+      const slot = Math.floor((at - from) / TIMELINE_SLOT_MS);
+      const inSlot = timeline.get(slot) ?? new Map<string, number>();
+      const kind = module === "(browser)" ? where : module;
+      inSlot.set(kind, (inSlot.get(kind) ?? 0) + ms);
+      timeline.set(slot, inSlot);
       byFunction.set(where, (byFunction.get(where) ?? 0) + ms);
       byModule.set(module, (byModule.get(module) ?? 0) + ms);
     });
+    const lines = (timelines.at(-1) as { lines: string[] }).lines;
+    for (const [slot, kinds] of [...timeline].sort((a, b) => a[0] - b[0])) {
+      const parts = [...kinds]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`);
+      lines.push(
+        `    ${String(slot * TIMELINE_SLOT_MS).padStart(3)}–${String((slot + 1) * TIMELINE_SLOT_MS).padEnd(3)} ${parts.join(", ")}`,
+      );
+    }
   }
   await cdp.send("Profiler.disable");
-  const perRun = (ms: number) => (ms / PROFILED_RUNS).toFixed(2);
+  const perRun = (ms: number) => (ms / profiled).toFixed(2);
   const top = (table: Map<string, number>, count: number) =>
     [...table].sort((a, b) => b[1] - a[1]).slice(0, count);
   console.log(
-    `\nProfile of "the POST → the index request starts" (CPU samples every 0.1 ms, ${PROFILED_RUNS} scans, ms per scan; the step ${perRun(windowMs)})`,
+    `\nProfile of "the POST → the index request starts" (CPU samples every 0.1 ms, ${profiled} scans, ms per scan; the step ${perRun(windowMs)})`,
   );
   console.log("  self time by package or app file:");
   for (const [module, ms] of top(byModule, 12))
@@ -383,6 +441,15 @@ async function profileStep(
   console.log("  self time by function:");
   for (const [where, ms] of top(byFunction, 15))
     console.log(`    ${perRun(ms).padStart(6)}  ${where}`);
+  const middle = [...timelines].sort((a, b) => a.stepMs - b.stepMs)[
+    Math.floor(timelines.length / 2)
+  ];
+  if (middle !== undefined) {
+    console.log(
+      `  the median scan's step (${middle.stepMs.toFixed(1)} ms) in ${TIMELINE_SLOT_MS} ms slots from the POST's end, the most in each:`,
+    );
+    for (const line of middle.lines) console.log(line);
+  }
 }
 
 export async function workflowFigures(): Promise<void> {
@@ -448,6 +515,11 @@ export async function workflowFigures(): Promise<void> {
         envelopeKey,
         accessToken,
       );
+      console.log(
+        (marks.indexStart - marks.postEnd).toFixed(1),
+        "shown",
+        (marks.title - marks.postEnd).toFixed(1),
+      );
       if (run < WARM_UP) continue;
       const stepValues = [
         marks.postStart - marks.enter,
@@ -499,6 +571,7 @@ export async function workflowFigures(): Promise<void> {
     for (const [step, values] of Object.entries(steps))
       console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
 
+    bareRequests(page, stack.apiUrl, envelopeKey, accessToken);
     await profileStep(page, cdp, join(webDir, "_expo", "static", "js", "web"));
 
     // Memory: one cycle to settle what loads once, then the rest of the 50.
