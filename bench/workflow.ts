@@ -388,18 +388,13 @@ async function profileStep(
     )
       startOfLast--;
     const sample = markerSamples[startOfLast];
-    if (sample === undefined) continue;
+    if (sample === undefined || !(marks.indexStart >= marks.postEnd)) continue;
     const offset = (times[sample] as number) - markedAgainAt;
     profiled++;
     timelines.push({ stepMs: marks.indexStart - marks.postEnd, lines: [] });
     const from = marks.postEnd + offset;
     const to = marks.indexStart + offset;
     windowMs += marks.indexStart - marks.postEnd;
-    console.log(
-      (marks.indexStart - marks.postEnd).toFixed(1),
-      "shown",
-      (marks.title - marks.postEnd).toFixed(1),
-    );
     const timeline = new Map<number, Map<string, number>>();
     profile.samples.forEach((id, i) => {
       const at = times[i] as number;
@@ -514,11 +509,6 @@ export async function workflowFigures(): Promise<void> {
         stack.apiUrl,
         envelopeKey,
         accessToken,
-      );
-      console.log(
-        (marks.indexStart - marks.postEnd).toFixed(1),
-        "shown",
-        (marks.title - marks.postEnd).toFixed(1),
       );
       if (run < WARM_UP) continue;
       const stepValues = [
