@@ -32,6 +32,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers run one way: screens use the platform's services, never
+    // the other way round, not even for a type.
+    files: ["src/**"],
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./src/platform",
+              from: "./src/screens",
+              message:
+                "src/platform/ serves the screens and imports nothing from them; put shared types in src/platform/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       "**/*.test.ts",
       "**/*.test.tsx",

@@ -54,6 +54,11 @@ const config = {
         "<rootDir>/src/**/*.test.tsx",
         "<rootDir>/modules/**/*.test.tsx",
       ],
+      // Those run in the "android" project.
+      testPathIgnorePatterns: [
+        "/node_modules/",
+        "\\.android\\.test\\.[jt]sx?$",
+      ],
       setupFiles: [
         "<rootDir>/test/setup-env.js",
         "<rootDir>/test/setup-app.js",
@@ -70,6 +75,32 @@ const config = {
       transformIgnorePatterns,
     },
     {
+      // The `.android.ts` files: jest-expo's default preset resolves iOS
+      // files first, so only this project loads what the handheld runs.
+      displayName: "android",
+      preset: "jest-expo/android",
+      testMatch: [
+        "<rootDir>/src/**/*.android.test.ts?(x)",
+        "<rootDir>/modules/**/*.android.test.ts?(x)",
+      ],
+      setupFiles: [
+        "<rootDir>/test/setup-env.js",
+        "<rootDir>/test/setup-app.js",
+      ],
+      transform: {
+        "\\.[jt]sx?$": [
+          babelJest,
+          {
+            ...expoBabelOptions,
+            // Built for Android, so that `process.env.EXPO_OS` reads "android".
+            caller: { ...expoBabelOptions.caller, platform: "android" },
+            plugins: [...(expoBabelOptions.plugins ?? []), dynamicImport],
+          },
+        ],
+      },
+      transformIgnorePatterns,
+    },
+    {
       // The pure core and the local server, under plain Node.
       displayName: "node",
       testEnvironment: "node",
@@ -77,6 +108,11 @@ const config = {
         "<rootDir>/src/**/*.test.ts",
         "<rootDir>/server/**/*.test.ts",
         "<rootDir>/scripts/**/*.test.ts",
+      ],
+      // Those run in the "android" project.
+      testPathIgnorePatterns: [
+        "/node_modules/",
+        "\\.android\\.test\\.[jt]sx?$",
       ],
       setupFiles: ["<rootDir>/test/setup-env.js"],
       transform: {

@@ -17,9 +17,11 @@ import {
 } from "react-native-safe-area-context";
 
 import { paperSettings } from "./icons/icons";
+import type { RootStackParamList } from "./navigation";
 import { useBrowserBack } from "./platform/browser-back";
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
 import { AuthProvider } from "./providers/auth.provider";
+import { watchWindowKeys } from "./platform/scanner/window-keys";
 import { defaultAuthDependencies } from "./providers/default-auth-dependencies";
 import { LoginPage } from "./screens/login.screen";
 import { ScanFeedbackProvider } from "./screens/scan-feedback";
@@ -27,12 +29,6 @@ import { DashboardScreen, ScanScreen } from "./screens/signed-in";
 import { navigationTheme, paperTheme } from "./theme";
 
 export const APP_TITLE = "Tarnel";
-
-export type RootStackParamList = {
-  Root: undefined;
-  /** The dashboard for one scanned code; pushed above the root, never merged. */
-  Dashboard: { pageUrl: string; vin: string; token: string };
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -105,5 +101,7 @@ function Tarnel() {
 }
 
 export function main(): void {
+  // From the start: a code that begins while the scan screen loads is seen.
+  watchWindowKeys();
   registerRootComponent(Tarnel);
 }

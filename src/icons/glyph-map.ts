@@ -4,6 +4,7 @@ export const glyphMap = {
   "arrow-left": 0xf004d,
   "barcode-scan": 0xf0072,
   close: 0xf0156,
+  "keyboard-outline": 0xf097b,
   logout: 0xf0343,
 } as const;
 

@@ -4,28 +4,22 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, render, screen, userEvent } from "@testing-library/react-native";
-import * as fc from "fast-check";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
-import {
-  FakeDataWedge,
-  notificationIntent,
-  scanIntent,
-  statusIntent,
-} from "../../test/support/fake-scanner-bridge";
+import { FakeScannerClient } from "../../test/support/fake-scanner-client";
 import { ApiPath } from "../classes/api-paths";
 import { CipherError } from "../classes/errors";
 import { Services } from "../classes/services.class";
 import { apiBaseUrl } from "../config";
-import type { RootStackParamList } from "../main";
+import type { RootStackParamList } from "../navigation";
 import { User } from "../models/user.model";
 import { AuthProviderScope, useAuthListener } from "../providers/auth.context";
 import type { AuthProvider } from "../providers/auth.provider";
 import { paperTheme } from "../theme";
 import { HomePage } from "./home.screen";
 import { ScanFeedbackProvider } from "./scan-feedback";
-import { ScannerBridgeProvider } from "./scanner/scanner-bridge.context";
+import { ScannerClientProvider } from "./scanner/scanner-client.context";
 
 // The mockPlayer is native; the stand-in shows whether it runs and takes the
 // same two commands the screen gives the real one.
@@ -107,32 +101,25 @@ function Dashboard({ route }: { route: { params: object } }) {
 }
 
 function renderHome(
-  bridge: FakeDataWedge | null = new FakeDataWedge(),
+  scanner: FakeScannerClient = new FakeScannerClient(),
   user: User | null = new User("u-17", "Ann Lee", "staff", "inspector"),
 ) {
   const auth = new FakeAuth();
   auth.user = user;
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const tree = (
-    <ScanFeedbackProvider>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={Root} />
-          <Stack.Screen name="Dashboard" component={Dashboard as never} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ScanFeedbackProvider>
-  );
   render(
     <PaperProvider theme={paperTheme}>
       <AuthProviderScope create={() => auth as unknown as AuthProvider}>
-        {bridge === null ? (
-          tree
-        ) : (
-          <ScannerBridgeProvider value={() => bridge}>
-            {tree}
-          </ScannerBridgeProvider>
-        )}
+        <ScannerClientProvider value={() => scanner}>
+          <ScanFeedbackProvider>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={Root} />
+                <Stack.Screen name="Dashboard" component={Dashboard as never} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScanFeedbackProvider>
+        </ScannerClientProvider>
       </AuthProviderScope>
     </PaperProvider>,
   );
@@ -140,7 +127,7 @@ function renderHome(
     (navigation.getRootState()?.routes ?? [])
       .filter((r) => r.name === "Dashboard")
       .map((r) => r.params);
-  return { auth, bridge, navigation, dashboards, user: userEvent.setup() };
+  return { auth, scanner, navigation, dashboards, user: userEvent.setup() };
 }
 
 const scanLabel = () => screen.getByText(/^(Click to Scan|Scanning)$/);
@@ -149,160 +136,140 @@ const scanButton = () =>
 const spinner = () => screen.queryByRole("progressbar");
 const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
 
-/** Rendered, set up, enabled and resumed; commands answered by the test from here on. */
-async function readyHome(bridge = new FakeDataWedge()) {
-  const home = renderHome(bridge);
+/** Rendered, set up, enabled and resumed; calls answered by the test from here on. */
+async function readyHome(scanner = new FakeScannerClient()) {
+  const home = renderHome(scanner);
   await screen.findByText("Click to Scan");
   await tick();
-  expect(bridge.values().slice(-2)).toEqual(["ENABLE_PLUGIN", "RESUME_PLUGIN"]);
-  return { ...home, bridge };
+  expect(scanner.names().slice(-2)).toEqual([
+    "setPluginEnabled(true)",
+    "setPluginActive(true)",
+  ]);
+  return { ...home, scanner };
 }
 
-const deliver = (
-  bridge: FakeDataWedge,
-  intent: Parameters<FakeDataWedge["deliver"]>[0],
-) => act(() => bridge.deliver(intent));
+const deliver = (event: () => void) => act(event);
 
 describe("set-up", () => {
   test("a progress indicator under the greeting until set-up completes, then the animation and button", async () => {
-    const bridge = new FakeDataWedge();
-    bridge.autoComplete = false;
-    renderHome(bridge);
+    const scanner = new FakeScannerClient();
+    scanner.autoComplete = false;
+    renderHome(scanner);
 
     expect(screen.getByText("Welcome Ann Lee")).toBeOnTheScreen();
     expect(spinner()).toBeOnTheScreen();
-    expect(bridge.sent.map((c) => c.identifier)).toEqual([
-      "enableListeningStatus_Tarnel",
-    ]);
-    for (let i = 0; i < 2; i++) {
-      await act(async () => bridge.sent[i]!.complete());
-    }
+    // Subscribed and set-up asked for before the first frame.
+    expect(scanner.names()).toEqual(["setUp()"]);
+    expect(scanner.listenerCount).toBe(2);
+    await act(async () => scanner.calls[0]!.complete());
     expect(await screen.findByText("Click to Scan")).toBeOnTheScreen();
     expect(screen.getByTestId("scan-animation")).toBeVisible();
     expect(spinner()).toBeNull();
     // Enable is out; resume waits for it.
-    expect(bridge.values().slice(2)).toEqual(["ENABLE_PLUGIN"]);
-    await act(async () => bridge.sent[2]!.fail(new Error("busy")));
-    expect(bridge.values().slice(2)).toEqual([
-      "ENABLE_PLUGIN",
-      "RESUME_PLUGIN",
+    expect(scanner.names(1)).toEqual(["setPluginEnabled(true)"]);
+    await act(async () => scanner.calls[1]!.fail("busy"));
+    expect(scanner.names(1)).toEqual([
+      "setPluginEnabled(true)",
+      "setPluginActive(true)",
     ]);
   });
 
-  test("without a scanning service the error shows, and log-out still works", async () => {
-    const { auth, user } = renderHome(null);
+  test("a failed set-up shows its error, sends no command, and log-out still works", async () => {
+    const scanner = new FakeScannerClient();
+    scanner.setUpFailure =
+      "The scanning service is not available on this device";
+    const { auth, user } = renderHome(scanner);
     expect(
       await screen.findByText(
         "Error: The scanning service is not available on this device",
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Click to Scan" })).toBeNull();
+    expect(scanner.names()).toEqual(["setUp()"]);
     await user.press(screen.getByRole("button", { name: "Log out" }));
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(await screen.findByText("Signed out")).toBeOnTheScreen();
   });
 
   test("log-out suspends and disables the scanner and ends both subscriptions", async () => {
-    const { bridge, user } = await readyHome();
-    const before = bridge.sent.length;
+    const { scanner, user } = await readyHome();
+    const before = scanner.calls.length;
     await user.press(screen.getByRole("button", { name: "Log out" }));
     expect(await screen.findByText("Signed out")).toBeOnTheScreen();
-    expect(bridge.values().slice(before)).toEqual([
-      "SUSPEND_PLUGIN",
-      "DISABLE_PLUGIN",
+    expect(scanner.names(before)).toEqual([
+      "setPluginActive(false)",
+      "setPluginEnabled(false)",
     ]);
-    expect(bridge.listeners.size).toBe(0);
+    expect(scanner.listenerCount).toBe(0);
   });
 });
 
 describe("the scan button", () => {
+  const chain = [
+    "setPluginEnabled(true)",
+    "setPluginActive(true)",
+    "setSoftTrigger(true)",
+  ];
   test.each([
-    [
-      "IDLE",
-      "Click to Scan",
-      ["ENABLE_PLUGIN", "RESUME_PLUGIN", "START_SCANNING"],
-    ],
-    [
-      "DISABLED",
-      "Click to Scan",
-      ["ENABLE_PLUGIN", "RESUME_PLUGIN", "START_SCANNING"],
-    ],
-    ["WAITING", "Click to Scan", ["START_SCANNING"]],
-    ["SCANNING", "Scanning", ["STOP_SCANNING"]],
-  ])(
-    "in %s (%s) sends %j, each after the one before completed",
+    ["IDLE", "Click to Scan", chain],
+    ["DISABLED", "Click to Scan", chain],
+    ["WAITING", "Click to Scan", ["setSoftTrigger(true)"]],
+    ["SCANNING", "Scanning", ["setSoftTrigger(false)"]],
+  ] as const)(
+    "in %s (%s) calls %j, each after the one before completed",
     async (status, label, expected) => {
-      const { bridge, user } = await readyHome();
-      await deliver(bridge, statusIntent(status));
+      const { scanner, user } = await readyHome();
+      await deliver(() => scanner.status(status));
       expect(scanLabel()).toHaveTextContent(label);
-      bridge.autoComplete = false;
-      const before = bridge.sent.length;
+      scanner.autoComplete = false;
+      const before = scanner.calls.length;
 
       await user.press(scanButton());
-      // Answer each command in turn, failures included: none stops the chain.
+      // Answer each call in turn, failures included: none stops the chain.
       for (let i = 0; ; i++) {
         await tick();
-        const outstanding = bridge.sent.slice(before).filter((c) => !c.settled);
+        const outstanding = scanner.calls
+          .slice(before)
+          .filter((c) => !c.settled);
         if (outstanding.length === 0) break;
         expect(outstanding).toHaveLength(1);
         await act(async () =>
           i % 2 === 0
-            ? outstanding[0]!.fail(new Error("FAILURE"))
+            ? outstanding[0]!.fail("FAILURE")
             : outstanding[0]!.complete(),
         );
       }
-      expect(bridge.values().slice(before)).toEqual(expected);
+      expect(scanner.names(before)).toEqual(expected);
       // The press changes nothing; only status events do.
       expect(scanLabel()).toHaveTextContent(label);
     },
   );
 
   test("two presses before any status event start two chains", async () => {
-    const { bridge, user } = await readyHome();
-    const before = bridge.sent.length;
+    const { scanner, user } = await readyHome();
+    const before = scanner.calls.length;
     await user.press(scanButton());
     await user.press(scanButton());
     await tick();
     await tick();
     expect(
-      bridge
-        .values()
-        .slice(before)
-        .filter((v) => v === "START_SCANNING"),
+      scanner.names(before).filter((v) => v === "setSoftTrigger(true)"),
     ).toHaveLength(2);
   });
 });
 
 describe("status notifications", () => {
-  const noStatus = notificationIntent({
-    NOTIFICATION_TYPE: "SCANNER_STATUS",
-    PROFILE_NAME: "Tarnel",
-  });
-  const commandResult = {
-    action: "com.symbol.datawedge.api.RESULT_ACTION",
-    extras: { RESULT: "SUCCESS", STATUS: "WAITING", PROFILE_NAME: "Tarnel" },
-  };
   test.each([
-    ["SCANNING", "WAITING", statusIntent("SCANNING"), "Scanning"],
-    ["WAITING", "SCANNING", statusIntent("WAITING"), "Click to Scan"],
-    ["IDLE", "SCANNING", statusIntent("IDLE"), "Click to Scan"],
-    ["DISABLED", "SCANNING", statusIntent("DISABLED"), "Click to Scan"],
-    [
-      "another profile's",
-      "WAITING",
-      statusIntent("SCANNING", "Other"),
-      "Scanning",
-    ],
-    ["an unknown status", "SCANNING", statusIntent("CONNECTED"), "Scanning"],
-    ["no status", "SCANNING", noStatus, "Scanning"],
-    ["a numeric status", "SCANNING", statusIntent(3), "Scanning"],
-    ["a command's result", "SCANNING", commandResult, "Scanning"],
-  ])("%s, from %s", async (_, from, intent, label) => {
-    const { bridge } = await readyHome();
-    await deliver(bridge, statusIntent(from));
+    ["SCANNING", "WAITING", "SCANNING", "Scanning"],
+    ["WAITING", "SCANNING", "WAITING", "Click to Scan"],
+    ["IDLE", "SCANNING", "IDLE", "Click to Scan"],
+    ["DISABLED", "SCANNING", "DISABLED", "Click to Scan"],
+  ] as const)("%s, from %s", async (_, from, status, label) => {
+    const { scanner } = await readyHome();
+    await deliver(() => scanner.status(from));
     mockPlayer.resume.mockClear();
     mockPlayer.pause.mockClear();
-    await deliver(bridge, intent);
+    await deliver(() => scanner.status(status));
     expect(scanLabel()).toHaveTextContent(label);
     const changed = (label === "Scanning") !== (from === "SCANNING");
     if (!changed) {
@@ -313,91 +280,95 @@ describe("status notifications", () => {
     else expect(mockPlayer.pause).toHaveBeenCalled();
   });
 
+  test("another profile's status changes the label all the same", async () => {
+    const { scanner } = await readyHome();
+    await deliver(() => scanner.status("SCANNING", "Other"));
+    expect(scanLabel()).toHaveTextContent("Scanning");
+  });
+
   test("the animation loops while scanning and stands still otherwise", async () => {
-    const { bridge } = await readyHome();
+    const { scanner } = await readyHome();
     expect(screen.getByTestId("scan-animation")).toHaveProp("loop", true);
     expect(mockPlayer.resume).not.toHaveBeenCalled();
-    await deliver(bridge, statusIntent("SCANNING"));
+    await deliver(() => scanner.status("SCANNING"));
     expect(mockPlayer.resume).toHaveBeenCalledTimes(1);
     expect(mockPlayer.pause).toHaveBeenCalledTimes(1); // the still first frame
-    await deliver(bridge, statusIntent("WAITING"));
+    await deliver(() => scanner.status("WAITING"));
     expect(mockPlayer.pause).toHaveBeenCalledTimes(2);
     expect(mockPlayer.resume).toHaveBeenCalledTimes(1);
   });
+});
 
-  test("nothing malformed reaches the status or a page request", async () => {
-    const { bridge } = await readyHome();
-    await deliver(bridge, statusIntent("WAITING"));
-    const text = fc.oneof(
-      fc.constantFrom("SCANNING", "IDLE", "CONNECTED", "SCANNER_STATUS", ""),
-      fc.string(),
-    );
-    const value = fc.oneof(
-      text,
-      fc.integer(),
-      fc.constant(null),
-      fc.array(text, { maxLength: 2 }),
-    );
-    const malformedStatus = fc
-      .record(
-        {
-          NOTIFICATION_TYPE: fc.oneof(value, fc.constant("SCANNER_STATUS")),
-          STATUS: value,
-          PROFILE_NAME: value,
-        },
-        { requiredKeys: [] },
-      )
-      .filter(
-        (b) =>
-          b.NOTIFICATION_TYPE !== "SCANNER_STATUS" ||
-          typeof b.PROFILE_NAME !== "string" ||
-          !["WAITING", "SCANNING", "IDLE", "DISABLED"].includes(
-            b.STATUS as string,
-          ),
-      )
-      .map(notificationIntent);
-    const malformedScan = fc
-      .record(
-        {
-          "com.symbol.datawedge.data_string": value,
-          "com.symbol.datawedge.label_type": value,
-          "com.symbol.datawedge.source": value,
-        },
-        { requiredKeys: [] },
-      )
-      .filter(
-        (e) =>
-          Object.values(e).length < 3 ||
-          Object.values(e).some((v) => typeof v !== "string"),
-      )
-      .map((extras) => ({ action: "com.tarnel.client.SCAN", extras }));
-    const otherAction = fc
-      .tuple(
-        fc.string(),
-        fc.constantFrom(scanIntent("X"), statusIntent("SCANNING")),
-      )
-      .filter(
-        ([action]) =>
-          action !== "com.tarnel.client.SCAN" &&
-          action !== "com.symbol.datawedge.api.NOTIFICATION_ACTION",
-      )
-      .map(([action, intent]) => ({ ...intent, action }));
+describe("what the scanner shows", () => {
+  test("a scanner's preview is drawn in the animation's place while it is open", async () => {
+    const { scanner } = await readyHome();
+    const CameraPicture = () => <Text>Live picture</Text>;
+    await deliver(() => scanner.previewCell.set(CameraPicture));
+    expect(screen.getByText("Live picture")).toBeOnTheScreen();
+    expect(screen.queryByTestId("scan-animation")).toBeNull();
+    await deliver(() => scanner.previewCell.set(null));
+    expect(screen.queryByText("Live picture")).toBeNull();
+    expect(screen.getByTestId("scan-animation")).toBeVisible();
+  });
 
-    fc.assert(
-      fc.property(
-        fc.oneof(malformedStatus, malformedScan, otherAction),
-        (intent) => {
-          act(() => bridge.deliver(intent));
-          expect(scanLabel()).toHaveTextContent("Click to Scan");
-          expect(requests).toHaveLength(0);
-        },
-      ),
-      { numRuns: 150 },
-    );
-    expect(mockPlayer.resume).not.toHaveBeenCalled();
-    // Still subscribed: a good notification after all that gets through.
-    await deliver(bridge, statusIntent("SCANNING"));
-    expect(scanLabel()).toHaveTextContent("Scanning");
+  test("the code being typed shows under the button, and its hint", async () => {
+    const { scanner } = await readyHome();
+    await deliver(() => scanner.hintCell.set("Type a code and press Enter"));
+    await deliver(() => scanner.typedCell.set("1HG"));
+    expect(screen.getByText("1HG")).toBeOnTheScreen();
+    expect(screen.getByText("Type a code and press Enter")).toBeOnTheScreen();
+    await deliver(() => scanner.typedCell.set(""));
+    expect(screen.queryByText("1HG")).toBeNull();
+  });
+});
+
+describe("typing a code", () => {
+  const typeCode = () => screen.getByRole("button", { name: "Type a code" });
+
+  test("a dialog with one field, upper case as typed and no auto-correct, opens the code's dashboard", async () => {
+    const { dashboards, user } = await readyHome();
+    await user.press(typeCode());
+    const field = screen.getByLabelText("Code");
+    expect(field).toHaveProp("autoCorrect", false);
+    expect(screen.getAllByLabelText("Code")).toHaveLength(1);
+    await user.type(field, "1hgcm82633a004352");
+    expect(field).toHaveDisplayValue("1HGCM82633A004352");
+    await user.press(screen.getByRole("button", { name: "Open" }));
+
+    expect(requests).toHaveLength(1);
+    expect(Services.decrypt(requests[0]!.body)).toEqual({
+      user_type: "staff",
+      role: "inspector",
+    });
+    await requests[0]!.succeed({ page_url: "p-1" });
+    expect(dashboards()).toEqual([
+      { pageUrl: "p-1", vin: "1HGCM82633A004352", token: "t-1" },
+    ]);
+  });
+
+  test("nothing typed, or spaces alone, opens nothing", async () => {
+    const { user } = await readyHome();
+    await user.press(typeCode());
+    const open = screen.getByRole("button", { name: "Open" });
+    expect(open).toBeDisabled();
+    await user.type(screen.getByLabelText("Code"), "   ");
+    expect(open).toBeDisabled();
+    await user.press(open);
+    expect(requests).toHaveLength(0);
+  });
+
+  test("works while the set-up has failed", async () => {
+    const scanner = new FakeScannerClient();
+    scanner.setUpFailure = "The scanning service is not available";
+    const { user, dashboards } = renderHome(scanner);
+    await screen.findByText("Error: The scanning service is not available");
+    await user.press(typeCode());
+    await user.type(screen.getByLabelText("Code"), "wvwzzz1jzxw000001");
+    await user.press(screen.getByRole("button", { name: "Open" }));
+    await requests[0]!.succeed({ page_url: "p-2" });
+    expect(dashboards()).toEqual([
+      { pageUrl: "p-2", vin: "WVWZZZ1JZXW000001", token: "t-1" },
+    ]);
   });
 });
 
@@ -413,14 +384,14 @@ describe("without a name or a user", () => {
   ])(
     '%s: the title is "Welcome " alone and the request says so',
     async (_, user, userType, role) => {
-      const bridge = new FakeDataWedge();
-      renderHome(bridge, user);
+      const scanner = new FakeScannerClient();
+      renderHome(scanner, user);
       // Exactly, trailing space and all.
       expect(
         screen.getByText("Welcome ", { normalizer: (text) => text }),
       ).toBeOnTheScreen();
       await screen.findByText("Click to Scan");
-      await deliver(bridge, scanIntent("VIN"));
+      await deliver(() => scanner.scan("VIN"));
       expect(JSON.stringify(Services.decrypt(requests[0]!.body))).toBe(
         JSON.stringify({ user_type: userType, role }),
       );
@@ -430,8 +401,8 @@ describe("without a name or a user", () => {
 
 describe("a scan", () => {
   test("posts the sealed type and role with the token, then opens its dashboard", async () => {
-    const { bridge, dashboards } = await readyHome();
-    await deliver(bridge, scanIntent("1HGCM82633A004352"));
+    const { scanner, dashboards } = await readyHome();
+    await deliver(() => scanner.scan("1HGCM82633A004352"));
     expect(spinner()).toBeOnTheScreen();
     // Hidden, not removed: the player keeps its frame.
     expect(
@@ -464,8 +435,8 @@ describe("a scan", () => {
   ])(
     'a "page_url" that is %s opens the dashboard with an empty page token',
     async (_, result) => {
-      const { bridge, dashboards } = await readyHome();
-      await deliver(bridge, scanIntent(""));
+      const { scanner, dashboards } = await readyHome();
+      await deliver(() => scanner.scan(""));
       await requests[0]!.succeed(result);
       expect(dashboards()).toEqual([{ pageUrl: "", vin: "", token: "t-1" }]);
     },
@@ -498,8 +469,8 @@ describe("a scan", () => {
   ])(
     "%s: a snackbar with its text, nothing opens, the animation is back",
     async (_, failure, text) => {
-      const { bridge, dashboards, auth } = await readyHome();
-      await deliver(bridge, scanIntent("VIN"));
+      const { scanner, dashboards, auth } = await readyHome();
+      await deliver(() => scanner.scan("VIN"));
       await requests[0]!.fail(failure);
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(dashboards()).toEqual([]);
@@ -516,8 +487,8 @@ describe("a scan", () => {
   ])(
     "an opened reply with %s where the page token belongs opens nothing",
     async (_, result) => {
-      const { bridge, dashboards } = await readyHome();
-      await deliver(bridge, scanIntent("VIN"));
+      const { scanner, dashboards } = await readyHome();
+      await deliver(() => scanner.scan("VIN"));
       await requests[0]!.succeed(result);
       expect(
         screen.getByText("Unexpected reply from the server"),
@@ -528,9 +499,9 @@ describe("a scan", () => {
   );
 
   test("two scans answered out of order: busy until both settle; the dashboards open in scan order", async () => {
-    const { bridge, dashboards } = await readyHome();
-    await deliver(bridge, scanIntent("VIN-A"));
-    await deliver(bridge, scanIntent("VIN-B"));
+    const { scanner, dashboards } = await readyHome();
+    await deliver(() => scanner.scan("VIN-A"));
+    await deliver(() => scanner.scan("VIN-B"));
     expect(requests).toHaveLength(2);
 
     // B's success waits for A's request, and the screen stays busy.
@@ -546,9 +517,9 @@ describe("a scan", () => {
   });
 
   test("an earlier scan's failure shows its text, and the later success opens", async () => {
-    const { bridge, dashboards } = await readyHome();
-    await deliver(bridge, scanIntent("VIN-A"));
-    await deliver(bridge, scanIntent("VIN-B"));
+    const { scanner, dashboards } = await readyHome();
+    await deliver(() => scanner.scan("VIN-A"));
+    await deliver(() => scanner.scan("VIN-B"));
     await requests[1]!.succeed({ page_url: "p-B" });
     await requests[0]!.fail(new Error("No Internet"));
     expect(screen.getByText("No Internet")).toBeOnTheScreen();
@@ -558,10 +529,10 @@ describe("a scan", () => {
   });
 
   test("a scan while a dashboard is open opens another above it", async () => {
-    const { bridge, dashboards } = await readyHome();
-    await deliver(bridge, scanIntent("VIN-A"));
+    const { scanner, dashboards } = await readyHome();
+    await deliver(() => scanner.scan("VIN-A"));
     await requests[0]!.succeed({ page_url: "p-A" });
-    await deliver(bridge, scanIntent("VIN-B"));
+    await deliver(() => scanner.scan("VIN-B"));
     await requests[1]!.succeed({ page_url: "p-B" });
     expect(dashboards().map((d) => (d as { vin: string }).vin)).toEqual([
       "VIN-A",
@@ -573,8 +544,8 @@ describe("a scan", () => {
     ["success", (r: Pending) => r.succeed({ page_url: "p-late" })],
     ["failure", (r: Pending) => r.fail(new Error("No Internet"))],
   ])("a %s after log-out opens and shows nothing", async (_, settle) => {
-    const { bridge, dashboards, user } = await readyHome();
-    await deliver(bridge, scanIntent("VIN"));
+    const { scanner, dashboards, user } = await readyHome();
+    await deliver(() => scanner.scan("VIN"));
     await user.press(screen.getByRole("button", { name: "Log out" }));
     expect(await screen.findByText("Signed out")).toBeOnTheScreen();
 

@@ -1,6 +1,4 @@
-import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
@@ -11,128 +9,32 @@ import {
 } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { RootStackParamList } from "../main";
 import { log } from "../platform/log";
-import { SCANNER_HINT } from "../platform/scanner-hint";
 import { useAuth } from "../providers/auth.context";
 import { ScanAnimation } from "./scan-animation";
-import { useScannerBridgeFactory } from "./scanner/scanner-bridge.context";
+import { ScannerState } from "./scanner/scanner-service.client";
 import {
-  PROFILE_NAME,
-  ScannerServiceClient,
-  ScannerState,
-} from "./scanner/scanner-service.client";
-import { usePageRequests } from "./use-page-requests";
-
-type InitOutcome =
-  | { state: "pending" }
-  | { state: "done" }
-  | { state: "failed"; message: string };
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-/**
- * Sets up the service, then enables and resumes the scanner input without
- * waiting for either. A screen gone by then enables nothing.
- */
-async function initScanner(
-  fdw: ScannerServiceClient,
-  removed: () => boolean,
-): Promise<void> {
-  await fdw.setUp();
-  if (removed()) return;
-  void fdw.setPluginEnabled(true).then(() => fdw.setPluginActive(true));
-}
+  TYPED_LABEL_TYPE,
+  TYPED_SOURCE,
+  TypeCodeDialog,
+} from "./type-code.dialog";
+import { useDashboardOpener } from "./use-dashboard-opener";
+import { useLiveValue } from "./use-live-value";
+import { useScanner } from "./use-scanner";
 
 export function HomePage() {
   const auth = useAuth();
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const createBridge = useScannerBridgeFactory();
   const insets = useSafeAreaInsets();
-
-  const [scannerStatus, setScannerStatus] = useState(ScannerState.DISABLED);
-  const [initFuture, setInitFuture] = useState<InitOutcome>({
-    state: "pending",
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const fdw = useRef<ScannerServiceClient | null>(null);
+  // Dashboards open in scan order; failures show above the whole stack.
+  const { isLoading, redirect } = useDashboardOpener();
+  const { fdw, scannerStatus, initFuture, toggleScanner } =
+    useScanner(redirect);
+  const Preview = useLiveValue(fdw?.preview, null);
+  const typedCode = useLiveValue(fdw?.typedCode, "");
+  const hint = useLiveValue(fdw?.hint, null);
+  const [typing, setTyping] = useState(false);
 
   const getUserName = () => auth.user?.name ?? "";
-
-  // Every scan starts its own request at once; each success opens its own
-  // dashboard, in scan order, also above one that is open.
-  const { redirect, isLoading } = usePageRequests((dashboard) =>
-    navigation.push("Dashboard", dashboard),
-  );
-
-  // The set-up runs once per screen, whatever changes around it later.
-  const latest = useRef({ redirect, createBridge });
-  useLayoutEffect(() => {
-    latest.current = { redirect, createBridge };
-  });
-
-  // Before the first frame: the client, both subscriptions and the first
-  // request of the set-up.
-  useLayoutEffect(() => {
-    let removed = false;
-    const client = new ScannerServiceClient(
-      PROFILE_NAME,
-      latest.current.createBridge(),
-    );
-    fdw.current = client;
-    const onScanResultListener = client.scanResults.listen(
-      (scan) => void latest.current.redirect(scan),
-    );
-    const onScannerStatusListener = client.statusChanges.listen((event) => {
-      if (removed) return;
-      setScannerStatus(event.status);
-      redraw();
-    });
-    initScanner(client, () => removed).then(
-      () => {
-        if (!removed) setInitFuture({ state: "done" });
-      },
-      (failure: unknown) => {
-        // Shown on the screen, so not logged as well.
-        if (!removed)
-          setInitFuture({ state: "failed", message: failureText(failure) });
-      },
-    );
-    return () => {
-      removed = true;
-      void client.setPluginActive(false);
-      void client.setPluginEnabled(false);
-      onScanResultListener.cancel();
-      onScannerStatusListener.cancel();
-    };
-  }, []);
-
-  // The label and the animation follow the status events the press causes.
-  const toggleScanner = () => {
-    const client = fdw.current;
-    if (client === null) return;
-    switch (scannerStatus) {
-      case ScannerState.SCANNING:
-        void client.setSoftTrigger(false);
-        redraw();
-        return;
-      case ScannerState.WAITING:
-        void client.setSoftTrigger(true);
-        return;
-      case ScannerState.IDLE:
-      case ScannerState.DISABLED:
-        // Each after the one before has completed, whatever its outcome.
-        void (async () => {
-          await client.setPluginEnabled(true);
-          await client.setPluginActive(true);
-          await client.setSoftTrigger(true);
-        })();
-        return;
-    }
-  };
 
   const logout = async () => {
     try {
@@ -143,9 +45,23 @@ export function HomePage() {
     }
   };
 
-  const _buildQrView = () => (
-    <ScanAnimation playing={scannerStatus === ScannerState.SCANNING} />
-  );
+  // A typed code goes the way of a scan.
+  const openTyped = (code: string) => {
+    setTyping(false);
+    void redirect({
+      scanData: code,
+      labelType: TYPED_LABEL_TYPE,
+      source: TYPED_SOURCE,
+    });
+  };
+
+  // A scanner with a live picture shows it here while it reads.
+  const _buildQrView = () =>
+    Preview !== null ? (
+      <Preview />
+    ) : (
+      <ScanAnimation playing={scannerStatus === ScannerState.SCANNING} />
+    );
 
   const buildBody = () => {
     switch (initFuture.state) {
@@ -195,9 +111,20 @@ export function HomePage() {
                 ? "Scanning"
                 : "Click to Scan"}
             </Button>
-            {SCANNER_HINT !== null && (
+            {typedCode !== "" && (
+              <Text
+                variant="titleMedium"
+                numberOfLines={1}
+                style={styles.typed}
+                accessibilityLabel={`Code so far: ${typedCode}`}
+                accessibilityLiveRegion="polite"
+              >
+                {typedCode}
+              </Text>
+            )}
+            {hint !== null && (
               <Text variant="bodySmall" numberOfLines={1} style={styles.hint}>
-                {SCANNER_HINT}
+                {hint}
               </Text>
             )}
           </View>
@@ -209,6 +136,13 @@ export function HomePage() {
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.Content title={`Welcome ${getUserName()}`} />
+        {/* Always there: a damaged label, or no scanner at all, must not
+            stop the work. */}
+        <IconButton
+          icon="keyboard-outline"
+          accessibilityLabel="Type a code"
+          onPress={() => setTyping(true)}
+        />
         <IconButton
           mode="contained"
           icon="logout"
@@ -217,6 +151,11 @@ export function HomePage() {
         />
       </Appbar.Header>
       {buildBody()}
+      <TypeCodeDialog
+        visible={typing}
+        onDismiss={() => setTyping(false)}
+        onOpen={openTyped}
+      />
     </View>
   );
 }
@@ -229,5 +168,11 @@ const styles = StyleSheet.create({
   error: { textAlign: "center", marginHorizontal: 20 },
   scanButton: { marginTop: 20, marginHorizontal: 20, alignSelf: "stretch" },
   scanButtonContent: { height: 60 },
+  typed: {
+    marginTop: 8,
+    marginHorizontal: 20,
+    textAlign: "center",
+    fontFamily: "monospace",
+  },
   hint: { marginTop: 8, marginHorizontal: 20, textAlign: "center" },
 });

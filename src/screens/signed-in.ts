@@ -4,7 +4,7 @@
 // web view.
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import type { RootStackParamList } from "../main";
+import type { RootStackParamList } from "../navigation";
 import { loadedScreen } from "./chunk-loader";
 
 export const DashboardScreen = loadedScreen<

@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { apiBaseUrl } from "../config";
-import type { RootStackParamList } from "../main";
+import type { RootStackParamList } from "../navigation";
 import {
   EmbeddedWebView,
   type EmbeddedWebViewHandle,

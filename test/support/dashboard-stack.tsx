@@ -8,7 +8,7 @@ import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { RootStackParamList } from "../../src/main";
+import type { RootStackParamList } from "../../src/navigation";
 import { User } from "../../src/models/user.model";
 import { createLog } from "../../src/platform/log";
 import { createPreferencesOpener } from "../../src/platform/preferences";

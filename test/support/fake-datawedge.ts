@@ -1,13 +1,17 @@
 // A stand-in for the native intent bridge with DataWedge behind it, for a
 // machine without either: sends complete asynchronously and can fail; the
 // service answers each command that asks for a result (after a delay on the
-// test's clock, or never), and only to the extras DataWedge reads.
-import type { Timer } from "../../src/screens/scanner/datawedge-protocol";
-import type { NativeIntentBridge } from "../../src/platform/intent-transport";
+// test's clock, or never), and only to the extras DataWedge reads. Like
+// DataWedge it keeps the scanner's state, notifies the package registered for
+// status, and broadcasts a label read under the action the profile was
+// configured with; the app's receiver takes only the actions it listens for.
 import type {
+  AppIdentity,
   IntentExtras,
   ReceivedIntent,
-} from "../../src/platform/scanner-bridge.types";
+} from "../../src/platform/scanner/datawedge/bridge.types";
+import type { NativeIntentBridge } from "../../src/platform/scanner/datawedge/intent-transport";
+import type { Timer } from "../../src/platform/scanner/datawedge/protocol";
 
 export type Broadcast = {
   action: string;
@@ -65,7 +69,9 @@ export async function settle(): Promise<void> {
 
 const API = "com.symbol.datawedge.api";
 
-export class FakeDataWedge implements NativeIntentBridge {
+type Status = "DISABLED" | "IDLE" | "WAITING" | "SCANNING";
+
+export class FakeDataWedge implements NativeIntentBridge, AppIdentity {
   installed = true;
   readonly sent: Broadcast[] = [];
   /** The next sends fail with these errors, one each, as the system would. */
@@ -74,7 +80,45 @@ export class FakeDataWedge implements NativeIntentBridge {
   answer: (broadcast: Broadcast) => Answer = () => ({ result: "SUCCESS" });
   private listeners = new Set<(intent: ReceivedIntent) => void>();
 
-  constructor(private readonly timer: ManualTimer) {}
+  // DataWedge's side: whom it notifies, the profile, the scanner input.
+  private notifyPackage: string | null = null;
+  private profile: { name: string; app?: string; action?: string } | null =
+    null;
+  private enabled = false;
+  private active = false;
+  private triggered = false;
+  private reported: Status = "DISABLED";
+
+  readonly packageName: string;
+  readonly scanAction: string;
+
+  constructor(
+    private readonly timer: ManualTimer,
+    app: AppIdentity = {
+      packageName: "com.tarnel.client",
+      scanAction: "com.tarnel.client.SCAN",
+    },
+  ) {
+    this.packageName = app.packageName;
+    this.scanAction = app.scanAction;
+  }
+
+  /** A label read by the scanner, as DataWedge would deliver it. */
+  read(scanData: string, labelType = "LABEL-TYPE-CODE39"): void {
+    const profile = this.profile;
+    if (!profile?.action || profile.app !== this.packageName) return;
+    if (!this.enabled || !this.active) return;
+    this.triggered = false;
+    this.toReceiver({
+      action: profile.action,
+      extras: {
+        "com.symbol.datawedge.data_string": scanData,
+        "com.symbol.datawedge.label_type": labelType,
+        "com.symbol.datawedge.source": "scanner",
+      },
+    });
+    this.report();
+  }
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -106,6 +150,91 @@ export class FakeDataWedge implements NativeIntentBridge {
     return { remove: () => this.listeners.delete(listener) };
   }
 
+  /** A broadcast to the app: only the actions its receiver listens for. */
+  private toReceiver(intent: ReceivedIntent): void {
+    const heard = [
+      this.scanAction,
+      `${API}.RESULT_ACTION`,
+      `${API}.NOTIFICATION_ACTION`,
+    ];
+    if (heard.includes(intent.action)) setImmediate(() => this.deliver(intent));
+  }
+
+  private status(): Status {
+    if (!this.enabled) return "DISABLED";
+    if (!this.active) return "IDLE";
+    return this.triggered ? "SCANNING" : "WAITING";
+  }
+
+  private report(): void {
+    const now = this.status();
+    if (now === this.reported) return;
+    this.reported = now;
+    if (this.notifyPackage !== this.packageName || this.profile === null)
+      return;
+    this.toReceiver({
+      action: `${API}.NOTIFICATION_ACTION`,
+      extras: {
+        [`${API}.NOTIFICATION`]: {
+          NOTIFICATION_TYPE: "SCANNER_STATUS",
+          STATUS: now,
+          PROFILE_NAME: this.profile.name,
+        },
+      },
+    });
+  }
+
+  /** What a command DataWedge has carried out changes on its side. */
+  private carryOut(extras: IntentExtras): void {
+    const registration = extras[`${API}.REGISTER_FOR_NOTIFICATION`];
+    if (typeof registration === "object" && !Array.isArray(registration)) {
+      const app = registration[`${API}.APPLICATION_NAME`];
+      if (registration[`${API}.NOTIFICATION_TYPE`] === "SCANNER_STATUS")
+        this.notifyPackage = typeof app === "string" ? app : null;
+    }
+    const created = extras[`${API}.CREATE_PROFILE`];
+    if (typeof created === "string") this.profile ??= { name: created };
+    const config = extras[`${API}.SET_CONFIG`];
+    if (typeof config === "object" && !Array.isArray(config)) {
+      const apps = config.APP_LIST as { PACKAGE_NAME?: unknown }[] | undefined;
+      const plugins = (config.PLUGIN_CONFIG ?? []) as {
+        PLUGIN_NAME?: unknown;
+        PARAM_LIST?: { intent_action?: unknown };
+      }[];
+      const intent = plugins.find((p) => p.PLUGIN_NAME === "INTENT");
+      this.profile = {
+        name: String(config.PROFILE_NAME),
+        app: String(apps?.[0]?.PACKAGE_NAME),
+        action: String(intent?.PARAM_LIST?.intent_action),
+      };
+    }
+    switch (extras[`${API}.SCANNER_INPUT_PLUGIN`]) {
+      case "ENABLE_PLUGIN":
+        this.enabled = true;
+        break;
+      case "DISABLE_PLUGIN":
+        this.enabled = false;
+        this.triggered = false;
+        break;
+      case "RESUME_PLUGIN":
+        this.active = true;
+        break;
+      case "SUSPEND_PLUGIN":
+        this.active = false;
+        this.triggered = false;
+        break;
+    }
+    switch (extras[`${API}.SOFT_SCAN_TRIGGER`]) {
+      case "START_SCANNING":
+        if (this.enabled && this.active) this.triggered = true;
+        break;
+      case "STOP_SCANNING":
+        this.triggered = false;
+        break;
+    }
+    this.report();
+  }
+
   /** Delivers an intent to every subscriber, as the receiver would. */
   deliver(intent: ReceivedIntent): void {
     for (const listener of [...this.listeners]) listener(intent);
@@ -114,16 +243,16 @@ export class FakeDataWedge implements NativeIntentBridge {
   private serve(broadcast: Broadcast) {
     const { extras } = broadcast;
     const identifier = extras.COMMAND_IDENTIFIER;
-    if (
-      broadcast.action !== `${API}.ACTION` ||
-      extras.SEND_RESULT !== "LAST_RESULT" ||
-      typeof identifier !== "string" ||
-      `${API}.REGISTER_FOR_NOTIFICATION` in extras
-    ) {
+    if (broadcast.action !== `${API}.ACTION`) return;
+    if (`${API}.REGISTER_FOR_NOTIFICATION` in extras) {
+      this.carryOut(extras);
       return;
     }
+    if (extras.SEND_RESULT !== "LAST_RESULT" || typeof identifier !== "string")
+      return;
     const answer = this.answer(broadcast);
     if (answer === "silent") return;
+    if (answer.result === "SUCCESS") this.carryOut(extras);
     const command = Object.keys(extras).find((key) => key.startsWith(API));
     const result: ReceivedIntent = {
       action: `${API}.RESULT_ACTION`,

@@ -2,16 +2,23 @@
 // later (as the service does), can fail any of them, and delivers the intents
 // a test makes it send in DataWedge's own shapes.
 import type {
+  AppIdentity,
+  DataWedgeBridge,
   ReceivedIntent,
-  ScannerBridge,
   ScannerCommand,
-} from "../../src/platform/scanner-bridge.types";
+} from "../../src/platform/scanner/datawedge/bridge.types";
 import {
   Action,
   Extra,
   NotificationField,
   SCANNER_STATUS,
-} from "../../src/screens/scanner/datawedge";
+} from "../../src/platform/scanner/datawedge/names";
+
+/** The app as the tests' DataWedge knows it. */
+export const TEST_APP: AppIdentity = {
+  packageName: "com.tarnel.client",
+  scanAction: "com.tarnel.client.SCAN",
+};
 
 export type SentCommand = ScannerCommand & {
   /** Lets the command succeed (manual mode). */
@@ -21,7 +28,7 @@ export type SentCommand = ScannerCommand & {
   settled: boolean;
 };
 
-export class FakeDataWedge implements ScannerBridge {
+export class FakeDataWedge implements DataWedgeBridge {
   readonly sent: SentCommand[] = [];
   readonly listeners = new Set<(intent: ReceivedIntent) => void>();
   /** Answers on its own a moment later; false: the test answers each one. */
@@ -75,7 +82,7 @@ export function scanIntent(
   source = "scanner",
 ): ReceivedIntent {
   return {
-    action: Action.scan,
+    action: TEST_APP.scanAction,
     extras: {
       [Extra.scanData]: scanData,
       [Extra.labelType]: labelType,

@@ -4,7 +4,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { Button } from "react-native-paper";
 
-import type { RootStackParamList } from "../../src/main";
+import type { RootStackParamList } from "../../src/navigation";
 import { useAuth } from "../../src/providers/auth.context";
 
 export function HomePage() {

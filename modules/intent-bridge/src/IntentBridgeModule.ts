@@ -26,6 +26,10 @@ type IntentBridgeEvents = {
 };
 
 declare class IntentBridgeModule extends NativeModule<IntentBridgeEvents> {
+  /** The app's own package, from the Android context. */
+  readonly packageName: string;
+  /** "<packageName>.SCAN": the action the app's receiver listens for. */
+  readonly scanAction: string;
   /**
    * Sends one broadcast, to `targetPackage` alone when given. Completes once
    * the system has taken it; fails with the refusal or the system's error.

@@ -3,12 +3,13 @@
 // The native side only converts, sends and forwards; all of this runs (and is
 // tested) under Node.
 import type {
+  AppIdentity,
+  DataWedgeBridge,
   IntentExtras,
   ReceivedIntent,
-  ScannerBridge,
   ScannerCommand,
-} from "../../platform/scanner-bridge.types";
-import { Action, Command, DATAWEDGE_PACKAGE, Extra } from "./datawedge";
+} from "./bridge.types";
+import { Action, Command, DATAWEDGE_PACKAGE, Extra } from "./names";
 
 /** The device side, as the native intent bridge offers it. */
 export interface IntentTransport {
@@ -55,19 +56,19 @@ export function commandExtras(command: ScannerCommand): IntentExtras {
 
 /**
  * The profile's configuration: bound to every activity of the app, barcode
- * input on, scans delivered as broadcasts of `<package>.SCAN`, and keystroke
+ * input on, scans delivered as broadcasts of the app's scan action, and keystroke
  * output off so that no scan is typed into a focused field. DataWedge ignores
  * values that are not texts without a word, so every value is one.
  */
 export function profileConfig(
   profileName: string,
-  appPackage: string,
+  app: AppIdentity,
 ): IntentExtras {
   return {
     PROFILE_NAME: profileName,
     PROFILE_ENABLED: "true",
     CONFIG_MODE: "UPDATE",
-    APP_LIST: [{ PACKAGE_NAME: appPackage, ACTIVITY_LIST: ["*"] }],
+    APP_LIST: [{ PACKAGE_NAME: app.packageName, ACTIVITY_LIST: ["*"] }],
     PLUGIN_CONFIG: [
       {
         PLUGIN_NAME: "BARCODE",
@@ -82,7 +83,7 @@ export function profileConfig(
         RESET_CONFIG: "true",
         PARAM_LIST: {
           intent_output_enabled: "true",
-          intent_action: `${appPackage}.SCAN`,
+          intent_action: app.scanAction,
           intent_category: "android.intent.category.DEFAULT",
           intent_delivery: "2",
         },
@@ -143,8 +144,8 @@ const systemTimer: Timer = {
 };
 
 export type DataWedgeBridgeOptions = {
-  /** The app's own package: the profile's app and its scan action. */
-  appPackage: string;
+  /** The profile's app and its scan action. */
+  app: AppIdentity;
   timer?: Timer;
   resultTimeLimitMs?: number;
 };
@@ -153,11 +154,11 @@ export type DataWedgeBridgeOptions = {
 export function createDataWedgeBridge(
   transport: IntentTransport,
   {
-    appPackage,
+    app,
     timer = systemTimer,
     resultTimeLimitMs = RESULT_TIME_LIMIT_MS,
   }: DataWedgeBridgeOptions,
-): ScannerBridge {
+): DataWedgeBridge {
   const pending: Pending[] = [];
   let unsubscribe: (() => void) | undefined;
   let installed: Promise<boolean> | undefined;
@@ -260,7 +261,7 @@ export function createDataWedgeBridge(
     }
     const setConfig: ScannerCommand = {
       name: Command.setConfig,
-      value: profileConfig(command.value, appPackage),
+      value: profileConfig(command.value, app),
       identifier: setConfigIdentifier(command.value),
     };
     const configured = await perform(setConfig);

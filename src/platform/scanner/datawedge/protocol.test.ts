@@ -1,23 +1,22 @@
-import { intentTransport } from "../../platform/intent-transport";
-import { typeExtras, type TypedExtras } from "../../platform/intent-extras";
-import type { ScannerCommand } from "../../platform/scanner-bridge.types";
+import { intentTransport } from "./intent-transport";
+import { typeExtras, type TypedExtras } from "./intent-extras";
+import type { ScannerCommand } from "./bridge.types";
 import {
   FakeDataWedge,
   ManualTimer,
   settle,
   type Broadcast,
-} from "../../../test/support/fake-datawedge";
-import {
-  createDataWedgeBridge,
-  NO_ANSWER,
-  NOT_INSTALLED,
-} from "./datawedge-protocol";
+} from "../../../../test/support/fake-datawedge";
+import { createDataWedgeBridge, NO_ANSWER, NOT_INSTALLED } from "./protocol";
 
 function setUp() {
   const timer = new ManualTimer();
   const service = new FakeDataWedge(timer);
   const bridge = createDataWedgeBridge(intentTransport(service), {
-    appPackage: "com.tarnel.client",
+    app: {
+      packageName: "com.tarnel.client",
+      scanAction: "com.tarnel.client.SCAN",
+    },
     timer,
   });
   return { timer, service, bridge };

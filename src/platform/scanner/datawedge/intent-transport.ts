@@ -1,8 +1,8 @@
 // Adapts the native intent bridge to the transport the DataWedge protocol
 // speaks over. Kept apart from the native module so that it runs under Node.
-import type { IntentTransport } from "../screens/scanner/datawedge-protocol";
+import type { IntentExtras, ReceivedIntent } from "./bridge.types";
 import { typeExtras } from "./intent-extras";
-import type { IntentExtras, ReceivedIntent } from "./scanner-bridge.types";
+import type { IntentTransport } from "./protocol";
 
 /** What the native module offers (see modules/intent-bridge). */
 export interface NativeIntentBridge {

@@ -1,38 +1,41 @@
-// The scan screen's page requests: each scan starts one at once (they are not
-// serialised), and the dashboards open in scan order, so the last car scanned
-// is on top. Failures show their text above the whole stack.
+// A code's way to its dashboard: the page request, started at once for every
+// scan (they are not serialised), the busy state while any runs, and the
+// dashboards pushed above the scan screen in scan order, so that the last car
+// scanned is on top. Failures show their text above the whole stack.
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useLayoutEffect, useRef } from "react";
 
 import { pageFailureText, requestPageUrl } from "../classes/page-request";
+import type { RootStackParamList } from "../navigation";
 import { useAuth } from "../providers/auth.context";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
 import { ScanOrder } from "./scan-order";
 import type { ScanResult } from "./scanner/scanner-service.client";
 
-export type DashboardToOpen = { pageUrl: string; vin: string; token: string };
+type DashboardToOpen = RootStackParamList["Dashboard"];
 
-/**
- * `redirect` requests the page for a scan; `open` is called with each success
- * in scan order while the screen lives. `isLoading`: a request is under way.
- */
-export function usePageRequests(open: (dashboard: DashboardToOpen) => void): {
+export function useDashboardOpener(): {
   redirect: (scan: ScanResult) => Promise<void>;
   isLoading: boolean;
 } {
   const auth = useAuth();
+  const navigation =
+    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const feedback = useScanFeedback();
   const isLoading = useScanBusy();
-  const latestOpen = useRef(open);
+  const latestNavigation = useRef(navigation);
   useLayoutEffect(() => {
-    latestOpen.current = open;
+    latestNavigation.current = navigation;
   });
 
-  // One order per shown screen; closed when it goes (a log-out), so that a
+  // One order per shown screen, closed when it goes (a log-out), so that a
   // late reply opens and shows nothing.
   const order = useRef<ScanOrder<DashboardToOpen> | null>(null);
   useLayoutEffect(() => {
     const own = new ScanOrder<DashboardToOpen>({
-      open: (dashboard) => latestOpen.current(dashboard),
+      open: (dashboard) =>
+        latestNavigation.current.push("Dashboard", dashboard),
       fail: (failure) => feedback.show(pageFailureText(failure)),
       pendingChanged: (pending) => feedback.setBusy(pending > 0),
     });

@@ -4,26 +4,22 @@ import {
   FakeDataWedge,
   ManualTimer,
   settle,
-} from "../../../test/support/fake-datawedge";
-import { intentTransport } from "../../platform/intent-transport";
-import { createDataWedgeBridge } from "./datawedge-protocol";
-import { Action, Command, Extra } from "./datawedge";
+} from "../../../../test/support/fake-datawedge";
 import {
   PROFILE_NAME,
-  ScannerServiceClient,
   ScannerState,
   type ScanResult,
   type StatusChange,
-} from "./scanner-service.client";
+} from "../types";
+import { dataWedgeAccess } from ".";
+import { Action, Command, Extra } from "./names";
 
 function clientOverDataWedge() {
   const timer = new ManualTimer();
   const dataWedge = new FakeDataWedge(timer);
-  const bridge = createDataWedgeBridge(intentTransport(dataWedge), {
-    appPackage: "com.tarnel.client",
-    timer,
-  });
-  const client = new ScannerServiceClient(PROFILE_NAME, bridge);
+  const client = dataWedgeAccess(dataWedge, { timer }).createClient(
+    PROFILE_NAME,
+  );
   const scans: ScanResult[] = [];
   const statuses: StatusChange[] = [];
   client.scanResults.listen((scan) => scans.push(scan));
@@ -83,7 +79,7 @@ test("received broadcasts become scan and status events; results and strangers d
   await client.setUp();
 
   dataWedge.deliver({
-    action: Action.scan,
+    action: dataWedge.scanAction,
     extras: {
       [Extra.scanData]: "1HGCM82633A004352",
       [Extra.labelType]: "LABEL-TYPE-CODE39",

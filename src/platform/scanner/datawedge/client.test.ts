@@ -5,21 +5,17 @@ import {
   notificationIntent,
   scanIntent,
   statusIntent,
-} from "../../../test/support/fake-scanner-bridge";
-import { Action, Extra } from "./datawedge";
-import {
-  NOT_READY,
-  ScannerServiceClient,
-  ScannerState,
-  parseScanResult,
-  parseStatusChange,
-} from "./scanner-service.client";
+  TEST_APP,
+} from "../../../../test/support/fake-scanner-bridge";
+import { NOT_READY, ScannerState } from "../types";
+import { DataWedgeClient, parseScanResult, parseStatusChange } from "./client";
+import { Action, Extra } from "./names";
 
 const API = "com.symbol.datawedge.api";
 
 function readyClient() {
   const bridge = new FakeDataWedge();
-  const client = new ScannerServiceClient("Tarnel", bridge);
+  const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
   return { bridge, client, ready: client.setUp() };
 }
 
@@ -27,7 +23,7 @@ describe("setUp", () => {
   test("registers for status, then creates the profile once that has completed", async () => {
     const bridge = new FakeDataWedge();
     bridge.autoComplete = false;
-    const client = new ScannerServiceClient("Tarnel", bridge);
+    const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
     const done = client.setUp();
 
     // Only the registration is out until it has completed.
@@ -65,7 +61,7 @@ describe("setUp", () => {
       const error = new Error("DataWedge is disabled");
       bridge.failWith = (c) =>
         c.identifier === identifier ? error : undefined;
-      const client = new ScannerServiceClient("Tarnel", bridge);
+      const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
 
       await expect(client.setUp()).rejects.toBe(error);
       expect(client.isReady).toBe(false);
@@ -117,7 +113,7 @@ describe("commands", () => {
 
   test("before set-up nothing is sent and the command fails at once", async () => {
     const bridge = new FakeDataWedge();
-    const client = new ScannerServiceClient("Tarnel", bridge);
+    const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
     let outcome: unknown;
     void client.setPluginEnabled(true).then((o) => (outcome = o));
     await Promise.resolve();
@@ -203,7 +199,7 @@ describe("notifications", () => {
     [
       "no label type",
       {
-        action: Action.scan,
+        action: TEST_APP.scanAction,
         extras: { [Extra.scanData]: "X", [Extra.source]: "s" },
       },
       undefined,
@@ -211,7 +207,7 @@ describe("notifications", () => {
     [
       "data that is not a text",
       {
-        action: Action.scan,
+        action: TEST_APP.scanAction,
         extras: {
           [Extra.scanData]: 42,
           [Extra.labelType]: "L",
@@ -261,7 +257,7 @@ describe("notifications", () => {
     );
     const intent = fc.record({
       action: fc.constantFrom(
-        Action.scan,
+        TEST_APP.scanAction,
         Action.notification,
         Action.result,
         "other",
@@ -271,12 +267,12 @@ describe("notifications", () => {
 
     fc.assert(
       fc.property(intent, (i) => {
-        const scan = parseScanResult(i);
+        const scan = parseScanResult(i, TEST_APP.scanAction);
         const status = parseStatusChange(i);
         // At most one event per notification.
         expect(scan !== undefined && status !== undefined).toBe(false);
         if (scan !== undefined) {
-          expect(i.action).toBe(Action.scan);
+          expect(i.action).toBe(TEST_APP.scanAction);
           for (const field of [Extra.scanData, Extra.labelType, Extra.source])
             expect(typeof i.extras[field]).toBe("string");
           expect(scan.scanData).toBe(i.extras[Extra.scanData]);

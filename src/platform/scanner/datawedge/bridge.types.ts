@@ -1,6 +1,5 @@
-// What passes between the scanner client and the device's scanning service
-// (DataWedge). The client speaks DataWedge's commands and reads its intents; a
-// bridge only carries them, so every platform shares one parser.
+// What passes between the DataWedge client and DataWedge: the client speaks
+// DataWedge's commands and reads its intents; a bridge only carries them.
 
 /** A value DataWedge takes or sends in an intent's extras. */
 export type IntentValue =
@@ -22,7 +21,7 @@ export type ScannerCommand = {
   identifier: string;
 };
 
-export interface ScannerBridge {
+export interface DataWedgeBridge {
   /**
    * Completes when the service has carried out the command; fails with the
    * service's (or the bridge's) error otherwise.
@@ -34,3 +33,13 @@ export interface ScannerBridge {
    */
   subscribe(listener: (intent: ReceivedIntent) => void): () => void;
 }
+
+/**
+ * The app as DataWedge addresses it, from the native module: the package the
+ * profile is bound to and notifications go to, and the action the profile's
+ * scans are broadcast under, the one the native receiver listens for.
+ */
+export type AppIdentity = {
+  readonly packageName: string;
+  readonly scanAction: string;
+};

@@ -1,4 +1,5 @@
-// DataWedge's intent API: the names of its actions and extras.
+// DataWedge's intent API: the names of its actions and extras. Scans arrive
+// under the app's own action (`<package>.SCAN`), which the native module gives.
 
 export const DATAWEDGE_PACKAGE = "com.symbol.datawedge";
 const API = "com.symbol.datawedge.api";
@@ -10,8 +11,6 @@ export const Action = {
   result: `${API}.RESULT_ACTION`,
   /** Scanner status and other registered notifications. */
   notification: `${API}.NOTIFICATION_ACTION`,
-  /** Scans under the app's profile, as the profile's intent output sends them. */
-  scan: "com.tarnel.client.SCAN",
 } as const;
 
 export const Command = {

@@ -1,8 +1,11 @@
-import { FakeDataWedge, ManualTimer } from "../../test/support/fake-datawedge";
-import { Action, Extra, NotificationField } from "../screens/scanner/datawedge";
-import { createDataWedgeBridge } from "../screens/scanner/datawedge-protocol";
+import {
+  FakeDataWedge,
+  ManualTimer,
+} from "../../../../test/support/fake-datawedge";
+import { Action, Extra, NotificationField } from "./names";
+import { createDataWedgeBridge } from "./protocol";
 import { intentTransport } from "./intent-transport";
-import type { ReceivedIntent } from "./scanner-bridge.types";
+import type { ReceivedIntent } from "./bridge.types";
 
 const status = (value: unknown) => ({
   action: Action.notification,
@@ -18,7 +21,10 @@ const status = (value: unknown) => ({
 function subscribed() {
   const service = new FakeDataWedge(new ManualTimer());
   const bridge = createDataWedgeBridge(intentTransport(service), {
-    appPackage: "com.tarnel.client",
+    app: {
+      packageName: "com.tarnel.client",
+      scanAction: "com.tarnel.client.SCAN",
+    },
   });
   const received: ReceivedIntent[] = [];
   const unsubscribe = bridge.subscribe((intent) => received.push(intent));
@@ -31,7 +37,7 @@ test.each<[string, unknown, ReceivedIntent | undefined]>([
   [
     "a scan",
     {
-      action: Action.scan,
+      action: "com.tarnel.client.SCAN",
       extras: {
         [Extra.scanData]: "WVWZZZ1JZXW000001",
         [Extra.labelType]: "LABEL-TYPE-CODE39",
@@ -68,8 +74,8 @@ test.each<[string, unknown, ReceivedIntent | undefined]>([
   ],
   [
     "extras that are not an object",
-    { action: Action.scan, extras: "garbage" },
-    { action: Action.scan, extras: {} },
+    { action: "com.tarnel.client.SCAN", extras: "garbage" },
+    { action: "com.tarnel.client.SCAN", extras: {} },
   ],
 ])("%s reaches the subscriber", (_title, intent, expected) => {
   const { service, received } = subscribed();

@@ -1,0 +1,145 @@
+// The keyboard as the web build's scanner, where the browser decides: which
+// control a key belongs to, what the page shows while a code is typed, and
+// keys that arrive while the scan screen's code is still loading.
+import type { CDPSession, Page, Request } from "@playwright/test";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
+import { expect, test } from "./fixtures.ts";
+import {
+  dashboardTitle,
+  frames,
+  pressEnter,
+  scanLabel,
+  signIn,
+  typeScan,
+  vinOf,
+  welcome,
+} from "./scanning.ts";
+
+const VIN = "1HGCM82633A004352";
+const isIndex = (r: Request) => r.url().includes("/v1/QRC/index?");
+const scanButton = (page: Page) =>
+  page.getByRole("button", { name: /Click to Scan|Scanning/ });
+
+async function press(cdp: CDPSession, key: string, code = key): Promise<void> {
+  const named = key.length > 1;
+  const text = key === " " ? " " : named ? undefined : key;
+  await cdp.send("Input.dispatchKeyEvent", {
+    type: "keyDown",
+    key,
+    code,
+    ...(text !== undefined ? { text, unmodifiedText: text } : {}),
+    ...(key === "Escape" ? { windowsVirtualKeyCode: 27 } : {}),
+    ...(key === "Backspace" ? { windowsVirtualKeyCode: 8 } : {}),
+    ...(key === " " ? { windowsVirtualKeyCode: 32 } : {}),
+  });
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key, code });
+}
+
+async function typeKeys(cdp: CDPSession, text: string): Promise<void> {
+  for (const key of text) await press(cdp, key);
+}
+
+let indexRequests: string[];
+
+test.beforeEach(async ({ page, appUrl }) => {
+  indexRequests = [];
+  page.on("request", (r) => {
+    if (isIndex(r)) indexRequests.push(r.url());
+  });
+  await page.goto(appUrl);
+});
+
+test.describe("signed in", () => {
+  let cdp: CDPSession;
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+    cdp = await page.context().newCDPSession(page);
+  });
+
+  test("the code shows as it is typed; Backspace takes a character, Escape the lot", async ({
+    page,
+  }) => {
+    await typeKeys(cdp, "q");
+    await expect(page.getByText("q", { exact: true })).toBeVisible();
+    await expect(scanLabel(page)).toHaveText("Scanning");
+    await press(cdp, "Escape");
+    await expect(page.getByText("q", { exact: true })).toHaveCount(0);
+    await expect(scanLabel(page)).toHaveText("Click to Scan");
+
+    await typeKeys(cdp, `${VIN}X`);
+    await expect(page.getByText(`${VIN}X`, { exact: true })).toBeVisible();
+    await press(cdp, "Backspace");
+    await expect(page.getByText(VIN, { exact: true })).toBeVisible();
+    await pressEnter(cdp);
+    await expect(dashboardTitle(page)).toBeVisible();
+    expect(indexRequests.map(vinOf)).toEqual([VIN]);
+  });
+
+  test("Space and Enter with nothing typed press the focused button, and are no code", async ({
+    page,
+  }) => {
+    await scanButton(page).focus();
+    await press(cdp, " ", "Space");
+    await expect(scanLabel(page)).toHaveText("Scanning");
+    await pressEnter(cdp);
+    await expect(scanLabel(page)).toHaveText("Click to Scan");
+    await page.waitForTimeout(300);
+    expect(indexRequests).toEqual([]);
+    await expect(dashboardTitle(page)).toHaveCount(0);
+  });
+
+  test("Type a code: one field, upper case as typed, no auto-correct, opened like a scan", async ({
+    page,
+  }) => {
+    await page
+      .getByRole("button", { name: "Type a code", exact: true })
+      .click();
+    const field = page.getByLabel("Code", { exact: true });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute("autocorrect", "off");
+    await expect(field).toHaveAttribute("spellcheck", "false");
+    await field.pressSequentially("wvwzzz1jzxw000001");
+    await expect(field).toHaveValue("WVWZZZ1JZXW000001");
+    // Typed into the field, so the keyboard scanner kept out of it.
+    await expect(scanLabel(page)).toHaveText("Click to Scan");
+    await page.getByRole("button", { name: "Open", exact: true }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    expect(indexRequests.map(vinOf)).toEqual(["WVWZZZ1JZXW000001"]);
+    await expect(
+      frames(page).first().contentFrame().locator("dd.vin"),
+    ).toHaveText("WVWZZZ1JZXW000001");
+  });
+});
+
+test("a code begun while the scan screen loads is dropped whole, and the next is whole", async ({
+  page,
+}) => {
+  // The scan screen's chunk is held until the code's first keys are in.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked!: () => void;
+  const loading = new Promise<void>((r) => (asked = r));
+  await page.route("**/_expo/static/js/web/home-*.js", async (route) => {
+    asked();
+    await held;
+    await route.fallback();
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await page.getByLabel("Email", { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await loading;
+  await page.locator("body").focus();
+  await typeKeys(cdp, "21HGC");
+  release();
+  await expect(welcome(page)).toBeVisible();
+  await expect(page.getByText("Click to Scan", { exact: true })).toBeVisible();
+  await typeKeys(cdp, "M82633A004352");
+  await pressEnter(cdp);
+  await page.waitForTimeout(300);
+  expect(indexRequests).toEqual([]);
+
+  await typeScan(cdp, VIN);
+  await expect(dashboardTitle(page)).toBeVisible();
+  expect(indexRequests.map(vinOf)).toEqual([VIN]);
+});

@@ -1,0 +1,22 @@
+// On Android: DataWedge where it is installed (a Zebra handheld). Whether it
+// is takes asking the system, so the choice is made as the set-up runs.
+import IntentBridge from "../../../modules/intent-bridge";
+import { ChosenAtSetUp } from "./chosen-at-set-up";
+import { dataWedgeAccess, NOT_INSTALLED } from "./datawedge";
+import { PROFILE_NAME, type ScannerServiceClient } from "./types";
+import { unavailableScanner } from "./unavailable";
+
+export const NO_NATIVE_BRIDGE =
+  "The scanning service cannot be reached: this build lacks its native bridge";
+
+export function createScannerClient(
+  profileName: string = PROFILE_NAME,
+): ScannerServiceClient {
+  if (!IntentBridge) return unavailableScanner(profileName, NO_NATIVE_BRIDGE);
+  const dataWedge = dataWedgeAccess(IntentBridge);
+  return new ChosenAtSetUp(profileName, async () =>
+    (await dataWedge.isInstalled())
+      ? dataWedge.createClient(profileName)
+      : unavailableScanner(profileName, NOT_INSTALLED),
+  );
+}

@@ -1,0 +1,62 @@
+// A code typed by hand, for a label the scanner cannot read: one field, upper
+// case as typed, no auto-correct, and "Open" takes it the way of a scan.
+import { useState } from "react";
+import { StyleSheet } from "react-native";
+import { Button, Dialog, Portal, TextInput } from "react-native-paper";
+
+export const TYPED_LABEL_TYPE = "TYPED";
+export const TYPED_SOURCE = "typed";
+
+type Props = {
+  visible: boolean;
+  onDismiss(): void;
+  onOpen(code: string): void;
+};
+
+export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
+  const [code, setCode] = useState("");
+  // Spaces typed around a code by hand are no part of it.
+  const trimmed = code.trim();
+
+  const open = () => {
+    if (trimmed === "") return;
+    setCode("");
+    onOpen(trimmed);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        <Dialog.Title>Type a code</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label="Code"
+            accessibilityLabel="Code"
+            value={code}
+            onChangeText={(text) => setCode(text.toUpperCase())}
+            onSubmitEditing={open}
+            autoFocus
+            autoCorrect={false}
+            spellCheck={false}
+            autoCapitalize="characters"
+            autoComplete="off"
+            importantForAutofill="no"
+            returnKeyType="go"
+            style={styles.field}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>Cancel</Button>
+          <Button onPress={open} disabled={trimmed === ""}>
+            Open
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { fontFamily: "monospace" },
+});

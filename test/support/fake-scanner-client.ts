@@ -1,0 +1,143 @@
+// A stand-in for the scan screen's scanner client: it answers every call
+// later (as a service does), or when the test says, records the calls in
+// order, can fail any of them, and sends the events a test asks for.
+import { EventHub, LiveCell } from "../../src/platform/scanner/event-hub";
+import {
+  NOT_READY,
+  ScannerState,
+  type CommandOutcome,
+  type PreviewComponent,
+  type ScanResult,
+  type ScannerServiceClient,
+  type StatusChange,
+} from "../../src/platform/scanner/types";
+
+export type Call = {
+  /** For example "setPluginEnabled(true)". */
+  name: string;
+  settled: boolean;
+  /** Completes the call: a command with success, the set-up without error. */
+  complete(): void;
+  /** A command completes with a failure value; the set-up fails with it. */
+  fail(reason: string): void;
+};
+
+export class FakeScannerClient implements ScannerServiceClient {
+  readonly profileName = "Tarnel";
+  isReady = false;
+  readonly calls: Call[] = [];
+  /** Answers on its own a moment later; false: the test answers each call. */
+  autoComplete = true;
+  /** The reason the next set-up fails with, when set (auto mode). */
+  setUpFailure: string | null = null;
+
+  private readonly scans = new EventHub<ScanResult>();
+  private readonly statuses = new EventHub<StatusChange>();
+  readonly scanResults = this.scans.source;
+  readonly statusChanges = this.statuses.source;
+  readonly previewCell = new LiveCell<PreviewComponent | null>(null);
+  readonly typedCell = new LiveCell("");
+  readonly hintCell = new LiveCell<string | null>(null);
+  readonly preview = this.previewCell.live;
+  readonly typedCode = this.typedCell.live;
+  readonly hint = this.hintCell.live;
+
+  get listenerCount(): number {
+    return this.scans.size + this.statuses.size;
+  }
+
+  /** The names of the calls so far, from `from` on. */
+  names(from = 0): string[] {
+    return this.calls.slice(from).map((call) => call.name);
+  }
+
+  setUp(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.record("setUp()", {
+        complete: () => {
+          this.isReady = true;
+          resolve();
+        },
+        fail: (reason) => reject(new Error(reason)),
+        auto: () => this.setUpFailure,
+      });
+    });
+  }
+
+  setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {
+    return this.command(`setPluginEnabled(${enabled})`);
+  }
+
+  setPluginActive(active: boolean): Promise<CommandOutcome> {
+    return this.command(`setPluginActive(${active})`);
+  }
+
+  setSoftTrigger(on: boolean): Promise<CommandOutcome> {
+    return this.command(`setSoftTrigger(${on})`);
+  }
+
+  scan(scanData: string): void {
+    this.scans.emit({
+      scanData,
+      labelType: "LABEL-TYPE-CODE39",
+      source: "scanner",
+    });
+  }
+
+  status(
+    status: ScannerState | keyof typeof ScannerState,
+    profile = "Tarnel",
+  ): void {
+    this.statuses.emit({ status: status as ScannerState, profile });
+  }
+
+  private command(name: string): Promise<CommandOutcome> {
+    if (!this.isReady) {
+      this.calls.push({
+        name,
+        settled: true,
+        complete() {},
+        fail() {},
+      });
+      return Promise.resolve({ ok: false, reason: NOT_READY });
+    }
+    return new Promise((resolve) => {
+      this.record(name, {
+        complete: () => resolve({ ok: true }),
+        fail: (reason) => resolve({ ok: false, reason }),
+        auto: () => null,
+      });
+    });
+  }
+
+  private record(
+    name: string,
+    how: {
+      complete(): void;
+      fail(reason: string): void;
+      auto(): string | null;
+    },
+  ): void {
+    const call: Call = {
+      name,
+      settled: false,
+      complete: () => {
+        if (call.settled) return;
+        call.settled = true;
+        how.complete();
+      },
+      fail: (reason) => {
+        if (call.settled) return;
+        call.settled = true;
+        how.fail(reason);
+      },
+    };
+    this.calls.push(call);
+    if (!this.autoComplete) return;
+    setTimeout(() => {
+      const failure = how.auto();
+      if (failure === null) call.complete();
+      else call.fail(failure);
+    }, 0);
+  }
+}
