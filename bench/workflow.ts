@@ -261,20 +261,6 @@ async function signInFromNode(apiUrl: string, envelopeKey: string) {
     .access_token;
 }
 
-/** Spins a marker function for a few milliseconds; gives the page time it began. */
-function mark(page: Page): Promise<number> {
-  // As text: the bench's compiler would wrap a named function in a helper
-  // the page does not have.
-  return page.evaluate<number>(`(() => {
-    const start = performance.now();
-    function __profileMarker() {
-      while (performance.now() - start < 6);
-    }
-    __profileMarker();
-    return start;
-  })()`);
-}
-
 type CpuProfile = {
   nodes: {
     id: number;
@@ -330,9 +316,11 @@ function sourceLocator(jsDir: string) {
 
 /**
  * The app renderer's CPU samples in the step "the POST → the index request
- * starts", over several scans: self time by function and by package. Page
- * time and profile time are lined up by a marker function that spins for a
- * few milliseconds at a known performance.now().
+ * starts", over several scans: self time by function and by package, and a
+ * timeline of the median scan. Page time and profile time are lined up by
+ * the page's navigation start, which the profile's clock also counts from
+ * (checked against a marker function spun at a known performance.now():
+ * within 0.4 ms).
  */
 async function profileStep(
   page: Page,
@@ -340,6 +328,12 @@ async function profileStep(
   jsDir: string,
 ): Promise<void> {
   const locate = sourceLocator(jsDir);
+  await cdp.send("Performance.enable");
+  // The profile's clock, in ms, when the page's performance.now() was 0.
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const navigationStart =
+    (metrics.find((m) => m.name === "NavigationStart")?.value ?? NaN) * 1000;
+  await cdp.send("Performance.disable");
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   const byFunction = new Map<string, number>();
@@ -349,10 +343,7 @@ async function profileStep(
   const timelines: { stepMs: number; lines: string[] }[] = [];
   for (let run = 0; run < PROFILED_RUNS; run++) {
     await cdp.send("Profiler.start");
-    await mark(page);
     const marks = await scan(page, cdp, "1HGCM82633A004352");
-    // Again at the end, should the sampler have started late.
-    const markedAgainAt = await mark(page);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
       profile: CpuProfile;
     };
@@ -361,39 +352,11 @@ async function profileStep(
     // Sample times in the profile's clock (µs → ms).
     let t = profile.startTime / 1000;
     const times = profile.timeDeltas.map((d) => (t += d / 1000));
-    // A sample lies in the marker when the marker is on its stack.
-    const parents = new Map<number, number>();
-    for (const node of profile.nodes)
-      for (const child of node.children ?? []) parents.set(child, node.id);
-    const isMarker = (id: number): boolean => {
-      for (
-        let at: number | undefined = id;
-        at !== undefined;
-        at = parents.get(at)
-      )
-        if (nodes.get(at)?.callFrame.functionName === "__profileMarker")
-          return true;
-      return false;
-    };
-    // The marker spun after the scan, at markedAgainAt: its first sample.
-    const markerSamples = profile.samples
-      .map((id, i) => (isMarker(id) ? i : -1))
-      .filter((i) => i >= 0);
-    let startOfLast = markerSamples.length - 1;
-    while (
-      startOfLast > 0 &&
-      (times[markerSamples[startOfLast] as number] as number) -
-        (times[markerSamples[startOfLast - 1] as number] as number) <
-        10
-    )
-      startOfLast--;
-    const sample = markerSamples[startOfLast];
-    if (sample === undefined || !(marks.indexStart >= marks.postEnd)) continue;
-    const offset = (times[sample] as number) - markedAgainAt;
+    if (!(marks.indexStart >= marks.postEnd)) continue;
     profiled++;
     timelines.push({ stepMs: marks.indexStart - marks.postEnd, lines: [] });
-    const from = marks.postEnd + offset;
-    const to = marks.indexStart + offset;
+    const from = marks.postEnd + navigationStart;
+    const to = marks.indexStart + navigationStart;
     windowMs += marks.indexStart - marks.postEnd;
     const timeline = new Map<number, Map<string, number>>();
     profile.samples.forEach((id, i) => {
