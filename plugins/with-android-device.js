@@ -13,8 +13,19 @@ const DATAWEDGE = "com.symbol.datawedge";
 const BACKUP_RULES = "tarnel_backup_rules";
 const EXTRACTION_RULES = "tarnel_data_extraction_rules";
 
-// Every domain the rules know; "." is the whole domain.
-const DOMAINS = ["root", "file", "database", "sharedpref", "external"];
+// Every domain the rules know, the device-protected (direct boot) storage
+// included; "." is the whole domain.
+const DOMAINS = [
+  "root",
+  "file",
+  "database",
+  "sharedpref",
+  "external",
+  "device_root",
+  "device_file",
+  "device_database",
+  "device_sharedpref",
+];
 const excludeAll = (indent) =>
   DOMAINS.map(
     (domain) => `${indent}<exclude domain="${domain}" path="." />`,

@@ -99,7 +99,18 @@ test("nothing is backed up or moved to another device, the stored sign-in includ
     "android:dataExtractionRules": "@xml/tarnel_data_extraction_rules",
   });
 
-  const domains = ["root", "file", "database", "sharedpref", "external"];
+  // Every domain of Android's backup rules, device-protected storage too.
+  const domains = [
+    "root",
+    "file",
+    "database",
+    "sharedpref",
+    "external",
+    "device_root",
+    "device_file",
+    "device_database",
+    "device_sharedpref",
+  ];
   const excludedAll = (xml: string) =>
     expect(elements(xml, "exclude")).toEqual(
       domains.map((domain) => ({ domain, path: "." })),

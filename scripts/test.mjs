@@ -1,6 +1,6 @@
-// `npm test`: the type check, the lint, the local native modules' check, every
-// Jest project, the Android export (proves the Hermes bundle builds) and the
-// browser tests, in that order.
+// `npm test`: the type check, the lint, the local native modules' check, the
+// Kotlin compile, every Jest project, the Android export (proves the Hermes
+// bundle builds) and the browser tests, in that order.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -45,6 +45,8 @@ ok =
   step("local native modules", process.execPath, [
     "scripts/check-local-modules.mjs",
   ]) && ok;
+ok =
+  step("kotlin compile", process.execPath, ["scripts/check-kotlin.mjs"]) && ok;
 
 const ca = ensureTestCa(join(local, "test-ca"));
 const jestResults = join(local, "jest-results.json");

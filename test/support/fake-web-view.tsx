@@ -18,6 +18,8 @@ export type FakeWebView = {
   /** One entry per load the view started: the source it was handed. */
   loads: unknown[];
   clearCache: jest.Mock<void, [boolean]>;
+  /** The library's step back through the page's own history. */
+  goBack: jest.Mock<void, []>;
   /** The page (or an error page) has finished loading. */
   finishPage(): Promise<void>;
   mounted: boolean;
@@ -33,6 +35,7 @@ export const WebView = forwardRef<unknown, WebViewProps>(
         props,
         loads: [],
         clearCache: jest.fn(),
+        goBack: jest.fn(),
         mounted: true,
         finishPage: () =>
           act(async () => {
@@ -66,6 +69,9 @@ export const WebView = forwardRef<unknown, WebViewProps>(
         // As the library's handle: a no-op once the native view is gone.
         clearCache: (includeDiskFiles: boolean) => {
           if (view.mounted) view.clearCache(includeDiskFiles);
+        },
+        goBack: () => {
+          if (view.mounted) view.goBack();
         },
       }),
       [view],

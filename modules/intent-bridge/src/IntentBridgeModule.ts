@@ -13,8 +13,9 @@ type BroadcastValue =
   string | boolean | number | BroadcastExtras | BroadcastExtras[] | string[];
 
 /**
- * A broadcast as it arrived. Bundles, Bundle arrays and String arrays come
- * back as objects and arrays; every other value as its text.
+ * A broadcast as it arrived: texts, booleans and numbers as they are, Bundles
+ * as objects, lists and arrays (primitive ones too) as arrays, element by
+ * element; bytes as numbers from 0 to 255; anything else as its text.
  */
 export type ReceivedBroadcast = {
   action: string;
@@ -26,9 +27,10 @@ type IntentBridgeEvents = {
 };
 
 declare class IntentBridgeModule extends NativeModule<IntentBridgeEvents> {
-  /** The app's own package, from the Android context. */
+  // The app's own package, from its Android context, and "<package>.SCAN",
+  // the action the receiver listens for: one native value makes both the
+  // receiver's filter and this constant, so a profile set up with it is heard.
   readonly packageName: string;
-  /** "<packageName>.SCAN": the action the app's receiver listens for. */
   readonly scanAction: string;
   /**
    * Sends one broadcast, to `targetPackage` alone when given. Completes once

@@ -16,12 +16,13 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.math.BigDecimal
 
 private const val EVENT = "onIntent"
 private const val TAG = "IntentBridge"
 
 // The scanning service's result and notification actions; the scan action is
-// "<package>.SCAN", as the app's scanning profile sets it up.
+// the app's own (see scanAction), which JavaScript puts into the profile.
 private val SERVICE_ACTIONS = listOf(
   "com.symbol.datawedge.api.RESULT_ACTION",
   "com.symbol.datawedge.api.NOTIFICATION_ACTION"
@@ -34,13 +35,25 @@ class IntentBridgeModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
+  // The one source of the scan action: the receiver's filter and the
+  // profile that JavaScript sets up both take it from here.
+  private val scanAction: String
+    get() = "${context.packageName}.SCAN"
+
   private var receiver: BroadcastReceiver? = null
   private var receiverContext: Context? = null
+
+  // Set once OnDestroy has run: a startObserving still queued then must not
+  // register a receiver that nothing would ever unregister.
+  private var destroyed = false
 
   override fun definition() = ModuleDefinition {
     Name("IntentBridge")
 
     Events(EVENT)
+
+    Constant("packageName") { context.packageName }
+    Constant("scanAction") { scanAction }
 
     AsyncFunction("sendBroadcast") { action: String, extras: Map<String, Any?>, targetPackage: String? ->
       // Converted in full before anything leaves, so a refusal sends nothing.
@@ -72,15 +85,21 @@ class IntentBridgeModule : Module() {
 
     OnStartObserving(EVENT) { register() }
     OnStopObserving(EVENT) { unregister() }
-    OnDestroy { unregister() }
+    OnDestroy { destroy() }
+  }
+
+  @Synchronized
+  private fun destroy() {
+    destroyed = true
+    unregister()
   }
 
   @Synchronized
   private fun register() {
-    if (receiver != null) return
+    if (destroyed || receiver != null) return
     val target = context
     val filter = IntentFilter().apply {
-      addAction("${target.packageName}.SCAN")
+      addAction(scanAction)
       SERVICE_ACTIONS.forEach { addAction(it) }
       // The profile's scans carry this category; results and notifications none.
       addCategory(Intent.CATEGORY_DEFAULT)
@@ -141,10 +160,19 @@ class IntentBridgeModule : Module() {
   private fun toInt(value: Number, path: String): Int {
     val number = value.toDouble()
     if (number % 1.0 != 0.0 || number < Int.MIN_VALUE || number > Int.MAX_VALUE) {
-      throw RefusedExtraException(path, "$value is not a whole number in the Int range")
+      throw RefusedExtraException(path, "${asWritten(number)} is not a whole number in the Int range")
     }
     return number.toInt()
   }
+
+  // JavaScript's numbers arrive as doubles; a whole one reads as JavaScript
+  // writes it ("3000000000", not "3.0E9").
+  private fun asWritten(number: Double): String =
+    if (number.isFinite() && number % 1.0 == 0.0) {
+      BigDecimal(number).toPlainString()
+    } else {
+      number.toString()
+    }
 
   private fun putList(bundle: Bundle, key: String, list: List<*>, path: String) {
     when {
@@ -168,15 +196,30 @@ class IntentBridgeModule : Module() {
       fromValue(bundle.get(key))
     }
 
+  // Each value as its JavaScript counterpart; lists and arrays element by
+  // element, so DataWedge's decode_data (a list of byte arrays) arrives as
+  // arrays of bytes (0 to 255).
   private fun fromValue(value: Any?): Any? = when (value) {
     null -> null
     is String -> value
+    is Boolean -> value
+    is Byte, is Short, is Int -> (value as Number).toInt()
+    is Long -> value
+    is Float -> value.toDouble()
+    is Double -> value
+    is Char -> value.toString()
+    is CharSequence -> value.toString()
     is Bundle -> fromBundle(value)
-    is Array<*> -> when {
-      value.all { it is Bundle } -> value.filterIsInstance<Bundle>().map { fromBundle(it) }
-      value.all { it is String } -> value.filterIsInstance<String>()
-      else -> value.contentToString()
-    }
+    is ByteArray -> value.map { it.toInt() and 0xFF }
+    is ShortArray -> value.map { it.toInt() }
+    is IntArray -> value.toList()
+    is LongArray -> value.toList()
+    is FloatArray -> value.map { it.toDouble() }
+    is DoubleArray -> value.toList()
+    is BooleanArray -> value.toList()
+    is CharArray -> value.map { it.toString() }
+    is Array<*> -> value.map { fromValue(it) }
+    is Iterable<*> -> value.map { fromValue(it) }
     else -> value.toString()
   }
 }
