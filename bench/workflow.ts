@@ -1,6 +1,7 @@
 // Scan → dashboard in Chromium against the local server: what the app adds to
 // the two requests the workflow needs, and whether opening and closing
 // dashboards leaves memory behind. Builds the web app for this run.
+import { readFileSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import {
@@ -9,6 +10,8 @@ import {
   type Page,
   chromium,
 } from "@playwright/test";
+
+import { SourceMapConsumer } from "source-map-js";
 
 import { open, seal } from "../server/src/envelope";
 import { cameraFigures } from "./camera";
@@ -22,6 +25,7 @@ type DevStack = {
     apiBaseUrl: string;
     envelopeKey: string;
     clearCache?: boolean;
+    sourceMaps?: boolean;
   }): Promise<void>;
   startStack(options: {
     root: string;
@@ -43,6 +47,8 @@ const { findChromium } = require("../scripts/chromium.mjs") as {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const RUNS = 20;
+const PROFILED_RUNS = 30;
+const TIMELINE_SLOT_MS = 2;
 const WARM_UP = 2;
 const CYCLES = 50;
 
@@ -188,6 +194,12 @@ async function bareRequests(
         const frame = document.createElement("iframe");
         frame.style.cssText =
           "position:fixed;left:0;top:0;width:10px;height:10px;opacity:0";
+        // What the app's frame is given too.
+        frame.setAttribute(
+          "sandbox",
+          "allow-scripts allow-same-origin allow-forms allow-popups",
+        );
+        frame.referrerPolicy = "no-referrer";
         const start = performance.now();
         frame.onload = () => {
           const ms = performance.now() - start;
@@ -246,6 +258,155 @@ async function signInFromNode(apiUrl: string, envelopeKey: string) {
     .access_token;
 }
 
+type CpuProfile = {
+  nodes: {
+    id: number;
+    children?: number[];
+    callFrame: {
+      functionName: string;
+      url: string;
+      lineNumber: number;
+      columnNumber: number;
+    };
+  }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** Where a sampled frame is in the source, through the export's source maps. */
+function sourceLocator(jsDir: string) {
+  const maps = new Map<string, SourceMapConsumer>();
+  for (const name of readdirSync(jsDir)) {
+    if (!name.endsWith(".js.map")) continue;
+    maps.set(
+      name.slice(0, -".map".length),
+      new SourceMapConsumer(
+        JSON.parse(readFileSync(join(jsDir, name), "utf8")),
+      ),
+    );
+  }
+  return (frame: CpuProfile["nodes"][number]["callFrame"]) => {
+    const script = frame.url.split("/").pop() ?? "";
+    const map = maps.get(script);
+    if (!frame.url || map === undefined)
+      return {
+        where: frame.functionName || "(no script)",
+        module: "(browser)",
+      };
+    const at = map.originalPositionFor({
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    const source = (at.source ?? script).replace(/^.*?node_modules\//, "");
+    const module =
+      source.startsWith("src/") || !source.includes("/")
+        ? source
+        : source
+            .split("/")
+            .slice(0, source.startsWith("@") ? 2 : 1)
+            .join("/");
+    const name = frame.functionName || at.name || "(anonymous)";
+    return { where: `${name} ${source}:${at.line ?? "?"}`, module };
+  };
+}
+
+/**
+ * The app renderer's CPU samples in the step "the POST → the index request
+ * starts", over several scans: self time by function and by package, and a
+ * timeline of the median scan. Page time and profile time are lined up by
+ * the page's navigation start, which the profile's clock also counts from
+ * (checked against a marker function spun at a known performance.now():
+ * within 0.4 ms).
+ */
+async function profileStep(
+  page: Page,
+  cdp: CDPSession,
+  jsDir: string,
+): Promise<void> {
+  const locate = sourceLocator(jsDir);
+  await cdp.send("Performance.enable");
+  // The profile's clock, in ms, when the page's performance.now() was 0.
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const navigationStart =
+    (metrics.find((m) => m.name === "NavigationStart")?.value ?? NaN) * 1000;
+  await cdp.send("Performance.disable");
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  const byFunction = new Map<string, number>();
+  const byModule = new Map<string, number>();
+  let windowMs = 0;
+  let profiled = 0;
+  const timelines: { stepMs: number; lines: string[] }[] = [];
+  for (let run = 0; run < PROFILED_RUNS; run++) {
+    await cdp.send("Profiler.start");
+    const marks = await scan(page, cdp, "1HGCM82633A004352");
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+      profile: CpuProfile;
+    };
+    await back(page);
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    // Sample times in the profile's clock (µs → ms).
+    let t = profile.startTime / 1000;
+    const times = profile.timeDeltas.map((d) => (t += d / 1000));
+    if (!(marks.indexStart >= marks.postEnd)) continue;
+    profiled++;
+    timelines.push({ stepMs: marks.indexStart - marks.postEnd, lines: [] });
+    const from = marks.postEnd + navigationStart;
+    const to = marks.indexStart + navigationStart;
+    windowMs += marks.indexStart - marks.postEnd;
+    const timeline = new Map<number, Map<string, number>>();
+    profile.samples.forEach((id, i) => {
+      const at = times[i] as number;
+      const next = times[i + 1] ?? at;
+      if (at < from || at >= to) return;
+      const frame = nodes.get(id)?.callFrame;
+      if (frame === undefined) return;
+      const { where, module } = locate(frame);
+      const ms = next - at;
+      const slot = Math.floor((at - from) / TIMELINE_SLOT_MS);
+      const inSlot = timeline.get(slot) ?? new Map<string, number>();
+      const kind = module === "(browser)" ? where : module;
+      inSlot.set(kind, (inSlot.get(kind) ?? 0) + ms);
+      timeline.set(slot, inSlot);
+      byFunction.set(where, (byFunction.get(where) ?? 0) + ms);
+      byModule.set(module, (byModule.get(module) ?? 0) + ms);
+    });
+    const lines = (timelines.at(-1) as { lines: string[] }).lines;
+    for (const [slot, kinds] of [...timeline].sort((a, b) => a[0] - b[0])) {
+      const parts = [...kinds]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`);
+      lines.push(
+        `    ${String(slot * TIMELINE_SLOT_MS).padStart(3)}–${String((slot + 1) * TIMELINE_SLOT_MS).padEnd(3)} ${parts.join(", ")}`,
+      );
+    }
+  }
+  await cdp.send("Profiler.disable");
+  const perRun = (ms: number) => (ms / profiled).toFixed(2);
+  const top = (table: Map<string, number>, count: number) =>
+    [...table].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log(
+    `\nProfile of "the POST → the index request starts" (CPU samples every 0.1 ms, ${profiled} scans, ms per scan; the step ${perRun(windowMs)})`,
+  );
+  console.log("  self time by package or app file:");
+  for (const [module, ms] of top(byModule, 12))
+    console.log(`    ${perRun(ms).padStart(6)}  ${module}`);
+  console.log("  self time by function:");
+  for (const [where, ms] of top(byFunction, 15))
+    console.log(`    ${perRun(ms).padStart(6)}  ${where}`);
+  const middle = [...timelines].sort((a, b) => a.stepMs - b.stepMs)[
+    Math.floor(timelines.length / 2)
+  ];
+  if (middle !== undefined) {
+    console.log(
+      `  the median scan's step (${middle.stepMs.toFixed(1)} ms) in ${TIMELINE_SLOT_MS} ms slots from the POST's end, the most in each:`,
+    );
+    for (const line of middle.lines) console.log(line);
+  }
+}
+
 /** The keyboard scan's figures and the camera's, or the camera's alone. */
 export async function workflowFigures(
   { keyboard }: { keyboard: boolean } = { keyboard: true },
@@ -274,6 +435,7 @@ export async function workflowFigures(
       apiBaseUrl: stack.apiUrl,
       envelopeKey,
       clearCache: true,
+      sourceMaps: true,
     });
     if (keyboard) {
       browser = await chromium.launch({ executablePath });
@@ -337,7 +499,8 @@ export async function workflowFigures(
       const both = median(posts.map((p, i) => p + (indexes[i] ?? 0)));
       const addsShown = median(shown) - post;
       const addsFinished = median(finished) - both;
-      const verdict = (ms: number) => (ms <= 50 ? "met" : "MISSED");
+      // One frame at 60 Hz.
+      const verdict = (ms: number) => (ms <= 16 ? "met" : "MISSED");
       console.log(
         `\nScan → dashboard in Chromium, loopback (ms, median of ${RUNS})`,
       );
@@ -355,17 +518,24 @@ export async function workflowFigures(
         `  bare frame of the index page, to load   ${frame.toFixed(1)}`,
       );
       console.log(
-        `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   target ≤ 50 ${verdict(addsShown)}`,
+        `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   target ≤ 16 (one frame) ${verdict(addsShown)}`,
       );
       console.log(
-        `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   target ≤ 50 ${verdict(addsFinished)}`,
+        `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   target ≤ 16 (one frame) ${verdict(addsFinished)}`,
       );
       console.log(
-        `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   target ≤ 50 ${verdict(addsOverFrame)}`,
+        `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   target ≤ 16 (one frame) ${verdict(addsOverFrame)}`,
       );
       console.log("  the app's own run, step by step (each a median):");
       for (const [step, values] of Object.entries(steps))
         console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
+
+      bareRequests(page, stack.apiUrl, envelopeKey, accessToken);
+      await profileStep(
+        page,
+        cdp,
+        join(webDir, "_expo", "static", "js", "web"),
+      );
 
       // Memory: one cycle to settle what loads once, then the rest of the 50.
       await scan(page, cdp, "1HGCM82633A004352");

@@ -58,6 +58,11 @@ export function checkApiBaseUrl(
   return value;
 }
 
+/** Whether a text has the envelope key's form; the local server checks its own with it. */
+export function isEnvelopeKey(value: string | undefined): value is string {
+  return value !== undefined && KEY_PATTERN.test(value);
+}
+
 export function checkEnvelopeKey(
   value: string | undefined,
   name: string = BUILD_TIME_NAMES.envelopeKey,
@@ -66,7 +71,7 @@ export function checkEnvelopeKey(
     throw new ConfigError(
       `${name} is not set: give the 32-character key shared with the API server`,
     );
-  if (!KEY_PATTERN.test(value)) {
+  if (!isEnvelopeKey(value)) {
     throw new ConfigError(
       `${name} must be exactly 32 printable ASCII characters`,
     );

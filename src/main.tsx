@@ -1,4 +1,8 @@
-import { NavigationContainer } from "@react-navigation/native";
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+} from "@react-navigation/native";
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -15,12 +19,14 @@ import {
 import { appSettings } from "./config";
 import { paperSettings } from "./icons/icons";
 import type { RootStackParamList } from "./navigation";
+import { useBrowserBack } from "./platform/browser-back";
 import { createManagedConfigSource } from "./platform/managed-config";
 import { AuthProviderScope, useAuthListener } from "./providers/auth.context";
 import { AuthProvider } from "./providers/auth.provider";
 import { watchWindowKeys } from "./platform/scanner/window-keys";
 import { defaultAuthDependencies } from "./providers/default-auth-dependencies";
 import { LoginPage } from "./screens/login.screen";
+import { ScanFeedbackProvider } from "./screens/scan-feedback";
 import { DashboardScreen, ScanScreen } from "./screens/signed-in";
 import { navigationTheme, paperTheme } from "./theme";
 
@@ -51,6 +57,14 @@ function RootChooser({
 const documentTitle = { formatter: () => APP_TITLE };
 
 export function MyApp() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const stackChanged = useBrowserBack({
+    depth: () =>
+      navigation.isReady()
+        ? (navigation.getRootState()?.routes.length ?? 1) - 1
+        : 0,
+    closeTop: () => navigation.dispatch(StackActions.pop()),
+  });
   return (
     // With the window's metrics known up front the first frame is drawn at
     // once instead of after the insets arrive.
@@ -58,15 +72,20 @@ export function MyApp() {
       {/* Light only, whatever the system's dark-mode setting. */}
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="dark" />
-        <NavigationContainer
-          theme={navigationTheme}
-          documentTitle={documentTitle}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root" component={RootChooser} />
-            <Stack.Screen name="Dashboard" component={DashboardScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        {/* Above the whole stack: a scan's failure shows over a dashboard. */}
+        <ScanFeedbackProvider>
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            onStateChange={stackChanged}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Root" component={RootChooser} />
+              <Stack.Screen name="Dashboard" component={DashboardScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ScanFeedbackProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -349,7 +349,7 @@ describe("index", () => {
     expect(await res.text()).not.toContain(DEMO_NAME);
   });
 
-  test("a user holds at most ten live page tokens: the oldest go first, others' stay", async () => {
+  test("a user holds at most 100 live page tokens: the oldest go first, others' stay", async () => {
     const { url } = await start();
     const mine = (await signIn(url)).access_token;
     const theirs = await pageToken(
@@ -357,13 +357,41 @@ describe("index", () => {
       (await signIn(url, SECOND_EMAIL, SECOND_PASSWORD)).access_token,
     );
     const tokens: string[] = [];
-    for (let i = 0; i < 12; i++) tokens.push(await pageToken(url, mine));
+    for (let i = 0; i < 102; i++) tokens.push(await pageToken(url, mine));
     const statuses = async (list: string[]) =>
       Promise.all(
         list.map(async (t) => (await fetch(indexUrl(url, t, "VIN"))).status),
       );
-    expect(await statuses(tokens)).toEqual([403, 403, ...Array(10).fill(200)]);
+    expect(await statuses(tokens)).toEqual([403, 403, ...Array(100).fill(200)]);
     expect(await statuses([theirs])).toEqual([200]);
+  });
+
+  test("a user holds at most 20 access tokens: the oldest sign-ins end first, others' stay", async () => {
+    const { url } = await start();
+    const theirs = (await signIn(url, SECOND_EMAIL, SECOND_PASSWORD))
+      .access_token;
+    const mine: string[] = [];
+    for (let i = 0; i < 22; i++) mine.push((await signIn(url)).access_token);
+    const messages = async (list: string[]) =>
+      Promise.all(
+        list.map(
+          async (t) =>
+            (
+              await call(
+                url,
+                "/v1/QRC/page",
+                { user_type: null, role: null },
+                t,
+              )
+            ).message,
+        ),
+      );
+    expect(await messages(mine)).toEqual([
+      "INVALID_TOKEN",
+      "INVALID_TOKEN",
+      ...Array(20).fill(""),
+    ]);
+    expect(await messages([theirs])).toEqual([""]);
   });
 
   test("a page token lasts five minutes; a vin may have 64 characters", async () => {

@@ -11,6 +11,16 @@ import {
 } from "./envelope.ts";
 import { STYLE_HASH, carPage, refusalPage } from "./index-page.ts";
 import { TokenStore } from "./tokens.ts";
+import {
+  Refusal,
+  bearer,
+  parseQuery,
+  readBody,
+  sendText,
+  splitUrl,
+} from "./http.ts";
+import { ApiPath } from "../../src/classes/api-paths.ts";
+import { isEnvelopeKey } from "../../src/config.ts";
 
 export type ServerOptions = {
   envelopeKey: string;
@@ -21,6 +31,8 @@ export type ServerOptions = {
   accessTokenLifetimeMs?: number;
   /** Live page tokens per user; a new one drops the oldest. */
   maxPageTokensPerUser?: number;
+  /** Live access tokens (sign-ins) per user; a new one drops the oldest. */
+  maxAccessTokensPerUser?: number;
   /** How often expired tokens are swept out. */
   tokenPruneEveryMs?: number;
   maxBodyBytes?: number;
@@ -29,9 +41,6 @@ export type ServerOptions = {
   log?: (line: string) => void;
 };
 
-const KEY_PATTERN = /^[\x20-\x7e]{32}$/;
-const API_PATHS = new Set(["/v1/QRC/login", "/v1/QRC/page"]);
-const INDEX_PATH = "/v1/QRC/index";
 // A VIN is 17 characters; leave room for other codes, refuse control characters.
 const VIN_PATTERN = /^[^\p{C}]{1,64}$/u;
 
@@ -40,7 +49,7 @@ export class ConfigurationError extends Error {
 }
 
 export function checkEnvelopeKey(key: string | undefined): string {
-  if (!key || !KEY_PATTERN.test(key)) {
+  if (!isEnvelopeKey(key)) {
     throw new ConfigurationError(
       "the envelope key must be exactly 32 printable ASCII characters",
     );
@@ -48,66 +57,7 @@ export function checkEnvelopeKey(key: string | undefined): string {
   return key;
 }
 
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
-
 type Reply = { message: string; result?: unknown };
-
-function sendText(
-  res: http.ServerResponse,
-  status: number,
-  body: string,
-  headers: Record<string, string | string[]>,
-  headOnly = false,
-): void {
-  const bytes = Buffer.from(body, "utf8");
-  res.writeHead(status, {
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-    "Content-Length": String(bytes.length),
-    ...headers,
-  });
-  res.end(headOnly ? undefined : bytes);
-}
-
-function bearer(req: http.IncomingMessage): string | undefined {
-  const match = /^Bearer (\S+)$/.exec(req.headers.authorization ?? "");
-  return match?.[1];
-}
-
-/** Reads the body, refusing more than `limit` bytes without buffering them. */
-function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
-  const declared = Number(req.headers["content-length"] ?? 0);
-  if (declared > limit) {
-    req.resume();
-    return Promise.reject(new Refusal(413, "Request body too large"));
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on("data", (chunk: Buffer) => {
-      if (refused) return;
-      size += chunk.length;
-      if (size > limit) {
-        refused = true;
-        chunks.length = 0;
-        reject(new Refusal(413, "Request body too large"));
-      } else chunks.push(chunk);
-    });
-    req.on("end", () => {
-      if (!refused) resolve(Buffer.concat(chunks).toString("utf8"));
-    });
-    req.on("error", reject);
-  });
-}
 
 /**
  * The sealed document, when it is an object that `usable` accepts. Every other
@@ -149,28 +99,6 @@ type PageRequest = { user_type: string | null; role: string | null };
 const isPageRequest = (doc: Record<string, unknown>): doc is PageRequest =>
   textOrNull(doc.user_type) && textOrNull(doc.role);
 
-/** The query's members, each key at most once; undefined when malformed. */
-function parseQuery(query: string): Map<string, string> | undefined {
-  const params = new Map<string, string>();
-  if (query === "") return params;
-  for (const part of query.split("&")) {
-    const eq = part.indexOf("=");
-    const rawKey = eq < 0 ? part : part.slice(0, eq);
-    const rawValue = eq < 0 ? "" : part.slice(eq + 1);
-    let key: string;
-    let value: string;
-    try {
-      key = decodeURIComponent(rawKey);
-      value = decodeURIComponent(rawValue);
-    } catch {
-      return undefined;
-    }
-    if (params.has(key)) return undefined;
-    params.set(key, value);
-  }
-  return params;
-}
-
 export function createServer(options: ServerOptions): http.Server {
   const key = checkEnvelopeKey(options.envelopeKey);
   const now = options.now ?? Date.now;
@@ -183,14 +111,18 @@ export function createServer(options: ServerOptions): http.Server {
   const accessTokens = new TokenStore({
     lifetimeMs: options.accessTokenLifetimeMs ?? 12 * 60 * 60 * 1000,
     now,
+    // A member of staff signs in on a few handhelds and browsers, not
+    // thousands: a cap keeps one account from filling the server's memory.
+    maxPerUser: options.maxAccessTokensPerUser ?? 20,
     pruneEveryMs,
   });
   const pageTokens = new TokenStore({
     lifetimeMs: options.pageTokenLifetimeMs ?? 5 * 60 * 1000,
     now,
     bytes: 24,
-    // One dashboard is open at a time; a few spare cover scans in flight.
-    maxPerUser: options.maxPageTokensPerUser ?? 10,
+    // Every open dashboard holds one; more than anyone scans in a token's
+    // lifetime, so only a flood drops a dashboard that is still open.
+    maxPerUser: options.maxPageTokensPerUser ?? 100,
     pruneEveryMs,
   });
   // A wrong e-mail costs the same scrypt run as a wrong password.
@@ -305,7 +237,7 @@ export function createServer(options: ServerOptions): http.Server {
     }
     const body = await readBody(req, maxBody);
     const reply =
-      path === "/v1/QRC/login" ? await login(body) : page(body, bearer(req));
+      path === ApiPath.login ? await login(body) : page(body, bearer(req));
     sendReply(req, res, 200, reply);
   }
 
@@ -367,13 +299,11 @@ export function createServer(options: ServerOptions): http.Server {
     req: http.IncomingMessage,
     res: http.ServerResponse,
   ): Promise<void> {
-    const url = req.url ?? "/";
-    const q = url.indexOf("?");
-    const path = q < 0 ? url : url.slice(0, q);
-    const query = q < 0 ? "" : url.slice(q + 1);
+    const { path, query } = splitUrl(req.url ?? "/");
     try {
-      if (API_PATHS.has(path)) await api(req, res, path);
-      else if (path === INDEX_PATH) index(req, res, query);
+      if (path === ApiPath.login || path === ApiPath.page)
+        await api(req, res, path);
+      else if (path === ApiPath.index) index(req, res, query);
       else throw new Refusal(404, "Not found");
     } catch (error) {
       if (res.headersSent) {

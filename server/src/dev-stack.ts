@@ -90,6 +90,8 @@ export type BuildOptions = {
   envelopeKey: string;
   /** Start from an empty Metro cache (a key that no earlier build used). */
   clearCache?: boolean;
+  /** Also write each script's source map beside it (for profiles). */
+  sourceMaps?: boolean;
   /** Called with the running export, so a signal handler can stop it. */
   onChild?: (child: ChildProcess | undefined) => void;
 };
@@ -107,6 +109,7 @@ function runExport(options: BuildOptions, clear: boolean): Promise<void> {
     options.outDir,
   ];
   if (clear) args.push("--clear");
+  if (options.sourceMaps) args.push("--source-maps", "external");
   const child = spawn(process.execPath, args, {
     cwd: options.root,
     stdio: ["ignore", "inherit", "inherit"],

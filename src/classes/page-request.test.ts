@@ -80,12 +80,16 @@ describe("requestPageUrl", () => {
   });
 
   test.each([
-    ["absent", {}],
-    ["null", { page_url: null }],
-  ])('a "page_url" that is %s gives an empty page token', async (_, result) => {
-    answer = replyWith(sealedResult(result));
-    await expect(requestPageUrl(ANN, "t-1")).resolves.toBe("");
-  });
+    ["absent", {}, ""],
+    ["null", { page_url: null }, ""],
+    ["8,192 characters long", { page_url: "p".repeat(8192) }, "p".repeat(8192)],
+  ])(
+    'a "page_url" that is %s gives its page token',
+    async (_, result, pageUrl) => {
+      answer = replyWith(sealedResult(result));
+      await expect(requestPageUrl(ANN, "t-1")).resolves.toBe(pageUrl);
+    },
+  );
 
   test.each([
     [
@@ -110,6 +114,11 @@ describe("requestPageUrl", () => {
     [
       "a numeric page_url",
       sealedResult({ page_url: 7 }),
+      UNEXPECTED_PAGE_REPLY,
+    ],
+    [
+      "a page_url of 8,193 characters",
+      sealedResult({ page_url: "p".repeat(8193) }),
       UNEXPECTED_PAGE_REPLY,
     ],
     [

@@ -10,6 +10,12 @@ import { Services } from "./services.class";
 export const SIGN_IN_EXPIRED =
   "Your sign-in has expired. Log out and sign in again.";
 export const UNEXPECTED_PAGE_REPLY = "Unexpected reply from the server";
+/**
+ * A page token is a short random text. Anything longer than this is not one,
+ * and is refused before the address is built: a megabyte token costs the
+ * encoder and the frame seconds of the one UI thread.
+ */
+export const MAX_PAGE_URL_LENGTH = 8192;
 
 /** An opened reply that is not the page endpoint's document. */
 export class PageReplyError extends Error {
@@ -38,6 +44,8 @@ export async function requestPageUrl(
   if (pageUrl === undefined || pageUrl === null) return "";
   if (typeof pageUrl !== "string")
     throw new PageReplyError('The page reply\'s "page_url" is not a text');
+  if (pageUrl.length > MAX_PAGE_URL_LENGTH)
+    throw new PageReplyError('The page reply\'s "page_url" is too long');
   return pageUrl;
 }
 

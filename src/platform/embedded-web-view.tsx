@@ -18,6 +18,11 @@ export type EmbeddedWebViewProps = {
   source?: EmbeddedWebViewSource;
   /** Each time a page in the view has finished loading, errors included. */
   onPageFinished: () => void;
+  /**
+   * Whether the page holds the keyboard focus, so that the app's keys go to
+   * it. Told only where the app reads keys of its own (the web build).
+   */
+  onPageFocusChange?: (pageHasFocus: boolean) => void;
 };
 
 export type EmbeddedWebViewHandle = {

@@ -2,7 +2,18 @@
 // headers of the app's choosing, so the page token in the address alone opens
 // the page; and the app cannot reach the frame's cache or storage (another
 // origin's), so clearing them is left undone here.
-import { forwardRef, useImperativeHandle, type CSSProperties } from "react";
+//
+// The page may run scripts, keep its own origin, send forms and open windows,
+// as it can in the platform's web view; it may not navigate the app itself
+// (no allow-top-navigation), so whatever it does stays inside the frame. Its
+// address carries the page token, so no Referer leaves with its requests.
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type CSSProperties,
+} from "react";
 
 import type {
   EmbeddedWebViewHandle,
@@ -26,14 +37,45 @@ const frameStyle: CSSProperties = {
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
->(function EmbeddedWebView({ source, onPageFinished }, ref) {
+>(function EmbeddedWebView({ source, onPageFinished, onPageFocusChange }, ref) {
   useImperativeHandle(ref, () => ({ clearCache: () => {} }), []);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latestFocusChange = useRef(onPageFocusChange);
+  useEffect(() => {
+    latestFocusChange.current = onPageFocusChange;
+  });
+
+  // Keys typed into another origin's frame never reach the app. All it can
+  // see is the window losing the focus to this frame, and getting it back.
+  useEffect(() => {
+    let inside = false;
+    const tell = (now: boolean) => {
+      if (now === inside) return;
+      inside = now;
+      latestFocusChange.current?.(now);
+    };
+    const onBlur = () => tell(document.activeElement === frame.current);
+    const onFocus = () => tell(false);
+    window.addEventListener("blur", onBlur);
+    window.addEventListener("focus", onFocus);
+    return () => {
+      window.removeEventListener("blur", onBlur);
+      window.removeEventListener("focus", onFocus);
+    };
+  }, []);
+
   return (
     <iframe
+      ref={frame}
       title="Car Dashboard"
       src={source?.uri ?? "about:blank"}
+      sandbox={FRAME_SANDBOX}
+      referrerPolicy="no-referrer"
       onLoad={onPageFinished}
       style={frameStyle}
     />
   );
 });
+
+const FRAME_SANDBOX =
+  "allow-scripts allow-same-origin allow-forms allow-popups";

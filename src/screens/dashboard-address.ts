@@ -1,4 +1,5 @@
 // The address of the dashboard page for one scanned code.
+import { ApiPath } from "../classes/api-paths";
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 const utf8 = new TextEncoder();
@@ -33,7 +34,8 @@ export function dashboardAddress(
 ): string {
   return (
     apiBaseUrl +
-    "/v1/QRC/index?token=" +
+    ApiPath.index +
+    "?token=" +
     encodeQueryValue(pageUrl) +
     "&vin=" +
     encodeQueryValue(vin)

@@ -18,6 +18,7 @@ import { AuthProviderScope, useAuthListener } from "../providers/auth.context";
 import type { AuthProvider } from "../providers/auth.provider";
 import { paperTheme } from "../theme";
 import { HomePage } from "./home.screen";
+import { ScanFeedbackProvider } from "./scan-feedback";
 import { ScannerClientProvider } from "./scanner/scanner-client.context";
 
 // The mockPlayer is native; the stand-in shows whether it runs and takes the
@@ -110,12 +111,14 @@ function renderHome(
     <PaperProvider theme={paperTheme}>
       <AuthProviderScope create={() => auth as unknown as AuthProvider}>
         <ScannerClientProvider value={() => scanner}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Root" component={Root} />
-              <Stack.Screen name="Dashboard" component={Dashboard as never} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ScanFeedbackProvider>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={Root} />
+                <Stack.Screen name="Dashboard" component={Dashboard as never} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScanFeedbackProvider>
         </ScannerClientProvider>
       </AuthProviderScope>
     </PaperProvider>,
@@ -516,18 +519,33 @@ describe("a scan", () => {
     },
   );
 
-  test("two scans: two requests; the first to finish clears the busy flag; each opens its own dashboard", async () => {
+  test("two scans answered out of order: busy until both settle; the dashboards open in scan order", async () => {
     const { scanner, dashboards } = await readyHome();
     await deliver(() => scanner.scan("VIN-A"));
     await deliver(() => scanner.scan("VIN-B"));
     expect(requests).toHaveLength(2);
 
+    // B's success waits for A's request, and the screen stays busy.
     await requests[1]!.succeed({ page_url: "p-B" });
-    expect(spinner()).toBeNull();
+    expect(dashboards()).toEqual([]);
+    expect(spinner()).toBeOnTheScreen();
     await requests[0]!.succeed({ page_url: "p-A" });
     expect(dashboards()).toEqual([
-      { pageUrl: "p-B", vin: "VIN-B", token: "t-1" },
       { pageUrl: "p-A", vin: "VIN-A", token: "t-1" },
+      { pageUrl: "p-B", vin: "VIN-B", token: "t-1" },
+    ]);
+    expect(spinner()).toBeNull();
+  });
+
+  test("an earlier scan's failure shows its text, and the later success opens", async () => {
+    const { scanner, dashboards } = await readyHome();
+    await deliver(() => scanner.scan("VIN-A"));
+    await deliver(() => scanner.scan("VIN-B"));
+    await requests[1]!.succeed({ page_url: "p-B" });
+    await requests[0]!.fail(new Error("No Internet"));
+    expect(screen.getByText("No Internet")).toBeOnTheScreen();
+    expect(dashboards()).toEqual([
+      { pageUrl: "p-B", vin: "VIN-B", token: "t-1" },
     ]);
   });
 

@@ -5,7 +5,6 @@ import {
   Appbar,
   Button,
   IconButton,
-  Snackbar,
   Text,
 } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -27,7 +26,8 @@ import { useScanner } from "./use-scanner";
 export function HomePage() {
   const auth = useAuth();
   const insets = useSafeAreaInsets();
-  const { isLoading, redirect, notice, dismissNotice } = useDashboardOpener();
+  // Dashboards open in scan order; failures show above the whole stack.
+  const { isLoading, redirect } = useDashboardOpener();
   const { fdw, scannerStatus, initFuture, toggleScanner } =
     useScanner(redirect);
   const Preview = useLiveValue(fdw?.preview, null);
@@ -159,13 +159,6 @@ export function HomePage() {
         onDismiss={() => setTyping(false)}
         onOpen={openTyped}
       />
-      <Snackbar
-        visible={notice.visible}
-        onDismiss={dismissNotice}
-        duration={Snackbar.DURATION_SHORT}
-      >
-        {notice.text}
-      </Snackbar>
     </View>
   );
 }

@@ -1,67 +1,69 @@
-// A code's way to its dashboard: the page request, the busy flag while it
-// runs, and the dashboard pushed above the scan screen.
+// A code's way to its dashboard: the page request, started at once for every
+// scan (they are not serialised), the busy state while any runs, and the
+// dashboards pushed above the scan screen in scan order, so that the last car
+// scanned is on top. Failures show their text above the whole stack.
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef } from "react";
 
 import { pageFailureText, requestPageUrl } from "../classes/page-request";
 import type { RootStackParamList } from "../navigation";
 import { useAuth } from "../providers/auth.context";
+import { useScanBusy, useScanFeedback } from "./scan-feedback";
+import { ScanOrder } from "./scan-order";
 import type { ScanResult } from "./scanner/scanner-service.client";
 
-export type Notice = { text: string; visible: boolean };
+type DashboardToOpen = RootStackParamList["Dashboard"];
 
-export function useDashboardOpener() {
+export function useDashboardOpener(): {
+  redirect: (scan: ScanResult) => Promise<void>;
+  isLoading: boolean;
+} {
   const auth = useAuth();
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [isLoading, setIsLoading] = useState(false);
-  const [notice, setNotice] = useState<Notice>({ text: "", visible: false });
-  const mounted = useRef(false);
-
+  const feedback = useScanFeedback();
+  const isLoading = useScanBusy();
+  const latestNavigation = useRef(navigation);
   useLayoutEffect(() => {
-    mounted.current = true;
+    latestNavigation.current = navigation;
+  });
+
+  // One order per shown screen, closed when it goes (a log-out), so that a
+  // late reply opens and shows nothing.
+  const order = useRef<ScanOrder<DashboardToOpen> | null>(null);
+  useLayoutEffect(() => {
+    const own = new ScanOrder<DashboardToOpen>({
+      open: (dashboard) =>
+        latestNavigation.current.push("Dashboard", dashboard),
+      fail: (failure) => feedback.show(pageFailureText(failure)),
+      pendingChanged: (pending) => feedback.setBusy(pending > 0),
+    });
+    order.current = own;
     return () => {
-      mounted.current = false;
+      own.close();
+      order.current = null;
+      feedback.setBusy(false);
+      feedback.dismiss();
     };
-  }, []);
+  }, [feedback]);
 
-  const loading = useCallback((flag: boolean) => {
-    if (mounted.current) setIsLoading(flag);
-  }, []);
-
-  // Not serialised: every scan starts its own request, and each success
-  // opens its own dashboard, also above one that is open.
   const redirect = useCallback(
     async (scan: ScanResult) => {
-      loading(true);
+      const ticket = order.current?.start();
+      if (ticket === undefined) return;
       const user = auth.user;
       const token = auth.token;
-      let pageUrl = "";
       try {
-        pageUrl = await requestPageUrl(user, token);
+        const pageUrl = await requestPageUrl(user, token);
+        ticket.succeed({ pageUrl, vin: scan.scanData, token: token ?? "" });
       } catch (failure) {
-        loading(false);
         // Nothing is retried: the user sees why and may scan again.
-        if (mounted.current)
-          setNotice({ text: pageFailureText(failure), visible: true });
-        return;
+        ticket.fail(failure);
       }
-      loading(false);
-      if (!mounted.current) return;
-      navigation.push("Dashboard", {
-        pageUrl,
-        vin: scan.scanData,
-        token: token ?? "",
-      });
     },
-    [auth, navigation, loading],
+    [auth],
   );
 
-  const dismissNotice = useCallback(
-    () => setNotice((shown) => ({ ...shown, visible: false })),
-    [],
-  );
-
-  return { isLoading, loading, redirect, notice, dismissNotice };
+  return { redirect, isLoading };
 }

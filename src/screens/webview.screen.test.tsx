@@ -1,4 +1,4 @@
-import { screen, userEvent } from "@testing-library/react-native";
+import { act, screen, userEvent } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import {
@@ -115,4 +115,18 @@ test("without a signed-in user the screen closes at once, loads nothing, and sti
   expect(view.loads).toHaveLength(0);
   expect(view.clearCache.mock.calls).toEqual([[true]]);
   expect(clearWebStorage).toHaveBeenCalledTimes(1);
+});
+
+test("a newer scan's request shows as a line on the title bar, and its failure above the page", async () => {
+  const { feedback } = renderDashboard(PARAMS);
+  const line = () => screen.queryByLabelText("Requesting the next dashboard");
+  expect(line()).toBeNull();
+  await act(async () => feedback.setBusy(true));
+  expect(line()).toBeOnTheScreen();
+  await act(async () => {
+    feedback.setBusy(false);
+    feedback.show("No Internet");
+  });
+  expect(line()).toBeNull();
+  expect(screen.getByText("No Internet")).toBeOnTheScreen();
 });

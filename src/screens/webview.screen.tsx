@@ -1,7 +1,13 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar } from "react-native-paper";
+import {
+  ActivityIndicator,
+  Appbar,
+  ProgressBar,
+  Text,
+  useTheme,
+} from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { apiBaseUrl } from "../config";
@@ -14,6 +20,10 @@ import {
 import { clearWebStorage } from "../platform/web-storage";
 import { useAuth } from "../providers/auth.context";
 import { dashboardAddress } from "./dashboard-address";
+import { useScanBusy } from "./scan-feedback";
+
+export const KEYS_IN_PAGE =
+  "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.";
 
 type Props = NativeStackScreenProps<RootStackParamList, "Dashboard">;
 
@@ -23,6 +33,10 @@ type SetUp = { source: EmbeddedWebViewSource } | { source: undefined };
 export function WebviewScreen({ navigation, route }: Props) {
   const auth = useAuth();
   const [isLoading, setIsLoading] = useState(true);
+  const [pageHasKeys, setPageHasKeys] = useState(false);
+  // A newer scan's request, running while this dashboard is on top.
+  const scanBusy = useScanBusy();
+  const theme = useTheme();
 
   // Decided once, before the first frame. The source object is kept for the
   // screen's life: a new one would make the web view load the page again.
@@ -63,15 +77,45 @@ export function WebviewScreen({ navigation, route }: Props) {
     if (mounted.current) setIsLoading(false);
   }, []);
 
+  const onPageFocusChange = useCallback((inside: boolean) => {
+    if (mounted.current) setPageHasKeys(inside);
+  }, []);
+
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Car Dashboard" />
-      </Appbar.Header>
+      <View>
+        <Appbar.Header>
+          <Appbar.BackAction
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          />
+          <Appbar.Content title="Car Dashboard" />
+        </Appbar.Header>
+        {scanBusy && (
+          <View style={styles.titleProgress}>
+            <ProgressBar
+              indeterminate
+              accessibilityLabel="Requesting the next dashboard"
+            />
+          </View>
+        )}
+      </View>
+      {pageHasKeys && (
+        // Outside the page: a tap here takes the keys back, as the title
+        // bar does.
+        <Text
+          variant="bodyMedium"
+          style={[
+            styles.keysNotice,
+            {
+              backgroundColor: theme.colors.secondaryContainer,
+              color: theme.colors.onSecondaryContainer,
+            },
+          ]}
+        >
+          {KEYS_IN_PAGE}
+        </Text>
+      )}
       <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
         {/* On screen from the start so the page loads while the indicator
             shows; hidden and untouchable until the first page has finished. */}
@@ -85,6 +129,7 @@ export function WebviewScreen({ navigation, route }: Props) {
             ref={controller}
             source={setUp.source}
             onPageFinished={loading}
+            onPageFocusChange={onPageFocusChange}
           />
         </View>
         {isLoading && (
@@ -104,6 +149,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   hidden: { opacity: 0 },
+  titleProgress: { position: "absolute", left: 0, right: 0, bottom: 0 },
+  keysNotice: { paddingHorizontal: 16, paddingVertical: 8 },
   centred: {
     position: "absolute",
     top: 0,

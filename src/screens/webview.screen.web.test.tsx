@@ -10,12 +10,27 @@ jest.mock("../platform/embedded-web-view", () =>
   jest.requireActual("../platform/embedded-web-view.web"),
 );
 
+// The frame listens to the window's focus; React Native's test environment
+// gives the window no events of its own.
+const windowEvents = new EventTarget();
+beforeAll(() => {
+  Object.assign(window, {
+    addEventListener: windowEvents.addEventListener.bind(windowEvents),
+    removeEventListener: windowEvents.removeEventListener.bind(windowEvents),
+  });
+});
+
 const frame = () => screen.UNSAFE_getByType("iframe" as never);
 
 test("the frame opens the page address; its load event shows it; Back closes the screen", async () => {
   const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
   renderDashboard({ pageUrl: "pt-1", vin: "VIN #1", token: "t-1" });
 
+  // Scripts, its own origin, forms and windows; never the app's own address.
+  expect(frame().props.sandbox).toBe(
+    "allow-scripts allow-same-origin allow-forms allow-popups",
+  );
+  expect(frame().props.referrerPolicy).toBe("no-referrer");
   expect(frame().props.src).toBe(
     process.env.EXPO_PUBLIC_API_BASE_URL +
       "/v1/QRC/index?token=pt-1&vin=VIN%20%231",

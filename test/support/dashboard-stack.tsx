@@ -3,6 +3,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
+import { useLayoutEffect } from "react";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -13,13 +14,25 @@ import { createLog } from "../../src/platform/log";
 import { createPreferencesOpener } from "../../src/platform/preferences";
 import { AuthProviderScope } from "../../src/providers/auth.context";
 import { AuthProvider } from "../../src/providers/auth.provider";
+import {
+  type ScanFeedback,
+  ScanFeedbackProvider,
+  useScanFeedback,
+} from "../../src/screens/scan-feedback";
 import { WebviewScreen } from "../../src/screens/webview.screen";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const SCAN_SCREEN = "Scan screen stand-in";
 
+// What the scan screen under the dashboard writes its feedback to.
+let scanFeedback: ScanFeedback | undefined;
+
 function ScanStandIn() {
+  const feedback = useScanFeedback();
+  useLayoutEffect(() => {
+    scanFeedback = feedback;
+  }, [feedback]);
   return <Text>{SCAN_SCREEN}</Text>;
 }
 
@@ -44,23 +57,28 @@ export function renderDashboard(
     store.user = User.fromString("u-17+++Ann Lee+++staff+++inspector");
     store.token = params.token;
   }
-  return render(
+  const rendered = render(
     <SafeAreaProvider>
       <PaperProvider>
         <AuthProviderScope create={() => store}>
-          <NavigationContainer
-            initialState={{
-              index: 1,
-              routes: [{ name: "Root" }, { name: "Dashboard", params }],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Root" component={ScanStandIn} />
-              <Stack.Screen name="Dashboard" component={WebviewScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ScanFeedbackProvider>
+            <NavigationContainer
+              initialState={{
+                index: 1,
+                routes: [{ name: "Root" }, { name: "Dashboard", params }],
+              }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={ScanStandIn} />
+                <Stack.Screen name="Dashboard" component={WebviewScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScanFeedbackProvider>
         </AuthProviderScope>
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  const feedback = scanFeedback;
+  if (feedback === undefined) throw new Error("the scan screen was not drawn");
+  return { ...rendered, feedback };
 }
