@@ -7,6 +7,8 @@
 // the app: it protects the envelope format the server speaks, not a secret of
 // the user.
 
+import { failureText } from "./utils/failure-text";
+
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 const KEY_PATTERN = /^[\x20-\x7e]{32}$/;
 // A host is a bracketed IPv6 literal or dot-separated labels of letters,
@@ -298,10 +300,6 @@ function valueOrThrow(resolved: Resolved): string {
 
 function sameResolved(a: Resolved, b: Resolved): boolean {
   return a.value === b.value && a.error?.message === b.error?.message;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The app's one set of settings; the entry point connects its source. */

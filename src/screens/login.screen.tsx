@@ -21,10 +21,7 @@ import { log } from "../platform/log";
 import { useAuth } from "../providers/auth.context";
 import { isValidEmail } from "../utils/is-valid-email";
 import { loginLogo } from "./login-logo";
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
+import { failureText } from "../utils/failure-text";
 
 export function LoginPage() {
   const auth = useAuth();

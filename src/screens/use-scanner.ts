@@ -14,15 +14,12 @@ import {
   type ScanResult,
   type ScannerServiceClient,
 } from "./scanner/scanner-service.client";
+import { failureText } from "../utils/failure-text";
 
 export type InitOutcome =
   | { state: "pending" }
   | { state: "done" }
   | { state: "failed"; message: string };
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /**
  * Sets up the service, then enables and resumes the scanner input without

@@ -14,6 +14,7 @@ import type {
   Subscription,
 } from "./types";
 import { ScannerState } from "./types";
+import { failureText } from "../../utils/failure-text";
 
 export type CombinedOptions = {
   /** The hint once the second scanner is ready too; the first's until then. */
@@ -152,8 +153,4 @@ export class CombinedScannerClient implements ScannerServiceClient {
     this.reported = now;
     this.statuses.emit({ status: now, profile: this.profileName });
   }
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

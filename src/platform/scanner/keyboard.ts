@@ -13,6 +13,7 @@ import {
   type ScannerServiceClient,
   type StatusChange,
 } from "./types";
+import { failureText } from "../../utils/failure-text";
 
 export const KEYBOARD_LABEL_TYPE = "KEYBOARD";
 export const KEYBOARD_SOURCE = "keyboard";
@@ -114,7 +115,7 @@ export class KeyboardScanner implements ScannerServiceClient {
     } catch (failure) {
       return {
         ok: false,
-        reason: failure instanceof Error ? failure.message : String(failure),
+        reason: failureText(failure),
       };
     } finally {
       this.takeKeys();

@@ -15,6 +15,7 @@ import {
   type StatusChange,
 } from "../types";
 import { ReadingRules, withoutImportMarker } from "./reading-rules";
+import { failureText } from "../../../utils/failure-text";
 
 /** One barcode read in a frame, with its symbology as the camera names it. */
 export type CameraRead = { text: string; format: string };
@@ -208,8 +209,4 @@ export class CameraScannerClient implements ScannerServiceClient {
     this.reported = now;
     this.statuses.emit({ status: now, profile: this.profileName });
   }
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

@@ -24,6 +24,8 @@ import {
   NotificationField,
   SCANNER_STATUS,
 } from "./names";
+import { failureText } from "../../../utils/failure-text";
+import { member } from "../../../utils/json-value";
 
 const STATES = new Set<string>(Object.values(ScannerState));
 
@@ -147,10 +149,11 @@ export function parseStatusChange(
   intent: ReceivedIntent,
 ): StatusChange | undefined {
   if (intent.action !== Action.notification) return undefined;
-  const bundle = own(intent.extras, Extra.notification);
+  const bundle = member(intent.extras, Extra.notification);
   if (typeof bundle !== "object" || bundle === null || Array.isArray(bundle))
     return undefined;
-  if (own(bundle, NotificationField.type) !== SCANNER_STATUS) return undefined;
+  if (member(bundle, NotificationField.type) !== SCANNER_STATUS)
+    return undefined;
   const status = ownText(bundle, NotificationField.status);
   const profile = ownText(bundle, NotificationField.profileName);
   if (status === undefined || profile === undefined || !STATES.has(status))
@@ -158,17 +161,7 @@ export function parseStatusChange(
   return { status: status as ScannerState, profile };
 }
 
-function own(value: object, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(value, name)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
-
 function ownText(value: object, name: string): string | undefined {
-  const found = own(value, name);
+  const found = member(value, name);
   return typeof found === "string" ? found : undefined;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
