@@ -35,14 +35,18 @@ test("scan a VIN, see its dashboard, go back to the scan screen as it was", asyn
   page,
 }) => {
   await expect(page.getByText(/Type a code and press Enter/)).toBeVisible();
-  // The player's WASM comes from the app itself (the fixture blocks the rest).
-  const wasm = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => e.name)
-      .filter((name) => name.endsWith(".wasm")),
-  );
-  expect(wasm).toEqual([new URL("/dotlottie-player.wasm", page.url()).href]);
+  // The player's WASM comes from the app itself (the fixture blocks the rest);
+  // the player fetches it once it is mounted, so it may still be on its way.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => e.name)
+          .filter((name) => name.endsWith(".wasm")),
+      ),
+    )
+    .toEqual([new URL("/dotlottie-player.wasm", page.url()).href]);
   const animation = page.locator("canvas");
   const frameTwice = async () => {
     const first = await animation.screenshot();
