@@ -46,9 +46,77 @@ module.exports = defineConfig([
               message:
                 "src/platform/ serves the screens and imports nothing from them; put shared types in src/platform/.",
             },
+            {
+              target: "./src/providers",
+              from: "./src/screens",
+              message: "The session store serves the screens, not the reverse.",
+            },
+            {
+              target: ["./src/classes", "./src/models", "./src/utils"],
+              from: ["./src/screens", "./src/providers", "./src/platform"],
+              message:
+                "The pure core runs under plain Node and in the local server: it uses nothing above it.",
+            },
           ],
         },
       ],
+      "import/no-cycle": "error",
+    },
+  },
+  {
+    // The pure core: the API client, the user record, the settings and the
+    // helpers, which run under plain Node and in the local server.
+    files: [
+      "src/classes/**",
+      "src/models/**",
+      "src/utils/**",
+      "src/config.ts",
+      "src/screens/dashboard-address.ts",
+      "src/screens/scan-order.ts",
+      "src/platform/scanner/camera/reading-rules.ts",
+    ],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["react", "react-*", "expo", "expo-*", "@expo/*"],
+              message:
+                "The pure core imports nothing from React, React Native or Expo.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The local server uses the client's pure modules only, so that both
+    // sides share one definition of the paths, the key and the address.
+    files: ["server/**"],
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./server",
+              from: "./src",
+              except: [
+                "./classes",
+                "./models",
+                "./utils",
+                "./config.ts",
+                "./screens/dashboard-address.ts",
+              ],
+              message:
+                "The server imports only the client's pure modules (no React Native, no Expo).",
+            },
+          ],
+        },
+      ],
+      "import/no-cycle": "error",
     },
   },
   {
