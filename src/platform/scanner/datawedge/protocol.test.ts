@@ -2,16 +2,15 @@ import { intentTransport } from "./intent-transport";
 import { typeExtras, type TypedExtras } from "./intent-extras";
 import type { ScannerCommand } from "./bridge.types";
 import {
-  FakeDataWedge,
-  ManualTimer,
-  settle,
+  FakeIntentBridge,
   type Broadcast,
-} from "../../../../test/support/fake-datawedge";
+} from "../../../../test/support/fake-intent-bridge";
+import { ManualTimer, settle } from "../../../../test/support/manual-timer";
 import { createDataWedgeBridge, NO_ANSWER, NOT_INSTALLED } from "./protocol";
 
 function setUp() {
   const timer = new ManualTimer();
-  const service = new FakeDataWedge(timer);
+  const service = new FakeIntentBridge(timer);
   const bridge = createDataWedgeBridge(intentTransport(service), {
     app: {
       packageName: "com.tarnel.client",
