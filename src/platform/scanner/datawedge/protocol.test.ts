@@ -1,3 +1,6 @@
+// The DataWedge bridge over the intent transport, against a fake DataWedge.
+// One file, though long: every case drives the same bridge and service, with
+// the commands exactly as the client sends them set out at its top.
 import { intentTransport } from "./intent-transport";
 import { typeExtras, type TypedExtras } from "./intent-extras";
 import type { ScannerCommand } from "./bridge.types";
