@@ -1,6 +1,8 @@
 // The dashboard's frame and the stack of dashboards under attack: a hostile
 // page that tries to take the app over, the browser's Back and Forward, a scan
-// made from an open dashboard, replies that come back out of order.
+// made from an open dashboard, replies that come back out of order. One file,
+// though long: every test runs against the one hostile page server and the
+// signed-in set-up it starts at its top.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { CDPSession, Page, Request, Route } from "@playwright/test";

@@ -1,13 +1,10 @@
-import { act, render, screen, userEvent } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 
 import { webViews } from "../test/support/fake-web-view";
+import { MemoryPlatform } from "../test/support/memory-platform";
+import { ANN, renderApp } from "../test/support/render-app";
 import { Settings, type ManagedReading } from "./config";
-import { MyApp } from "./main";
-import { createLog } from "./platform/log";
 import { clearWebStorage } from "./platform/web-storage";
-import { createPreferencesOpener } from "./platform/preferences";
-import { AuthProviderScope } from "./providers/auth.context";
-import { AuthProvider } from "./providers/auth.provider";
 
 jest.mock("react-native-webview", () =>
   jest.requireActual("../test/support/fake-web-view"),
@@ -17,24 +14,6 @@ jest.mock("./platform/web-storage", () => ({ clearWebStorage: jest.fn() }));
 jest.mock("./screens/home.screen", () =>
   jest.requireActual("../test/support/scan-stand-in"),
 );
-
-function signedInStore(settings?: Settings) {
-  const preferences = new Map([["usr", "u-17+++Ann Lee+++staff+++inspector"]]);
-  return new AuthProvider({
-    openPreferences: createPreferencesOpener({
-      loadAll: async () => [...preferences],
-      setItem: async (key, value) => void preferences.set(key, value),
-      removeItem: async (key) => void preferences.delete(key),
-    }),
-    secureStorage: {
-      read: async () => "t-1",
-      write: async () => {},
-      delete: async () => {},
-    },
-    log: createLog(() => {}),
-    settings,
-  });
-}
 
 beforeEach(() => {
   webViews.length = 0;
@@ -57,13 +36,10 @@ test.each(["signing out", "a change of server"])(
         return () => {};
       },
     });
-    const store = signedInStore(settings);
-    render(
-      <AuthProviderScope create={() => store}>
-        <MyApp />
-      </AuthProviderScope>,
-    );
-    const user = userEvent.setup();
+    const { store, user } = await renderApp({
+      platform: MemoryPlatform.signedIn(ANN, "t-1"),
+      settings,
+    });
     const open = await screen.findByRole("button", {
       name: "Open a dashboard",
     });

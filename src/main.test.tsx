@@ -1,88 +1,37 @@
-import { act, render, screen, userEvent } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 
-import { MyApp } from "./main";
-import { createLog } from "./platform/log";
-import {
-  createPreferencesOpener,
-  type PreferencesBackend,
-} from "./platform/preferences";
-import type { SecureStorage } from "./platform/secure-storage-core";
-import { AuthProviderScope } from "./providers/auth.context";
-import { AuthProvider } from "./providers/auth.provider";
+import { MemoryPlatform } from "../test/support/memory-platform";
+import { ANN, renderApp } from "../test/support/render-app";
 
 jest.mock("./platform/autofill", () => ({
   ...jest.requireActual("./platform/autofill"),
   commitAutofill: jest.fn(() => Promise.resolve()),
 }));
 
-/** A promise the test lets go of when it wants the storage to answer. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open: () => act(async () => open()) };
-}
-
 /**
- * The real session store over in-memory storage whose first answers wait for
- * the test, so each restore step can be watched on the screen.
+ * The app over a stored session whose first reads wait for the test, so each
+ * restore step can be watched on the screen.
  */
-function storedSession(stored: { usr?: string; tkn?: string }) {
-  const preferences = new Map<string, string>();
-  if (stored.usr !== undefined) preferences.set("usr", stored.usr);
-  const secrets = new Map<string, string>();
-  if (stored.tkn !== undefined) secrets.set("tkn", stored.tkn);
-
-  const preferencesGate = gate();
-  const secretsGate = gate();
-  const backend: PreferencesBackend = {
-    loadAll: async () => {
-      await preferencesGate.opened;
-      return [...preferences];
-    },
-    setItem: async (key, value) => void preferences.set(key, value),
-    removeItem: async (key) => void preferences.delete(key),
-  };
-  const secureStorage: SecureStorage = {
-    read: async (key) => {
-      await secretsGate.opened;
-      return secrets.get(key) ?? null;
-    },
-    write: async (key, value) => void secrets.set(key, value),
-    delete: async (key) => void secrets.delete(key),
-  };
-  const create = jest.fn(
-    () =>
-      new AuthProvider({
-        openPreferences: createPreferencesOpener(backend),
-        secureStorage,
-        log: createLog(() => {}),
-      }),
-  );
+async function storedSession(stored: { usr?: string; tkn?: string }) {
+  const platform = new MemoryPlatform();
+  if (stored.usr !== undefined) platform.prefs.set("usr", stored.usr);
+  if (stored.tkn !== undefined) platform.secret.set("tkn", stored.tkn);
+  const preferencesHeld = platform.hold("prefs.open");
+  const secretsHeld = platform.hold("secure.read");
+  const app = await renderApp({ platform });
   return {
-    create,
-    preferences,
-    secrets,
-    restoreUser: preferencesGate.open,
-    restoreToken: secretsGate.open,
+    ...app,
+    restoreUser: () => app.release(preferencesHeld),
+    restoreToken: () => app.release(secretsHeld),
   };
 }
 
-function renderApp(create: () => AuthProvider) {
-  render(
-    <AuthProviderScope create={create}>
-      <MyApp />
-    </AuthProviderScope>,
-  );
-  return userEvent.setup();
-}
-
-const ANN = "u-17+++Ann Lee+++staff+++inspector";
 const emailField = () => screen.getByLabelText("Email");
 
 describe("root chooser", () => {
   test("with a stored session the login screen comes first, then the scan screen takes its place", async () => {
-    const session = storedSession({ usr: ANN, tkn: "t-1" });
-    const user = renderApp(session.create);
+    const session = await storedSession({ usr: ANN, tkn: "t-1" });
+    const { user } = session;
 
     // First frame: the store was just created, nothing restored yet.
     expect(session.create).toHaveBeenCalledTimes(1);
@@ -100,8 +49,8 @@ describe("root chooser", () => {
   });
 
   test("a stored user without a token keeps the login screen and what was typed", async () => {
-    const session = storedSession({ usr: ANN });
-    const user = renderApp(session.create);
+    const session = await storedSession({ usr: ANN });
+    const { user } = session;
     await user.type(emailField(), "ann@example.com");
 
     await session.restoreToken();
@@ -112,8 +61,7 @@ describe("root chooser", () => {
   });
 
   test("nothing stored: the login screen stays", async () => {
-    const session = storedSession({});
-    renderApp(session.create);
+    const session = await storedSession({});
     await session.restoreUser();
     await session.restoreToken();
 
@@ -122,8 +70,8 @@ describe("root chooser", () => {
   });
 
   test("logging out brings back a fresh login screen and clears storage", async () => {
-    const session = storedSession({ usr: ANN, tkn: "t-1" });
-    const user = renderApp(session.create);
+    const session = await storedSession({ usr: ANN, tkn: "t-1" });
+    const { user } = session;
     await user.type(emailField(), "typed before the restore");
     await session.restoreUser();
     await session.restoreToken();
@@ -135,7 +83,9 @@ describe("root chooser", () => {
     expect(screen.getByLabelText("Password")).toHaveDisplayValue("");
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.queryByText(/^Welcome/)).toBeNull();
-    expect(session.preferences.has("usr")).toBe(false);
-    expect(session.secrets.has("tkn")).toBe(false);
+    // The removals run after the sign-out, each a storage call of its own.
+    await act(() => session.platform.settle());
+    expect(session.platform.prefs.has("usr")).toBe(false);
+    expect(session.platform.secret.has("tkn")).toBe(false);
   });
 });

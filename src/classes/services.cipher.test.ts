@@ -1,3 +1,6 @@
+// The envelope cipher against node:crypto and OpenSSL as the other side.
+// One file, though long: every block leans on the sealing and opening helpers
+// at its top.
 import { execFileSync } from "node:child_process";
 import { createCipheriv, createDecipheriv } from "node:crypto";
 

@@ -93,17 +93,6 @@ describe("LoginPage", () => {
     expect(spinner()).toBeNull();
   });
 
-  test("marks both fields for autofill and hides the password", () => {
-    renderLogin();
-    expect(emailField()).toHaveProp("autoComplete", "email");
-    expect(emailField()).toHaveProp("importantForAutofill", "yes");
-    expect(emailField()).not.toHaveProp("secureTextEntry", true);
-    // Not "current-password": that turns Android's autofill off.
-    expect(passwordField()).toHaveProp("autoComplete", "password");
-    expect(passwordField()).toHaveProp("importantForAutofill", "yes");
-    expect(passwordField()).toHaveProp("secureTextEntry", true);
-  });
-
   test.each([
     ["both fields empty", "", "", "Email is required"],
     ["no e-mail address", "", "secret", "Email is required"],

@@ -4,13 +4,15 @@
 import { act, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter } from "react-native";
 
-import {
-  SCAN_SCREEN,
-  renderDashboard,
-} from "../../test/support/dashboard-stack";
+import { renderDashboard } from "../../test/support/render-app";
+import { SCAN_SCREEN } from "../../test/support/scan-stand-in";
 import { webViews } from "../../test/support/fake-web-view";
 import { clearWebStorage } from "../platform/web-storage";
 
+// The scan screen's own workings are beside the point here.
+jest.mock("./home.screen", () =>
+  jest.requireActual("../../test/support/scan-stand-in"),
+);
 jest.mock("react-native-webview", () =>
   jest.requireActual("../../test/support/fake-web-view"),
 );
@@ -36,7 +38,7 @@ test.each([
 ])(
   "one system back closes the whole dashboard %s",
   async (_case, pagesFinished) => {
-    renderDashboard(PARAMS);
+    await renderDashboard(PARAMS);
     const view = webViews[0]!;
     for (let page = 0; page < pagesFinished; page++) {
       if (page > 0) {

@@ -1,13 +1,15 @@
 import { act, screen, userEvent } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import {
-  SCAN_SCREEN,
-  renderDashboard,
-} from "../../test/support/dashboard-stack";
+import { renderDashboard } from "../../test/support/render-app";
+import { SCAN_SCREEN } from "../../test/support/scan-stand-in";
 import { webViews } from "../../test/support/fake-web-view";
 import { clearWebStorage } from "../platform/web-storage";
 
+// The scan screen's own workings are beside the point here.
+jest.mock("./home.screen", () =>
+  jest.requireActual("../../test/support/scan-stand-in"),
+);
 jest.mock("react-native-webview", () =>
   jest.requireActual("../../test/support/fake-web-view"),
 );
@@ -32,7 +34,7 @@ beforeEach(() => {
 });
 
 test("loads the page once, with exactly the two headers and the view's settings", async () => {
-  renderDashboard(PARAMS);
+  await renderDashboard(PARAMS);
   const view = onlyWebView();
 
   expect(screen.getByText("Car Dashboard")).toBeOnTheScreen();
@@ -65,7 +67,7 @@ test("loads the page once, with exactly the two headers and the view's settings"
 });
 
 test("the indicator shows while the page loads unseen; the first page-finished shows it, without reloading", async () => {
-  renderDashboard(PARAMS);
+  await renderDashboard(PARAMS);
   const view = onlyWebView();
 
   // Mounted and loading, but not yet visible.
@@ -85,7 +87,7 @@ test("the indicator shows while the page loads unseen; the first page-finished s
 });
 
 test("back while loading closes the screen, clears the cache and then web storage; a late page-finished is ignored", async () => {
-  renderDashboard(PARAMS);
+  await renderDashboard(PARAMS);
   const view = onlyWebView();
   const user = userEvent.setup();
 
@@ -106,7 +108,7 @@ test("back while loading closes the screen, clears the cache and then web storag
 });
 
 test("without a signed-in user the screen closes at once, loads nothing, and still clears", async () => {
-  renderDashboard(PARAMS, { signedIn: false });
+  await renderDashboard(PARAMS, { signedIn: false });
 
   expect(await screen.findByText(SCAN_SCREEN)).toBeOnTheScreen();
   expect(screen.queryByText("Car Dashboard")).toBeNull();
@@ -118,7 +120,7 @@ test("without a signed-in user the screen closes at once, loads nothing, and sti
 });
 
 test("a newer scan's request shows as a line on the title bar, and its failure above the page", async () => {
-  const { feedback } = renderDashboard(PARAMS);
+  const { feedback } = await renderDashboard(PARAMS);
   const line = () => screen.queryByLabelText("Requesting the next dashboard");
   expect(line()).toBeNull();
   await act(async () => feedback.setBusy(true));

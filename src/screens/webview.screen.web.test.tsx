@@ -1,11 +1,13 @@
 // The dashboard as the web build draws it: the same screen over a frame.
 import { fireEvent, screen, userEvent } from "@testing-library/react-native";
 
-import {
-  SCAN_SCREEN,
-  renderDashboard,
-} from "../../test/support/dashboard-stack";
+import { renderDashboard } from "../../test/support/render-app";
+import { SCAN_SCREEN } from "../../test/support/scan-stand-in";
 
+// The scan screen's own workings are beside the point here.
+jest.mock("./home.screen", () =>
+  jest.requireActual("../../test/support/scan-stand-in"),
+);
 jest.mock("../platform/embedded-web-view", () =>
   jest.requireActual("../platform/embedded-web-view.web"),
 );
@@ -24,7 +26,7 @@ const frame = () => screen.UNSAFE_getByType("iframe" as never);
 
 test("the frame opens the page address; its load event shows it; Back closes the screen", async () => {
   const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
-  renderDashboard({ pageUrl: "pt-1", vin: "VIN #1", token: "t-1" });
+  await renderDashboard({ pageUrl: "pt-1", vin: "VIN #1", token: "t-1" });
 
   // Scripts, its own origin, forms and windows; never the app's own address.
   expect(frame().props.sandbox).toBe(

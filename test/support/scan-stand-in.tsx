@@ -1,27 +1,51 @@
 // Stands in for the scan screen where only one thing of it matters: opening a
-// dashboard, pushed as the scan screen does it.
+// dashboard, pushed as the scan screen does it. A test mocks the scan screen
+// with this module; the app helper then opens dashboards through it and
+// reaches the feedback host the scan screen writes to.
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { Button } from "react-native-paper";
+import { useLayoutEffect } from "react";
+import { View } from "react-native";
+import { Button, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../../src/navigation";
 import { useAuth } from "../../src/providers/auth.context";
+import {
+  type ScanFeedback,
+  useScanFeedback,
+} from "../../src/screens/scan-feedback";
+
+export const SCAN_SCREEN = "Scan screen stand-in";
+
+/** What the stand-in drawn last was given. */
+export const scanStandIn: {
+  navigation?: NativeStackNavigationProp<RootStackParamList>;
+  feedback?: ScanFeedback;
+} = {};
 
 export function HomePage() {
   const auth = useAuth();
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const feedback = useScanFeedback();
+  useLayoutEffect(() => {
+    scanStandIn.navigation = navigation;
+    scanStandIn.feedback = feedback;
+  }, [navigation, feedback]);
   return (
-    <Button
-      onPress={() =>
-        navigation.push("Dashboard", {
-          pageUrl: "pt",
-          vin: "1HGCM82633A004352",
-          token: auth.token ?? "",
-        })
-      }
-    >
-      Open a dashboard
-    </Button>
+    <View>
+      <Text>{SCAN_SCREEN}</Text>
+      <Button
+        onPress={() =>
+          navigation.push("Dashboard", {
+            pageUrl: "pt",
+            vin: "1HGCM82633A004352",
+            token: auth.token ?? "",
+          })
+        }
+      >
+        Open a dashboard
+      </Button>
+    </View>
   );
 }

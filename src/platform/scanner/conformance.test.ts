@@ -1,11 +1,8 @@
 // Every scanner held to the one interface the scan screen relies on: its
 // states, its failure values, its disposal, and no scan after disposal. A
 // new scanner adds its row.
-import {
-  FakeDataWedge,
-  ManualTimer,
-  settle,
-} from "../../../test/support/fake-datawedge";
+import { FakeIntentBridge } from "../../../test/support/fake-intent-bridge";
+import { ManualTimer, settle } from "../../../test/support/manual-timer";
 import { FakeCameraPlatform } from "../../../test/support/fake-camera-platform";
 import { CameraScannerClient } from "./camera/camera-client";
 import { ChosenAtSetUp } from "./chosen-at-set-up";
@@ -34,7 +31,7 @@ type Harness = {
 
 function overDataWedge(wrap: boolean): Harness {
   const timer = new ManualTimer();
-  const dataWedge = new FakeDataWedge(timer);
+  const dataWedge = new FakeIntentBridge(timer);
   const access = dataWedgeAccess(dataWedge, { timer });
   const client = wrap
     ? new ChosenAtSetUp(PROFILE_NAME, async () =>

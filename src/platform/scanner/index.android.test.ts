@@ -1,10 +1,7 @@
 // The Android chooser through its public face, with a stand-in for the native
 // intent bridge (and DataWedge behind it) under an unusual package name.
-import {
-  FakeDataWedge,
-  ManualTimer,
-  settle,
-} from "../../../test/support/fake-datawedge";
+import { FakeIntentBridge } from "../../../test/support/fake-intent-bridge";
+import { ManualTimer, settle } from "../../../test/support/manual-timer";
 import { Camera, PermissionStatus } from "expo-camera";
 
 import { createScannerClient } from ".";
@@ -15,7 +12,7 @@ const APP = {
   scanAction: "net.example.yard_7.qa.SCAN",
 };
 
-let mockBridge: FakeDataWedge | null = null;
+let mockBridge: FakeIntentBridge | null = null;
 jest.mock("../../../modules/intent-bridge", () => ({
   __esModule: true,
   get default() {
@@ -24,7 +21,7 @@ jest.mock("../../../modules/intent-bridge", () => ({
 }));
 
 beforeEach(() => {
-  mockBridge = new FakeDataWedge(new ManualTimer(), APP);
+  mockBridge = new FakeIntentBridge(new ManualTimer(), APP);
 });
 
 function scanner() {

@@ -1,4 +1,4 @@
-import { ManualTimer, settle } from "../../../test/support/fake-datawedge";
+import { ManualTimer, settle } from "../../../test/support/manual-timer";
 import { KEYBOARD_HINT, KeyboardScanner, NOT_RESUMED } from "./keyboard";
 import { KeyLine, STALE_CODE_MS, type KeyEventLike } from "./keyboard-keys";
 import { NOT_READY, type ScanResult, type ScannerServiceClient } from "./types";

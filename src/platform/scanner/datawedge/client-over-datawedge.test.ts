@@ -1,10 +1,7 @@
 // The scanner client over the handheld's bridge: the DataWedge protocol on the
 // intent transport, with a stand-in for the native module and DataWedge.
-import {
-  FakeDataWedge,
-  ManualTimer,
-  settle,
-} from "../../../../test/support/fake-datawedge";
+import { FakeIntentBridge } from "../../../../test/support/fake-intent-bridge";
+import { ManualTimer, settle } from "../../../../test/support/manual-timer";
 import {
   PROFILE_NAME,
   ScannerState,
@@ -16,7 +13,7 @@ import { Action, Command, Extra } from "./names";
 
 function clientOverDataWedge() {
   const timer = new ManualTimer();
-  const dataWedge = new FakeDataWedge(timer);
+  const dataWedge = new FakeIntentBridge(timer);
   const client = dataWedgeAccess(dataWedge, { timer }).createClient(
     PROFILE_NAME,
   );

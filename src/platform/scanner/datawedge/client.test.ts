@@ -1,12 +1,15 @@
+// The DataWedge scanner client over a fake bridge. One file: at about 300
+// lines its three parts are one client's life (set-up, commands, the intents
+// it reads) over the same bridge.
 import * as fc from "fast-check";
 
 import {
-  FakeDataWedge,
+  FakeDataWedgeBridge,
   notificationIntent,
   scanIntent,
   statusIntent,
   TEST_APP,
-} from "../../../../test/support/fake-scanner-bridge";
+} from "../../../../test/support/fake-datawedge-bridge";
 import { NOT_READY, ScannerState } from "../types";
 import { DataWedgeClient, parseScanResult, parseStatusChange } from "./client";
 import { Action, Extra } from "./names";
@@ -14,14 +17,14 @@ import { Action, Extra } from "./names";
 const API = "com.symbol.datawedge.api";
 
 function readyClient() {
-  const bridge = new FakeDataWedge();
+  const bridge = new FakeDataWedgeBridge();
   const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
   return { bridge, client, ready: client.setUp() };
 }
 
 describe("setUp", () => {
   test("registers for status, then creates the profile once that has completed", async () => {
-    const bridge = new FakeDataWedge();
+    const bridge = new FakeDataWedgeBridge();
     bridge.autoComplete = false;
     const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
     const done = client.setUp();
@@ -57,7 +60,7 @@ describe("setUp", () => {
   ])(
     "fails with the service's error when %s fails, and is not ready",
     async (_, identifier, sentCount) => {
-      const bridge = new FakeDataWedge();
+      const bridge = new FakeDataWedgeBridge();
       const error = new Error("DataWedge is disabled");
       bridge.failWith = (c) =>
         c.identifier === identifier ? error : undefined;
@@ -112,7 +115,7 @@ describe("commands", () => {
   });
 
   test("before set-up nothing is sent and the command fails at once", async () => {
-    const bridge = new FakeDataWedge();
+    const bridge = new FakeDataWedgeBridge();
     const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
     let outcome: unknown;
     void client.setPluginEnabled(true).then((o) => (outcome = o));

@@ -1,7 +1,5 @@
-import {
-  FakeDataWedge,
-  ManualTimer,
-} from "../../../../test/support/fake-datawedge";
+import { FakeIntentBridge } from "../../../../test/support/fake-intent-bridge";
+import { ManualTimer } from "../../../../test/support/manual-timer";
 import { Action, Extra, NotificationField } from "./names";
 import { createDataWedgeBridge } from "./protocol";
 import { intentTransport } from "./intent-transport";
@@ -19,7 +17,7 @@ const status = (value: unknown) => ({
 });
 
 function subscribed() {
-  const service = new FakeDataWedge(new ManualTimer());
+  const service = new FakeIntentBridge(new ManualTimer());
   const bridge = createDataWedgeBridge(intentTransport(service), {
     app: {
       packageName: "com.tarnel.client",

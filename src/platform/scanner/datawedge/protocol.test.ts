@@ -1,17 +1,19 @@
+// The DataWedge bridge over the intent transport, against a fake DataWedge.
+// One file, though long: every case drives the same bridge and service, with
+// the commands exactly as the client sends them set out at its top.
 import { intentTransport } from "./intent-transport";
 import { typeExtras, type TypedExtras } from "./intent-extras";
 import type { ScannerCommand } from "./bridge.types";
 import {
-  FakeDataWedge,
-  ManualTimer,
-  settle,
+  FakeIntentBridge,
   type Broadcast,
-} from "../../../../test/support/fake-datawedge";
+} from "../../../../test/support/fake-intent-bridge";
+import { ManualTimer, settle } from "../../../../test/support/manual-timer";
 import { createDataWedgeBridge, NO_ANSWER, NOT_INSTALLED } from "./protocol";
 
 function setUp() {
   const timer = new ManualTimer();
-  const service = new FakeDataWedge(timer);
+  const service = new FakeIntentBridge(timer);
   const bridge = createDataWedgeBridge(intentTransport(service), {
     app: {
       packageName: "com.tarnel.client",

@@ -28,7 +28,7 @@ export type SentCommand = ScannerCommand & {
   settled: boolean;
 };
 
-export class FakeDataWedge implements DataWedgeBridge {
+export class FakeDataWedgeBridge implements DataWedgeBridge {
   readonly sent: SentCommand[] = [];
   readonly listeners = new Set<(intent: ReceivedIntent) => void>();
   /** Answers on its own a moment later; false: the test answers each one. */

@@ -1,0 +1,138 @@
+// The platform's storage and log in memory, for the real session store.
+// Every storage call is asynchronous (it settles on a later turn of the event
+// loop), any named call can be made to fail, and any named call can be held
+// until the test lets it go. The preferences go through the real opener, so
+// their reads are the product's synchronous cached reads.
+import { createLog } from "../../src/platform/log";
+import { createPreferencesOpener } from "../../src/platform/preferences";
+import type { SecureStorage } from "../../src/platform/secure-storage-core";
+import {
+  AuthProvider,
+  type SessionSettings,
+} from "../../src/providers/auth.provider";
+
+/**
+ * A storage call's name: "prefs.open", "prefs.write:<key>",
+ * "prefs.remove:<key>", "secure.read", "secure.write" or "secure.delete".
+ */
+export type StorageCall = string;
+
+export class MemoryPlatform {
+  /** What the preferences store holds on "disk"; a non-text models a typed entry. */
+  readonly prefs = new Map<string, unknown>();
+  readonly secret = new Map<string, string>();
+  /** Calls that fail, each time, while their name is here. */
+  readonly faults = new Set<StorageCall>();
+  /** The calls that ran, in order. */
+  readonly journal: StorageCall[] = [];
+  readonly logLines: string[] = [];
+  private readonly held = new Map<StorageCall, Promise<void>>();
+  private pending = 0;
+
+  /** A platform holding a signed-in session: the user's stored form and the token. */
+  static signedIn(user: string, token: string): MemoryPlatform {
+    const platform = new MemoryPlatform();
+    platform.prefs.set("usr", user);
+    platform.secret.set("tkn", token);
+    return platform;
+  }
+
+  /**
+   * Holds every call of this name, from now on, until the returned function
+   * lets them go (that one and any made later).
+   */
+  hold(name: StorageCall): () => void {
+    let release!: () => void;
+    this.held.set(name, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(name);
+      release();
+    };
+  }
+
+  private async call<T>(name: StorageCall, body: () => T): Promise<T> {
+    this.pending++;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const gate = this.held.get(name);
+      if (gate !== undefined) {
+        // A held call is not in flight: settling does not wait for it.
+        this.pending--;
+        try {
+          await gate;
+        } finally {
+          this.pending++;
+        }
+      }
+      this.journal.push(name);
+      if (this.faults.has(name)) throw new Error(`${name} failed`);
+      return body();
+    } finally {
+      this.pending--;
+    }
+  }
+
+  readonly secureStorage: SecureStorage = {
+    read: (key) => this.call(`secure.read`, () => this.secret.get(key) ?? null),
+    write: (key, value) =>
+      this.call(`secure.write`, () => void this.secret.set(key, value)),
+    delete: (key) =>
+      this.call(`secure.delete`, () => void this.secret.delete(key)),
+  };
+
+  /** One run of the app: a fresh preferences instance over the same storage. */
+  start(settings?: SessionSettings): AuthProvider {
+    return new AuthProvider({
+      settings,
+      openPreferences: createPreferencesOpener({
+        loadAll: () => this.call("prefs.open", () => [...this.prefs]),
+        setItem: (key, value) =>
+          this.call(
+            `prefs.write:${key}`,
+            () => void this.prefs.set(key, value),
+          ),
+        removeItem: (key) =>
+          this.call(`prefs.remove:${key}`, () => void this.prefs.delete(key)),
+      }),
+      secureStorage: this.secureStorage,
+      log: createLog((line) => this.logLines.push(line)),
+    });
+  }
+
+  /** Waits until no storage call is in flight or about to start (held ones aside). */
+  async settle(): Promise<void> {
+    do {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (this.pending > 0);
+  }
+
+  stored() {
+    return {
+      usr: this.prefs.get("usr"),
+      plainTkn: this.prefs.get("tkn"),
+      tkn: this.secret.get("tkn"),
+    };
+  }
+}
+
+export type Seen = { user: string | undefined; token: string | null };
+
+/** Records the store's state at each notification. */
+export function watch(auth: AuthProvider): Seen[] {
+  const seen: Seen[] = [];
+  auth.addListener(() =>
+    seen.push({ user: auth.user?.toString(), token: auth.token }),
+  );
+  return seen;
+}
+
+/** Starts the store over `platform` and waits until its restores are done. */
+export async function startAndSettle(
+  platform: MemoryPlatform,
+  settings?: SessionSettings,
+) {
+  const auth = platform.start(settings);
+  const seen = watch(auth);
+  await platform.settle();
+  return { auth, seen };
+}

@@ -1,0 +1,102 @@
+// The real app (its navigator, root chooser, feedback host and browser-back
+// hook) around the real session store over storage in memory, with a fake
+// scanner client in place of the platform's: one set-up for every test that
+// needs more than one screen.
+import { act, render, screen, userEvent } from "@testing-library/react-native";
+
+import { MyApp } from "../../src/main";
+import type { RootStackParamList } from "../../src/navigation";
+import { AuthProviderScope } from "../../src/providers/auth.context";
+import type {
+  AuthProvider,
+  SessionSettings,
+} from "../../src/providers/auth.provider";
+import { ScannerClientProvider } from "../../src/screens/scanner/scanner-client.context";
+import { FakeScannerClient } from "./fake-scanner-client";
+import { MemoryPlatform } from "./memory-platform";
+import { SCAN_SCREEN, scanStandIn } from "./scan-stand-in";
+
+/** A signed-in user as the store keeps it. */
+export const ANN = "u-17+++Ann Lee+++staff+++inspector";
+
+export type AppSetup = {
+  /** The storage the store starts over: empty unless given. */
+  platform?: MemoryPlatform;
+  /** The store's settings: the app's own unless given. */
+  settings?: SessionSettings;
+  scanner?: FakeScannerClient;
+};
+
+/**
+ * Renders the app and lets the stored session's restore run, as far as no
+ * held storage call stops it.
+ */
+export async function renderApp({
+  platform = new MemoryPlatform(),
+  settings,
+  scanner = new FakeScannerClient(),
+}: AppSetup = {}) {
+  delete scanStandIn.navigation;
+  delete scanStandIn.feedback;
+  const create = jest.fn(() => platform.start(settings));
+  const view = render(
+    <AuthProviderScope create={create}>
+      <ScannerClientProvider value={() => scanner}>
+        <MyApp />
+      </ScannerClientProvider>
+    </AuthProviderScope>,
+  );
+  // The root chooser looks the store up in the first frame.
+  const made = create.mock.results[0];
+  if (made === undefined) throw new Error("the app made no store");
+  const store: AuthProvider = made.value;
+  await act(() => platform.settle());
+  return {
+    ...view,
+    platform,
+    scanner,
+    /** How the app's provider scope made its store. */
+    create,
+    /** The store the app made. */
+    store,
+    user: userEvent.setup(),
+    /** Lets held storage calls go, and waits for what they start. */
+    release: (release: () => void) =>
+      act(async () => {
+        release();
+        await platform.settle();
+      }),
+  };
+}
+
+/**
+ * Pushes a dashboard as the scan screen does. Needs the scan screen stood in
+ * for (`jest.mock` of the scan screen with test/support/scan-stand-in).
+ */
+export async function openDashboard(params: RootStackParamList["Dashboard"]) {
+  const navigation = scanStandIn.navigation;
+  if (navigation === undefined) {
+    throw new Error("the scan screen stand-in is not drawn");
+  }
+  await act(async () => navigation.push("Dashboard", params));
+}
+
+/**
+ * The app signed in with the dashboard's token and one dashboard open above
+ * the scan screen stand-in. `signedIn: false` takes the user away under it
+ * without a word to the root, as a push racing a sign-out would find it.
+ */
+export async function renderDashboard(
+  params: RootStackParamList["Dashboard"],
+  { signedIn = true } = {},
+) {
+  const app = await renderApp({
+    platform: MemoryPlatform.signedIn(ANN, params.token),
+  });
+  await screen.findByText(SCAN_SCREEN);
+  if (!signedIn) app.store.user = null;
+  await openDashboard(params);
+  const feedback = scanStandIn.feedback;
+  if (feedback === undefined) throw new Error("the scan screen was not drawn");
+  return { ...app, feedback };
+}

@@ -1,0 +1,126 @@
+// The scan screen in the real app, signed in, with a fake scanner client and
+// page requests that wait for the test: the fixtures of the scan screen's
+// tests. Those tests mock lottie-react-native with ./fake-lottie,
+// react-native-webview with ./fake-web-view and the web view's storage
+// clearing.
+import { act, screen } from "@testing-library/react-native";
+
+import { Services } from "../../src/classes/services.class";
+import { apiBaseUrl } from "../../src/config";
+import { User } from "../../src/models/user.model";
+import type { RootStackParamList } from "../../src/navigation";
+import { dashboardAddress } from "../../src/screens/dashboard-address";
+import { FakeScannerClient } from "./fake-scanner-client";
+import { webViews } from "./fake-web-view";
+import { lottiePlayer } from "./fake-lottie";
+import { MemoryPlatform } from "./memory-platform";
+import { ANN, renderApp } from "./render-app";
+
+export const EMPTY_NAME = new User("u-1", "", "staff", "inspector").toString();
+
+export type PendingRequest = {
+  address: string;
+  body: unknown;
+  token: string | undefined;
+  succeed(result: unknown): Promise<void>;
+  fail(failure: unknown): Promise<void>;
+};
+
+/** The page requests made since `holdPageRequests`, in order. */
+export const requests: PendingRequest[] = [];
+
+/**
+ * The network seam: the transport itself is tested against a real server;
+ * here each request waits until the test answers it. For a `beforeEach`.
+ */
+export function holdPageRequests(): void {
+  requests.length = 0;
+  webViews.length = 0;
+  lottiePlayer.resume.mockClear();
+  lottiePlayer.pause.mockClear();
+  lottiePlayer.made.mockClear();
+  jest.spyOn(Services, "postData").mockImplementation(
+    (address, body, options) =>
+      new Promise((resolve, reject) => {
+        requests.push({
+          address,
+          body,
+          token: options?.token,
+          succeed: (result) => act(async () => resolve(result)),
+          fail: (failure) => act(async () => reject(failure)),
+        });
+      }),
+  );
+}
+
+/** The app signed in as `user` with the token "t-1", on the scan screen. */
+export async function renderHome(
+  scanner: FakeScannerClient = new FakeScannerClient(),
+  user: string = ANN,
+) {
+  const app = await renderApp({
+    platform: MemoryPlatform.signedIn(user, "t-1"),
+    scanner,
+  });
+  await screen.findByText(/^Welcome/);
+  const logout = jest.spyOn(app.store, "logout");
+  return { ...app, logout };
+}
+
+/** Rendered, set up, enabled and resumed; calls answered by the test from here on. */
+export async function readyHome(scanner = new FakeScannerClient()) {
+  const home = await renderHome(scanner);
+  await screen.findByText("Click to Scan");
+  await tick();
+  expect(scanner.names().slice(-2)).toEqual([
+    "setPluginEnabled(true)",
+    "setPluginActive(true)",
+  ]);
+  return home;
+}
+
+/** The dashboards open, bottom to top: the page each one loads, and for whom. */
+export function dashboards() {
+  return webViews
+    .filter((view) => view.mounted)
+    .map((view) => {
+      const source = view.loads[0] as {
+        uri: string;
+        headers: Record<string, string>;
+      };
+      return {
+        address: source.uri,
+        authorization: source.headers.Authorization,
+      };
+    });
+}
+
+/** How `dashboards` shows the dashboard opened with these parameters. */
+export function dashboard({
+  pageUrl,
+  vin,
+  token,
+}: RootStackParamList["Dashboard"]) {
+  return {
+    address: dashboardAddress(apiBaseUrl(), pageUrl, vin),
+    authorization: `Bearer ${token}`,
+  };
+}
+
+export const scanLabel = () => screen.getByText(/^(Click to Scan|Scanning)$/);
+export const scanButton = () =>
+  screen.getByRole("button", { name: /Click to Scan|Scanning/ });
+/**
+ * The scan screen's progress indicator, also while a dashboard covers the
+ * screen (and hides it from the default queries); the dashboard's own
+ * loading indicator aside.
+ */
+export const spinner = () =>
+  screen
+    .queryAllByRole("progressbar", { includeHiddenElements: true })
+    .find(
+      (element) => element.props.accessibilityLabel !== "Loading the dashboard",
+    ) ?? null;
+export const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
+export const deliver = (event: () => void) => act(event);
+export const signedOut = () => screen.findByLabelText("Email");
