@@ -5,7 +5,7 @@ import {
   buildWebApp,
   makeEnvelopeKey,
   startStack,
-} from "../server/src/dev-stack.ts";
+} from "../scripts/dev-stack.ts";
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(__dirname, "..");

@@ -9,7 +9,7 @@ import {
   makeEnvelopeKey,
   startStack,
   type Stack,
-} from "../server/src/dev-stack.ts";
+} from "../scripts/dev-stack.ts";
 import { expect, screenRecorder, test } from "./fixtures.ts";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
 import { dashboardTitle, signIn, typeScan } from "./scanning.ts";

@@ -1,7 +1,7 @@
-// Everything `npm start` and the browser tests share: the local envelope key,
-// the web export against the local server, and the two servers on their own
-// origins (API on 127.0.0.1, app on localhost), so the dashboard page never
-// shares storage or cookies with the app.
+// Everything `npm start`, `npm run dev`, the browser tests and the bench share:
+// the local envelope key, the web export against the local server, and the two
+// servers on their own origins (API on 127.0.0.1, app on localhost), so the
+// dashboard page never shares storage or cookies with the app.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomInt } from "node:crypto";
 import {
@@ -15,9 +15,14 @@ import {
 import type http from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
-import { loadAccounts } from "./accounts.ts";
-import { checkEnvelopeKey, close, createServer, listen } from "./app.ts";
-import { createStaticServer } from "./static.ts";
+import { loadAccounts } from "../server/src/accounts.ts";
+import {
+  checkEnvelopeKey,
+  close,
+  createServer,
+  listen,
+} from "../server/src/app.ts";
+import { createStaticServer } from "../server/src/static.ts";
 
 const KEY_ALPHABET =
   "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
@@ -198,6 +203,40 @@ export function stopBuild(child: ChildProcess): void {
   }
 }
 
+export type ApiServerOptions = {
+  root: string;
+  envelopeKey: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** The one browser origin CORS admits: the app's. */
+  allowedOrigin: string;
+  accountsPath?: string;
+  log?: (line: string) => void;
+};
+
+export type ApiServer = { url: string; close: () => Promise<void> };
+
+/** The local API server with the demo accounts, on 127.0.0.1. */
+export async function startApiServer(
+  options: ApiServerOptions,
+): Promise<ApiServer> {
+  const server = createServer({
+    envelopeKey: options.envelopeKey,
+    accounts: loadAccounts(
+      options.accountsPath ?? join(options.root, "server", "accounts.json"),
+    ),
+    allowedOrigin: options.allowedOrigin,
+    log: options.log ?? (() => {}),
+  });
+  const url = await listen(server, options.port, "127.0.0.1");
+  return {
+    url,
+    close: async () => {
+      if (server.listening) await close(server);
+    },
+  };
+}
+
 export type StackOptions = {
   root: string;
   webDir: string;
@@ -242,29 +281,28 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const app6 = createStaticServer({ root: options.webDir, log });
   const { port: appPort } = await listenLocalhost(app, app6, options.appPort);
   const appUrl = `http://localhost:${appPort}`;
-  let api: http.Server;
-  let apiUrl: string;
+  let api: ApiServer;
   try {
-    api = createServer({
+    api = await startApiServer({
+      root: options.root,
       envelopeKey: options.envelopeKey,
-      accounts: loadAccounts(
-        options.accountsPath ?? join(options.root, "server", "accounts.json"),
-      ),
+      port: options.apiPort,
       allowedOrigin: appUrl,
+      accountsPath: options.accountsPath,
       log,
     });
-    apiUrl = await listen(api, options.apiPort, "127.0.0.1");
   } catch (error) {
     await Promise.allSettled([close(app), close(app6)]);
     throw error;
   }
   return {
-    apiUrl,
+    apiUrl: api.url,
     appUrl,
     close: async () => {
-      await Promise.allSettled(
-        [api, app, app6].filter((s) => s.listening).map((s) => close(s)),
-      );
+      await Promise.allSettled([
+        api.close(),
+        ...[app, app6].filter((s) => s.listening).map((s) => close(s)),
+      ]);
     },
   };
 }
