@@ -12,11 +12,8 @@ import {
 
 import { signIn, typeScan } from "../e2e/scanning.ts";
 import { findChromium } from "../scripts/chromium.mjs";
-import {
-  buildWebApp,
-  makeEnvelopeKey,
-  startStack,
-} from "../scripts/dev-stack.ts";
+import { makeEnvelopeKey, startStack } from "../scripts/dev-stack.ts";
+import { buildWebApp } from "../scripts/web-export.ts";
 import { bareRequests, signInFromNode } from "./bare-requests.ts";
 import { cameraFigures } from "./camera.ts";
 import { profileStep } from "./cpu-profile.ts";

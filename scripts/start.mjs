@@ -9,12 +9,8 @@ import { localPorts } from "./local-ports.mjs";
 // them without a build.
 register();
 const require = createRequire(import.meta.url);
-const {
-  buildWebApp,
-  ensureEnvelopeKey,
-  startStack,
-  stopBuild,
-} = require("./dev-stack.ts");
+const { ensureEnvelopeKey, startStack } = require("./dev-stack.ts");
+const { buildWebApp, stopBuild } = require("./web-export.ts");
 const { DEMO_EMAIL, DEMO_PASSWORD } = require("../server/src/demo.ts");
 
 const root = resolve(import.meta.dirname, "..");
