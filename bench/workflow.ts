@@ -10,7 +10,7 @@ import {
   chromium,
 } from "@playwright/test";
 
-import { signIn, typeScan } from "../e2e/scanning.ts";
+import { frames, signIn, typeScan } from "../e2e/scanning.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 import { makeEnvelopeKey, startStack } from "../scripts/dev-stack.ts";
 import { buildWebApp } from "../scripts/web-export.ts";
@@ -86,9 +86,7 @@ async function scan(page: Page, cdp: CDPSession, code: string) {
 
 async function back(page: Page) {
   await page.getByRole("button", { name: "Back" }).click();
-  await page.locator('iframe[title="Car Dashboard"]').waitFor({
-    state: "detached",
-  });
+  await frames(page).waitFor({ state: "detached" });
   await page.getByText("Click to Scan", { exact: true }).waitFor();
 }
 
