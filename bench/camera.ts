@@ -7,16 +7,16 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, type Page, chromium } from "@playwright/test";
 
-import { blockOffLoopback } from "../e2e/fixtures";
-import { median } from "./stats";
 import {
   type Degradation,
   type Label,
   labelFrames,
   writeY4m,
-} from "../e2e/fake-camera";
+} from "../e2e/fake-camera.ts";
+import { blockOffLoopback } from "../e2e/fixtures.ts";
+import { median } from "./stats.ts";
 
 const RUNS = 10;
 const WARM_UP = 1;
@@ -60,7 +60,7 @@ function markers(): void {
 export async function cameraFigures(options: {
   executablePath: string;
   appUrl: string;
-  signIn(page: import("@playwright/test").Page): Promise<void>;
+  signIn(page: Page): Promise<void>;
   workDir: string;
 }): Promise<void> {
   mkdirSync(options.workDir, { recursive: true });

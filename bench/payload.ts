@@ -1,36 +1,18 @@
 // The app's weight next to a blank Expo app with the same UI libraries
-// (bench/blank-app), both built in this run: the web export's payload, the
-// Android Hermes bundle and the web cold start to the first text in Chromium.
-// The blank app is installed by the bench itself, from its own lock file,
-// into the git-ignored .local folder.
-import { spawnSync } from "node:child_process";
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { createServer, type Server } from "node:http";
+// (bench/blank-app), both built in this run (bench/exports.ts): the web
+// export's payload, the Android Hermes bundle and the web cold start to the
+// first text in Chromium (bench/cold-load.ts).
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { extname, join, relative, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { chromium, type Browser } from "playwright-core";
+import { chromium } from "playwright-core";
 
 import { findChromium } from "../scripts/chromium.mjs";
-import { createStaticServer } from "../server/src/static";
-
-import { median } from "./stats";
-
-const root = resolve(import.meta.dirname, "..");
-const work = join(root, ".local", "bench");
-const blankSource = join(root, "bench", "blank-app");
-const blankDir = join(work, "blank-app");
-const npx = process.platform === "win32" ? "npx.cmd" : "npx";
-const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+import { type Load, coldLoad, serve } from "./cold-load.ts";
+import { buildExports } from "./exports.ts";
+import { median } from "./stats.ts";
 
 const FONT = new Set([".ttf", ".otf", ".woff", ".woff2"]);
 
@@ -85,152 +67,6 @@ function androidBundle(dist: string): number {
     .reduce((sum, path) => sum + statSync(path).size, 0);
 }
 
-function run(command: string, args: string[], cwd: string, env = {}) {
-  const result = spawnSync(command, args, {
-    cwd,
-    stdio: ["ignore", "ignore", "pipe"],
-    encoding: "utf8",
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${args.join(" ")} failed in ${relative(root, cwd) || "."}:\n${result.stderr.slice(-3000)}`,
-    );
-  }
-}
-
-/** Copies the blank app's sources and installs it when its lock changed. */
-function prepareBlankApp() {
-  mkdirSync(blankDir, { recursive: true });
-  const lock = readFileSync(join(blankSource, "package-lock.json"), "utf8");
-  const installedLock = join(blankDir, "node_modules", ".bench-lock.json");
-  cpSync(blankSource, blankDir, { recursive: true });
-  if (
-    !existsSync(installedLock) ||
-    readFileSync(installedLock, "utf8") !== lock
-  ) {
-    console.log("Installing the blank app (npm ci, from the npm cache)…");
-    run(
-      npm,
-      ["ci", "--prefer-offline", "--no-audit", "--no-fund", "--ignore-scripts"],
-      blankDir,
-    );
-    writeFileSync(installedLock, lock);
-  }
-}
-
-function setBlankEntry(entry: string) {
-  const manifest = join(blankDir, "package.json");
-  const pkg = JSON.parse(readFileSync(manifest, "utf8"));
-  pkg.main = entry;
-  writeFileSync(manifest, JSON.stringify(pkg, null, 2) + "\n");
-}
-
-const exportEnv = {
-  EXPO_OFFLINE: "1",
-  CI: "1",
-  EXPO_PUBLIC_API_BASE_URL: "https://api.example.com",
-  EXPO_PUBLIC_ENVELOPE_KEY: "bench-key-not-for-use-0000000000",
-  EXPO_NO_TELEMETRY: "1",
-};
-
-function exportApp(cwd: string, platform: "web" | "android", out: string) {
-  run(
-    npx,
-    ["expo", "export", "--clear", "--platform", platform, "--output-dir", out],
-    cwd,
-    exportEnv,
-  );
-}
-
-/**
- * Serves an export as a static host would, compressed on the wire; cold runs
- * use a fresh browser context, so nothing comes from a cache. With
- * `settingsFile`, also the deployment's /tarnel-config.json; without, that
- * path is a 404.
- */
-async function serve(dist: string, settingsFile?: string): Promise<Server> {
-  const files = createStaticServer({ root: dist, compress: true });
-  const server =
-    settingsFile === undefined
-      ? files
-      : createServer((req, res) => {
-          if (req.url?.split("?")[0] === "/tarnel-config.json") {
-            res.writeHead(200, {
-              "content-type": "application/json",
-              "cache-control": "no-store",
-            });
-            res.end(settingsFile);
-          } else {
-            files.emit("request", req, res);
-          }
-        });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  return server;
-}
-
-type Load = {
-  firstTextMs: number;
-  jsBeforeText: string[];
-  /** Every script the first screen has loaded once the network is idle. */
-  jsOnFirstScreen: string[];
-};
-
-// Records when a text with the marker first appears under the app's root,
-// and which scripts had arrived by then.
-const probe = (marker: string) => `
-  (() => {
-    const marker = ${JSON.stringify(marker)};
-    const check = () => {
-      const root = document.getElementById("root");
-      if (window.__firstText == null && root && root.textContent.includes(marker)) {
-        window.__firstText = performance.now();
-        window.__scripts = performance.getEntriesByType("resource")
-          .filter((e) => e.name.endsWith(".js"))
-          .map((e) => new URL(e.name).pathname);
-      }
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  })();
-`;
-
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  marker: string,
-): Promise<Load> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(probe(marker));
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as { __firstText?: number }).__firstText != null,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    await page.waitForLoadState("networkidle");
-    return await page.evaluate(() => {
-      const w = window as unknown as {
-        __firstText: number;
-        __scripts: string[];
-      };
-      return {
-        firstTextMs: w.__firstText,
-        jsBeforeText: w.__scripts,
-        jsOnFirstScreen: performance
-          .getEntriesByType("resource")
-          .filter((e) => e.name.endsWith(".js"))
-          .map((e) => new URL(e.name).pathname),
-      };
-    });
-  } finally {
-    await context.close();
-  }
-}
-
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ratio = (a: number, b: number) =>
   b > 0 ? `${(a / b).toFixed(2)}×` : "–";
@@ -239,33 +75,7 @@ export async function payloadFigures(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("No Chromium found (set TARNEL_CHROMIUM)");
-  mkdirSync(work, { recursive: true });
-  prepareBlankApp();
-
-  console.log("Exporting both apps for web and Android…");
-  const out = {
-    tarnelWeb: join(work, "tarnel-web"),
-    tarnelAndroid: join(work, "tarnel-android"),
-    blankWeb: join(work, "blank-web"),
-    blankAndroid: join(work, "blank-android"),
-    blankPlusWeb: join(work, "blank-plus-web"),
-    blankPlusAndroid: join(work, "blank-plus-android"),
-  };
-  // TARNEL_BENCH_REUSE=1 measures the exports of the previous run again.
-  const reuse =
-    process.env.TARNEL_BENCH_REUSE === "1" &&
-    Object.values(out).every((dir) => existsSync(dir));
-  if (!reuse) {
-    exportApp(root, "web", out.tarnelWeb);
-    exportApp(root, "android", out.tarnelAndroid);
-    setBlankEntry("index.js");
-    exportApp(blankDir, "web", out.blankWeb);
-    exportApp(blankDir, "android", out.blankAndroid);
-    setBlankEntry("index-plus.js");
-    exportApp(blankDir, "web", out.blankPlusWeb);
-    exportApp(blankDir, "android", out.blankPlusAndroid);
-    setBlankEntry("index.js");
-  }
+  const out = buildExports();
 
   const tarnelWeb = webPayload(out.tarnelWeb);
   const blankWeb = webPayload(out.blankWeb);

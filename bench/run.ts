@@ -14,11 +14,11 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
-import { makeIv, seal } from "../server/src/envelope";
-import { Services } from "../src/classes/services.class";
-import { payloadFigures } from "./payload";
-import { median } from "./stats";
-import { workflowFigures } from "./workflow";
+import { makeIv, seal } from "../server/src/envelope.ts";
+import { Services } from "../src/classes/services.class.ts";
+import { payloadFigures } from "./payload.ts";
+import { median } from "./stats.ts";
+import { workflowFigures } from "./workflow.ts";
 
 // A key of this run's own: 32 printable ASCII characters.
 const key = Array.from(randomBytes(32), (b) =>

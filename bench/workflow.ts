@@ -1,7 +1,6 @@
 // Scan → dashboard in Chromium against the local server: what the app adds to
 // the two requests the workflow needs, and whether opening and closing
 // dashboards leaves memory behind. Builds the web app for this run.
-import { readFileSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import {
@@ -11,44 +10,16 @@ import {
   chromium,
 } from "@playwright/test";
 
-import { SourceMapConsumer } from "source-map-js";
-
-import { open, seal } from "../server/src/envelope";
-import { cameraFigures } from "./camera";
-import { median } from "./stats";
-
-type DevStack = {
-  makeEnvelopeKey(): string;
-  buildWebApp(options: {
-    root: string;
-    outDir: string;
-    apiBaseUrl: string;
-    envelopeKey: string;
-    clearCache?: boolean;
-    sourceMaps?: boolean;
-  }): Promise<void>;
-  startStack(options: {
-    root: string;
-    webDir: string;
-    envelopeKey: string;
-    apiPort: number;
-    appPort: number;
-  }): Promise<{ apiUrl: string; appUrl: string; close(): Promise<void> }>;
-};
-type Demo = { DEMO_EMAIL: string; DEMO_PASSWORD: string };
-// The server's modules import with ".ts" endings, which only tsx resolves;
-// loaded at run time so the app's type check does not follow them.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const devStack = require("../server/src/dev-stack.ts") as DevStack;
-const demo = require("../server/src/demo.ts") as Demo;
-const { findChromium } = require("../scripts/chromium.mjs") as {
-  findChromium(): string | undefined;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { frames, signIn, typeScan } from "../e2e/scanning.ts";
+import { findChromium } from "../scripts/chromium.mjs";
+import { makeEnvelopeKey, startStack } from "../scripts/dev-stack.ts";
+import { buildWebApp } from "../scripts/web-export.ts";
+import { bareRequests, signInFromNode } from "./bare-requests.ts";
+import { cameraFigures } from "./camera.ts";
+import { profileStep } from "./cpu-profile.ts";
+import { median } from "./stats.ts";
 
 const RUNS = 20;
-const PROFILED_RUNS = 30;
-const TIMELINE_SLOT_MS = 2;
 const WARM_UP = 2;
 const CYCLES = 50;
 
@@ -83,20 +54,8 @@ function markers(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function key(cdp: CDPSession, k: string) {
-  const enter = k === "Enter";
-  await cdp.send("Input.dispatchKeyEvent", {
-    type: "keyDown",
-    key: k,
-    text: enter ? "\r" : k,
-    ...(enter ? { code: "Enter", windowsVirtualKeyCode: 13 } : {}),
-  });
-  await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: k });
-}
-
 async function scan(page: Page, cdp: CDPSession, code: string) {
-  for (const k of code) await key(cdp, k);
-  await key(cdp, "Enter");
+  await typeScan(cdp, code);
   await page.waitForFunction(() => {
     const m = (window as unknown as { __marks: Record<string, number> })
       .__marks;
@@ -127,9 +86,7 @@ async function scan(page: Page, cdp: CDPSession, code: string) {
 
 async function back(page: Page) {
   await page.getByRole("button", { name: "Back" }).click();
-  await page.locator('iframe[title="Car Dashboard"]').waitFor({
-    state: "detached",
-  });
+  await frames(page).waitFor({ state: "detached" });
   await page.getByText("Click to Scan", { exact: true }).waitFor();
 }
 
@@ -139,272 +96,6 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   return usedSize;
-}
-
-/** The two requests the workflow makes, bare, from the same page. */
-async function bareRequests(
-  page: Page,
-  apiUrl: string,
-  envelopeKey: string,
-  accessToken: string,
-) {
-  const sealed = await page.evaluate(
-    async ({ url, body, token }) => {
-      const start = performance.now();
-      const response = await fetch(url, {
-        method: "POST",
-        headers: {
-          "Content-Type": "application/json",
-          Authorization: `Bearer ${token}`,
-        },
-        body,
-      });
-      const text = await response.text();
-      return { ms: performance.now() - start, text };
-    },
-    {
-      url: `${apiUrl}/v1/QRC/page`,
-      body: JSON.stringify(
-        seal(envelopeKey, { user_type: "staff", role: "inspector" }),
-      ),
-      token: accessToken,
-    },
-  );
-  const { page_url } = open(envelopeKey, JSON.parse(sealed.text).result) as {
-    page_url: string;
-  };
-  const indexMs = await page.evaluate(async (url) => {
-    const start = performance.now();
-    // The index page sends no CORS headers: an opaque fetch, read to the end.
-    const response = await fetch(url, { mode: "no-cors" });
-    await response.arrayBuffer();
-    return performance.now() - start;
-  }, `${apiUrl}/v1/QRC/index?token=${page_url}&vin=1HGCM82633A004352`);
-  // The same page in a bare frame: what a frame's navigation costs by itself
-  // (a cross-site frame gets a renderer process of its own).
-  const { page_url: framePageUrl } = await pageToken(
-    page,
-    apiUrl,
-    envelopeKey,
-    accessToken,
-  );
-  const frameMs = await page.evaluate(
-    (url) =>
-      new Promise<number>((done) => {
-        const frame = document.createElement("iframe");
-        frame.style.cssText =
-          "position:fixed;left:0;top:0;width:10px;height:10px;opacity:0";
-        // What the app's frame is given too.
-        frame.setAttribute(
-          "sandbox",
-          "allow-scripts allow-same-origin allow-forms allow-popups",
-        );
-        frame.referrerPolicy = "no-referrer";
-        const start = performance.now();
-        frame.onload = () => {
-          const ms = performance.now() - start;
-          frame.remove();
-          done(ms);
-        };
-        frame.src = url;
-        document.body.appendChild(frame);
-      }),
-    `${apiUrl}/v1/QRC/index?token=${framePageUrl}&vin=1HGCM82633A004352`,
-  );
-  await page.evaluate(() => performance.clearResourceTimings());
-  return { postMs: sealed.ms, indexMs, frameMs };
-}
-
-async function pageToken(
-  page: Page,
-  apiUrl: string,
-  envelopeKey: string,
-  accessToken: string,
-) {
-  const text = await page.evaluate(
-    async ({ url, body, token }) =>
-      (
-        await fetch(url, {
-          method: "POST",
-          headers: {
-            "Content-Type": "application/json",
-            Authorization: `Bearer ${token}`,
-          },
-          body,
-        })
-      ).text(),
-    {
-      url: `${apiUrl}/v1/QRC/page`,
-      body: JSON.stringify(seal(envelopeKey, { user_type: null, role: null })),
-      token: accessToken,
-    },
-  );
-  return open(envelopeKey, JSON.parse(text).result) as { page_url: string };
-}
-
-async function signInFromNode(apiUrl: string, envelopeKey: string) {
-  const response = await fetch(`${apiUrl}/v1/QRC/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(
-      seal(envelopeKey, {
-        email: demo.DEMO_EMAIL,
-        password: demo.DEMO_PASSWORD,
-      }),
-    ),
-  });
-  const reply = (await response.json()) as { result: unknown };
-  return (open(envelopeKey, reply.result) as { access_token: string })
-    .access_token;
-}
-
-type CpuProfile = {
-  nodes: {
-    id: number;
-    children?: number[];
-    callFrame: {
-      functionName: string;
-      url: string;
-      lineNumber: number;
-      columnNumber: number;
-    };
-  }[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-};
-
-/** Where a sampled frame is in the source, through the export's source maps. */
-function sourceLocator(jsDir: string) {
-  const maps = new Map<string, SourceMapConsumer>();
-  for (const name of readdirSync(jsDir)) {
-    if (!name.endsWith(".js.map")) continue;
-    maps.set(
-      name.slice(0, -".map".length),
-      new SourceMapConsumer(
-        JSON.parse(readFileSync(join(jsDir, name), "utf8")),
-      ),
-    );
-  }
-  return (frame: CpuProfile["nodes"][number]["callFrame"]) => {
-    const script = frame.url.split("/").pop() ?? "";
-    const map = maps.get(script);
-    if (!frame.url || map === undefined)
-      return {
-        where: frame.functionName || "(no script)",
-        module: "(browser)",
-      };
-    const at = map.originalPositionFor({
-      line: frame.lineNumber + 1,
-      column: frame.columnNumber,
-    });
-    const source = (at.source ?? script).replace(/^.*?node_modules\//, "");
-    const module =
-      source.startsWith("src/") || !source.includes("/")
-        ? source
-        : source
-            .split("/")
-            .slice(0, source.startsWith("@") ? 2 : 1)
-            .join("/");
-    const name = frame.functionName || at.name || "(anonymous)";
-    return { where: `${name} ${source}:${at.line ?? "?"}`, module };
-  };
-}
-
-/**
- * The app renderer's CPU samples in the step "the POST → the index request
- * starts", over several scans: self time by function and by package, and a
- * timeline of the median scan. Page time and profile time are lined up by
- * the page's navigation start, which the profile's clock also counts from
- * (checked against a marker function spun at a known performance.now():
- * within 0.4 ms).
- */
-async function profileStep(
-  page: Page,
-  cdp: CDPSession,
-  jsDir: string,
-): Promise<void> {
-  const locate = sourceLocator(jsDir);
-  await cdp.send("Performance.enable");
-  // The profile's clock, in ms, when the page's performance.now() was 0.
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const navigationStart =
-    (metrics.find((m) => m.name === "NavigationStart")?.value ?? NaN) * 1000;
-  await cdp.send("Performance.disable");
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-  const byFunction = new Map<string, number>();
-  const byModule = new Map<string, number>();
-  let windowMs = 0;
-  let profiled = 0;
-  const timelines: { stepMs: number; lines: string[] }[] = [];
-  for (let run = 0; run < PROFILED_RUNS; run++) {
-    await cdp.send("Profiler.start");
-    const marks = await scan(page, cdp, "1HGCM82633A004352");
-    const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
-      profile: CpuProfile;
-    };
-    await back(page);
-    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-    // Sample times in the profile's clock (µs → ms).
-    let t = profile.startTime / 1000;
-    const times = profile.timeDeltas.map((d) => (t += d / 1000));
-    if (!(marks.indexStart >= marks.postEnd)) continue;
-    profiled++;
-    timelines.push({ stepMs: marks.indexStart - marks.postEnd, lines: [] });
-    const from = marks.postEnd + navigationStart;
-    const to = marks.indexStart + navigationStart;
-    windowMs += marks.indexStart - marks.postEnd;
-    const timeline = new Map<number, Map<string, number>>();
-    profile.samples.forEach((id, i) => {
-      const at = times[i] as number;
-      const next = times[i + 1] ?? at;
-      if (at < from || at >= to) return;
-      const frame = nodes.get(id)?.callFrame;
-      if (frame === undefined) return;
-      const { where, module } = locate(frame);
-      const ms = next - at;
-      const slot = Math.floor((at - from) / TIMELINE_SLOT_MS);
-      const inSlot = timeline.get(slot) ?? new Map<string, number>();
-      const kind = module === "(browser)" ? where : module;
-      inSlot.set(kind, (inSlot.get(kind) ?? 0) + ms);
-      timeline.set(slot, inSlot);
-      byFunction.set(where, (byFunction.get(where) ?? 0) + ms);
-      byModule.set(module, (byModule.get(module) ?? 0) + ms);
-    });
-    const lines = (timelines.at(-1) as { lines: string[] }).lines;
-    for (const [slot, kinds] of [...timeline].sort((a, b) => a[0] - b[0])) {
-      const parts = [...kinds]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 3)
-        .map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`);
-      lines.push(
-        `    ${String(slot * TIMELINE_SLOT_MS).padStart(3)}–${String((slot + 1) * TIMELINE_SLOT_MS).padEnd(3)} ${parts.join(", ")}`,
-      );
-    }
-  }
-  await cdp.send("Profiler.disable");
-  const perRun = (ms: number) => (ms / profiled).toFixed(2);
-  const top = (table: Map<string, number>, count: number) =>
-    [...table].sort((a, b) => b[1] - a[1]).slice(0, count);
-  console.log(
-    `\nProfile of "the POST → the index request starts" (CPU samples every 0.1 ms, ${profiled} scans, ms per scan; the step ${perRun(windowMs)})`,
-  );
-  console.log("  self time by package or app file:");
-  for (const [module, ms] of top(byModule, 12))
-    console.log(`    ${perRun(ms).padStart(6)}  ${module}`);
-  console.log("  self time by function:");
-  for (const [where, ms] of top(byFunction, 15))
-    console.log(`    ${perRun(ms).padStart(6)}  ${where}`);
-  const middle = [...timelines].sort((a, b) => a.stepMs - b.stepMs)[
-    Math.floor(timelines.length / 2)
-  ];
-  if (middle !== undefined) {
-    console.log(
-      `  the median scan's step (${middle.stepMs.toFixed(1)} ms) in ${TIMELINE_SLOT_MS} ms slots from the POST's end, the most in each:`,
-    );
-    for (const line of middle.lines) console.log(line);
-  }
 }
 
 /** The keyboard scan's figures and the camera's, or the camera's alone. */
@@ -417,9 +108,9 @@ export async function workflowFigures(
     return;
   }
   const root = resolve(__dirname, "..");
-  const envelopeKey = devStack.makeEnvelopeKey();
+  const envelopeKey = makeEnvelopeKey();
   const webDir = join(root, ".local", "bench-web");
-  const stack = await devStack.startStack({
+  const stack = await startStack({
     root,
     webDir,
     envelopeKey,
@@ -429,7 +120,7 @@ export async function workflowFigures(
   let browser: Browser | undefined;
   try {
     console.log("\nBuilding the web app for the browser figures…");
-    await devStack.buildWebApp({
+    await buildWebApp({
       root,
       outDir: join(".local", "bench-web"),
       apiBaseUrl: stack.apiUrl,
@@ -445,12 +136,7 @@ export async function workflowFigures(
       const page = await context.newPage();
       await page.addInitScript(markers);
       await page.goto(stack.appUrl);
-      await page.getByLabel("Email", { exact: true }).fill(demo.DEMO_EMAIL);
-      await page
-        .getByLabel("Password", { exact: true })
-        .fill(demo.DEMO_PASSWORD);
-      await page.getByRole("button", { name: "Login", exact: true }).click();
-      await page.getByText("Click to Scan", { exact: true }).waitFor();
+      await signIn(page);
       const cdp = await context.newCDPSession(page);
       const accessToken = await signInFromNode(stack.apiUrl, envelopeKey);
 
@@ -530,12 +216,11 @@ export async function workflowFigures(
       for (const [step, values] of Object.entries(steps))
         console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
 
-      bareRequests(page, stack.apiUrl, envelopeKey, accessToken);
-      await profileStep(
-        page,
-        cdp,
-        join(webDir, "_expo", "static", "js", "web"),
-      );
+      await bareRequests(page, stack.apiUrl, envelopeKey, accessToken);
+      await profileStep(cdp, join(webDir, "_expo", "static", "js", "web"), {
+        scan: () => scan(page, cdp, "1HGCM82633A004352"),
+        back: () => back(page),
+      });
 
       // Memory: one cycle to settle what loads once, then the rest of the 50.
       await scan(page, cdp, "1HGCM82633A004352");
@@ -559,18 +244,7 @@ export async function workflowFigures(
       executablePath,
       appUrl: stack.appUrl,
       workDir: join(root, ".local", "bench-camera"),
-      signIn: async (signInPage) => {
-        await signInPage
-          .getByLabel("Email", { exact: true })
-          .fill(demo.DEMO_EMAIL);
-        await signInPage
-          .getByLabel("Password", { exact: true })
-          .fill(demo.DEMO_PASSWORD);
-        await signInPage
-          .getByRole("button", { name: "Login", exact: true })
-          .click();
-        await signInPage.getByText("Click to Scan", { exact: true }).waitFor();
-      },
+      signIn,
     });
   } finally {
     await browser?.close();

@@ -1,11 +1,8 @@
 // Builds the web app against a fresh API server, with a key made for this run
 // only, and serves both on free loopback ports for the tests.
 import { join, resolve } from "node:path";
-import {
-  buildWebApp,
-  makeEnvelopeKey,
-  startStack,
-} from "../server/src/dev-stack.ts";
+import { makeEnvelopeKey, startStack } from "../scripts/dev-stack.ts";
+import { buildWebApp } from "../scripts/web-export.ts";
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(__dirname, "..");

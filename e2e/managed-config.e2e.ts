@@ -5,11 +5,11 @@ import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import {
-  buildWebApp,
   makeEnvelopeKey,
   startStack,
   type Stack,
-} from "../server/src/dev-stack.ts";
+} from "../scripts/dev-stack.ts";
+import { buildWebApp } from "../scripts/web-export.ts";
 import { expect, screenRecorder, test } from "./fixtures.ts";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
 import { dashboardTitle, signIn, typeScan } from "./scanning.ts";

@@ -119,7 +119,8 @@ test("a scan while a dashboard is open opens another above it", async ({
 
   await typeScan(cdp, "NEXT-CAR");
   await expect(frames(page)).toHaveCount(2);
-  expect(indexRequests.map(vinOf)).toEqual([VIN, "NEXT-CAR"]);
+  // The frame is in the page a moment before its request is reported.
+  await expect.poll(() => indexRequests.map(vinOf)).toEqual([VIN, "NEXT-CAR"]);
   await expect(frames(page).last().contentFrame().locator("dd.vin")).toHaveText(
     "NEXT-CAR",
   );

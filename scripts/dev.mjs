@@ -12,10 +12,9 @@ register();
 const require = createRequire(import.meta.url);
 const {
   ensureEnvelopeKey,
+  startApiServer,
   writeAppSettings,
-} = require("../server/src/dev-stack.ts");
-const { close, createServer, listen } = require("../server/src/app.ts");
-const { loadAccounts } = require("../server/src/accounts.ts");
+} = require("./dev-stack.ts");
 const { DEMO_EMAIL, DEMO_PASSWORD } = require("../server/src/demo.ts");
 
 const root = resolve(import.meta.dirname, "..");
@@ -33,7 +32,7 @@ async function stop(code) {
     metro.kill("SIGINT");
     await new Promise((done) => metro.once("exit", done));
   }
-  if (api?.listening) await close(api);
+  if (api) await api.close();
   process.exit(code);
 }
 process.on("SIGINT", () => void stop(0));
@@ -46,13 +45,14 @@ try {
   if (made)
     console.log("Made a local envelope key in .local/dev-envelope-key.");
 
-  api = createServer({
+  api = await startApiServer({
+    root,
     envelopeKey: key,
-    accounts: loadAccounts(join(root, "server", "accounts.json")),
+    port: apiPort,
     allowedOrigin: appOrigin,
     log: (line) => console.log(`  api: ${line}`),
   });
-  const apiUrl = await listen(api, apiPort, "127.0.0.1");
+  const apiUrl = api.url;
   writeAppSettings(join(root, ".env.local"), {
     apiBaseUrl: apiUrl,
     envelopeKey: key,

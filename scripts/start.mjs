@@ -5,15 +5,12 @@ import { join, resolve } from "node:path";
 import { register } from "tsx/cjs/api";
 import { localPorts } from "./local-ports.mjs";
 
-// The server is TypeScript compiled as CommonJS; tsx loads it without a build.
+// The stack and the server are TypeScript compiled as CommonJS; tsx loads
+// them without a build.
 register();
 const require = createRequire(import.meta.url);
-const {
-  buildWebApp,
-  ensureEnvelopeKey,
-  startStack,
-  stopBuild,
-} = require("../server/src/dev-stack.ts");
+const { ensureEnvelopeKey, startStack } = require("./dev-stack.ts");
+const { buildWebApp, stopBuild } = require("./web-export.ts");
 const { DEMO_EMAIL, DEMO_PASSWORD } = require("../server/src/demo.ts");
 
 const root = resolve(import.meta.dirname, "..");

@@ -7,7 +7,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ensureEnvelopeKey, writeAppSettings } from "./dev-stack";
+import { ensureEnvelopeKey, writeAppSettings } from "./dev-stack.ts";
 
 let dir: string;
 beforeEach(() => {
