@@ -4,10 +4,10 @@
 // settings, where it can be granted.
 import { Camera, CameraView, type BarcodeType } from "expo-camera";
 import { useState } from "react";
-import { Linking, StyleSheet, View } from "react-native";
-import { IconButton } from "react-native-paper";
+import { Linking, StyleSheet } from "react-native";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
+import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
 
 const BARCODE_TYPES: BarcodeType[] = [
@@ -48,7 +48,10 @@ function AndroidCameraPreview({ session }: { session: CameraSession }) {
   const [torch, setTorch] = useState(false);
   const size = usePreviewSize();
   return (
-    <View style={[styles.frame, size]}>
+    <PreviewFrame
+      size={size}
+      torch={{ on: torch, toggle: () => setTorch((on) => !on) }}
+    >
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
@@ -61,22 +64,6 @@ function AndroidCameraPreview({ session }: { session: CameraSession }) {
           session.fail(`The camera could not start: ${message}`)
         }
       />
-      <IconButton
-        mode="contained"
-        icon={torch ? "flashlight-off" : "flashlight"}
-        accessibilityLabel={torch ? "Torch off" : "Torch on"}
-        style={styles.torch}
-        onPress={() => setTorch((on) => !on)}
-      />
-    </View>
+    </PreviewFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    borderRadius: 12,
-    overflow: "hidden",
-    backgroundColor: "#000",
-  },
-  torch: { position: "absolute", right: 8, bottom: 8 },
-});

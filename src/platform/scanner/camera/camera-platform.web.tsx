@@ -2,10 +2,9 @@
 // and the frame reader for the codes. The permission is the browser's own
 // question, asked by getUserMedia at the first press.
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { IconButton } from "react-native-paper";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
+import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
 import { loadDetector, readFrames } from "./web-frame-reader";
 
@@ -111,7 +110,14 @@ function WebCameraPreview({
   }, [torch, torchable, track]);
 
   return (
-    <View style={[styles.frame, size]}>
+    <PreviewFrame
+      size={size}
+      torch={
+        torchable
+          ? { on: torch, toggle: () => setTorch((on) => !on) }
+          : undefined
+      }
+    >
       <video
         ref={video}
         muted
@@ -120,24 +126,6 @@ function WebCameraPreview({
         aria-label="Camera"
         style={{ width: "100%", height: "100%", objectFit: "cover" }}
       />
-      {torchable && (
-        <IconButton
-          mode="contained"
-          icon={torch ? "flashlight-off" : "flashlight"}
-          accessibilityLabel={torch ? "Torch off" : "Torch on"}
-          style={styles.torch}
-          onPress={() => setTorch((on) => !on)}
-        />
-      )}
-    </View>
+    </PreviewFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    borderRadius: 12,
-    overflow: "hidden",
-    backgroundColor: "#000",
-  },
-  torch: { position: "absolute", right: 8, bottom: 8 },
-});
