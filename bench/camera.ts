@@ -12,6 +12,7 @@ import { type Browser, type Page, chromium } from "@playwright/test";
 import {
   type Degradation,
   type Label,
+  fakeCameraArgs,
   labelFrames,
   writeY4m,
 } from "../e2e/fake-camera.ts";
@@ -78,11 +79,7 @@ export async function cameraFigures(options: {
     try {
       browser = await chromium.launch({
         executablePath: options.executablePath,
-        args: [
-          "--use-fake-device-for-media-stream",
-          "--use-fake-ui-for-media-stream",
-          `--use-file-for-fake-video-capture=${file}`,
-        ],
+        args: fakeCameraArgs(file),
       });
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },

@@ -12,24 +12,24 @@ import { blockOffLoopback, expect, test } from "./fixtures.ts";
 import {
   emptyFrame,
   type Label,
+  fakeCameraArgs,
   labelFrames,
   writeY4m,
 } from "./fake-camera.ts";
 import {
   dashboardTitle,
+  scanButton,
   scanLabel,
   signIn,
   typeScan,
+  VIN,
   vinOf,
 } from "./scanning.ts";
 
-const VIN = "1HGCM82633A004352";
 const dashboardVin = (page: Page) =>
   page.frameLocator('iframe[title="Car Dashboard"]').locator("dd.vin");
 const cameraPreview = (page: Page) =>
   page.getByLabel("Camera", { exact: true });
-const scanButton = (page: Page) =>
-  page.getByRole("button", { name: /Click to Scan|Scanning/ });
 
 let browser: Browser | undefined;
 test.afterEach(async () => {
@@ -48,12 +48,7 @@ async function signedInWithCamera(
   writeY4m(file, label === null ? [emptyFrame()] : labelFrames(label));
   browser = await browserType.launch({
     ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${file}`,
-    ],
+    args: [...(launchOptions.args ?? []), ...fakeCameraArgs(file)],
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },

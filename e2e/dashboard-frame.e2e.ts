@@ -5,23 +5,21 @@
 // signed-in set-up it starts at its top.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import type { CDPSession, Page, Request, Route } from "@playwright/test";
+import type { CDPSession, Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import {
   dashboardTitle,
   frames,
+  isPagePost,
   signIn,
   typeScan,
+  VIN,
   vinOf,
   welcome,
 } from "./scanning.ts";
 
-const VIN = "1HGCM82633A004352";
 const PHISHING_TEXT = "Please sign in again";
 const KEYS_IN_PAGE = /Keyboard scanning is paused/;
-
-const isPagePost = (r: Request) =>
-  r.method() === "POST" && r.url().endsWith("/v1/QRC/page");
 
 /**
  * A page on an origin of its own that a dashboard might turn into: it tries

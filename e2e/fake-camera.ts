@@ -189,6 +189,15 @@ export function emptyFrame(): Uint8Array {
  * A y4m file of grey frames: the text header, then for each frame "FRAME"
  * and its I420 planes (luma, then both chroma planes at neutral 128).
  */
+/** Chromium's flags for a camera that plays the y4m file at `path`, granted. */
+export function fakeCameraArgs(path: string): string[] {
+  return [
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-video-capture=${path}`,
+  ];
+}
+
 export function writeY4m(path: string, lumas: Uint8Array[], fps = 30): void {
   const width = FRAME_WIDTH;
   const height = FRAME_HEIGHT;

@@ -1,24 +1,22 @@
 // The keyboard as the web build's scanner, where the browser decides: which
 // control a key belongs to, what the page shows while a code is typed, and
 // keys that arrive while the scan screen's code is still loading.
-import type { CDPSession, Page, Request } from "@playwright/test";
+import type { CDPSession } from "@playwright/test";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   dashboardTitle,
   frames,
+  isIndex,
   pressEnter,
+  scanButton,
   scanLabel,
   signIn,
   typeScan,
+  VIN,
   vinOf,
   welcome,
 } from "./scanning.ts";
-
-const VIN = "1HGCM82633A004352";
-const isIndex = (r: Request) => r.url().includes("/v1/QRC/index?");
-const scanButton = (page: Page) =>
-  page.getByRole("button", { name: /Click to Scan|Scanning/ });
 
 async function press(cdp: CDPSession, key: string, code = key): Promise<void> {
   const named = key.length > 1;

@@ -12,14 +12,13 @@ import {
 import { buildWebApp } from "../scripts/web-export.ts";
 import { expect, screenRecorder, test } from "./fixtures.ts";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
-import { dashboardTitle, signIn, typeScan } from "./scanning.ts";
+import { dashboardTitle, signIn, typeScan, VIN } from "./scanning.ts";
 
 const root = resolve(__dirname, "..");
 const outDir = join(".local", "e2e-web-managed");
 const settingsFile = join(root, outDir, "tarnel-config.json");
 // Not loopback: the fixture blocks and lists any request to it.
 const BUILT_IN_ADDRESS = "https://built-in.invalid";
-const VIN = "1HGCM82633A004352";
 
 let stack: Stack;
 let serverKey: string;

@@ -1,6 +1,9 @@
 // Steps the scan workflow's browser tests and benchmark share.
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Page, Request } from "@playwright/test";
 import { DEMO_EMAIL, DEMO_NAME, DEMO_PASSWORD } from "../server/src/demo.ts";
+
+/** A VIN whose check digit holds. */
+export const VIN = "1HGCM82633A004352";
 
 export const welcome = (page: Page) => page.getByText(`Welcome ${DEMO_NAME}`);
 export const scanLabel = (page: Page) =>
@@ -9,6 +12,13 @@ export const dashboardTitle = (page: Page) =>
   page.getByText("Car Dashboard", { exact: true });
 export const frames = (page: Page) =>
   page.locator('iframe[title="Car Dashboard"]');
+export const scanButton = (page: Page) =>
+  page.getByRole("button", { name: /Click to Scan|Scanning/ });
+/** The dashboard page's request. */
+export const isIndex = (r: Request) => r.url().includes("/v1/QRC/index?");
+/** The page request, the scan's POST. */
+export const isPagePost = (r: Request) =>
+  r.method() === "POST" && r.url().endsWith("/v1/QRC/page");
 
 export async function signIn(page: Page): Promise<void> {
   await page.getByLabel("Email", { exact: true }).fill(DEMO_EMAIL);

@@ -1,22 +1,19 @@
 // The whole workflow in the web build: sign in, scan by typing, the dashboard.
-import type { CDPSession, Page, Request } from "@playwright/test";
+import type { CDPSession } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import {
   dashboardTitle,
   frames,
+  isIndex,
+  isPagePost,
+  scanButton,
   scanLabel,
   signIn,
   typeScan,
+  VIN,
   vinOf,
   welcome,
 } from "./scanning.ts";
-
-const VIN = "1HGCM82633A004352";
-const scanButton = (page: Page) =>
-  page.getByRole("button", { name: /Click to Scan|Scanning/ });
-const isIndex = (r: Request) => r.url().includes("/v1/QRC/index?");
-const isPagePost = (r: Request) =>
-  r.method() === "POST" && r.url().endsWith("/v1/QRC/page");
 
 let cdp: CDPSession;
 let indexRequests: string[];
