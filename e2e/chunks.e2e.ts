@@ -1,19 +1,10 @@
 // The web build loads the screens after sign-in as chunks of their own.
 import type { Page } from "@playwright/test";
-import { DEMO_EMAIL, DEMO_NAME, DEMO_PASSWORD } from "../server/src/demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { loginButton, submitLogin, welcome } from "./scanning.ts";
 
 const LOAD_FAILED_TEXT =
   "This screen could not be loaded. Check the connection and try again.";
-const loginButton = (page: Page) =>
-  page.getByRole("button", { name: "Login", exact: true });
-const welcome = (page: Page) => page.getByText(`Welcome ${DEMO_NAME}`);
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel("Email", { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-  await loginButton(page).click();
-}
 
 /** Paths of the scripts the page asks for, in order. */
 function scriptsOf(page: Page): string[] {
@@ -36,7 +27,7 @@ test("the login screen loads one script; the scan screen's chunk comes after sig
   await page.waitForLoadState("networkidle");
   expect(scripts).toHaveLength(1);
 
-  await signIn(page);
+  await submitLogin(page);
   await expect(welcome(page)).toBeVisible();
   expect(scripts.length).toBeGreaterThan(1);
   expect(scripts.slice(1)).not.toContain(scripts[0]);
@@ -57,7 +48,7 @@ test("a chunk that fails to load says so, and Retry loads it", async ({
       : route.abort("connectionfailed");
   await page.route("**/*.js", failLater);
 
-  await signIn(page);
+  await submitLogin(page);
   await expect(page.getByText(LOAD_FAILED_TEXT)).toBeVisible();
   await expect(welcome(page)).toHaveCount(0);
 

@@ -1,18 +1,10 @@
 import type { Page } from "@playwright/test";
-import { DEMO_EMAIL, DEMO_NAME, DEMO_PASSWORD } from "../server/src/demo.ts";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
 import { expect, screenRecorder, test } from "./fixtures.ts";
+import { loginButton, submitLogin, welcome } from "./scanning.ts";
 
 const email = (page: Page) => page.getByLabel("Email", { exact: true });
 const password = (page: Page) => page.getByLabel("Password", { exact: true });
-const loginButton = (page: Page) =>
-  page.getByRole("button", { name: "Login", exact: true });
-const welcome = (page: Page) => page.getByText(`Welcome ${DEMO_NAME}`);
-
-async function signIn(page: Page, pass = DEMO_PASSWORD): Promise<void> {
-  await email(page).fill(DEMO_EMAIL);
-  await password(page).fill(pass);
-  await loginButton(page).click();
-}
 
 async function screensSeen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -31,7 +23,7 @@ test.beforeEach(async ({ page, appUrl }) => {
 test("the demo sign-in opens the scan screen, and a reload restores it by itself", async ({
   page,
 }) => {
-  await signIn(page);
+  await submitLogin(page);
   await expect(welcome(page)).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
 
@@ -42,7 +34,7 @@ test("the demo sign-in opens the scan screen, and a reload restores it by itself
 });
 
 test("a wrong password is refused on the login screen", async ({ page }) => {
-  await signIn(page, "not-the-password");
+  await submitLogin(page, "not-the-password");
   await expect(
     page.getByText("The Email or The Password is incorrect"),
   ).toBeVisible();
@@ -159,7 +151,7 @@ test.describe("the login fields form one web form", () => {
 test("log out returns to an empty login screen, and a reload stays there", async ({
   page,
 }) => {
-  await signIn(page);
+  await submitLogin(page);
   await expect(welcome(page)).toBeVisible();
 
   await page.getByRole("button", { name: "Log out" }).click();

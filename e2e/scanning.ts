@@ -20,10 +20,22 @@ export const isIndex = (r: Request) => r.url().includes("/v1/QRC/index?");
 export const isPagePost = (r: Request) =>
   r.method() === "POST" && r.url().endsWith("/v1/QRC/page");
 
-export async function signIn(page: Page): Promise<void> {
+export const loginButton = (page: Page) =>
+  page.getByRole("button", { name: "Login", exact: true });
+
+/** Fills in the demo account (or another password) and presses Login. */
+export async function submitLogin(
+  page: Page,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await page.getByLabel("Email", { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await loginButton(page).click();
+}
+
+/** Signs in as the demo account and waits for the scan screen. */
+export async function signIn(page: Page): Promise<void> {
+  await submitLogin(page);
   await welcome(page).waitFor();
   await page.getByText("Click to Scan", { exact: true }).waitFor();
 }
