@@ -1,13 +1,9 @@
 // Android settings that app.json cannot express: package visibility of the
 // scanning service, no backup or device-to-device transfer of the app's data
 // (the stored sign-in included), and no cleartext traffic outside debug builds.
-const fs = require("node:fs");
-const path = require("node:path");
-const {
-  AndroidConfig,
-  withAndroidManifest,
-  withDangerousMod,
-} = require("expo/config-plugins");
+const { AndroidConfig, withAndroidManifest } = require("expo/config-plugins");
+
+const { withXmlResources } = require("./xml-resources");
 
 const DATAWEDGE = "com.symbol.datawedge";
 const BACKUP_RULES = "tarnel_backup_rules";
@@ -81,24 +77,9 @@ const withDeviceManifest = (config) =>
   });
 
 const withBackupRules = (config) =>
-  withDangerousMod(config, [
-    "android",
-    async (config) => {
-      const dir = path.join(
-        config.modRequest.platformProjectRoot,
-        "app/src/main/res/xml",
-      );
-      await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(
-        path.join(dir, `${BACKUP_RULES}.xml`),
-        backupRules,
-      );
-      await fs.promises.writeFile(
-        path.join(dir, `${EXTRACTION_RULES}.xml`),
-        extractionRules,
-      );
-      return config;
-    },
-  ]);
+  withXmlResources(config, {
+    [BACKUP_RULES]: backupRules,
+    [EXTRACTION_RULES]: extractionRules,
+  });
 
 module.exports = (config) => withBackupRules(withDeviceManifest(config));

@@ -3,14 +3,13 @@
 // APP_RESTRICTIONS meta-data and res/xml/app_restrictions.xml. The keys are
 // a public contract (administrators of side-loaded apps type them by hand)
 // and match MANAGED_KEYS in src/config.ts.
-const fs = require("node:fs");
-const path = require("node:path");
 const {
   AndroidConfig,
   withAndroidManifest,
-  withDangerousMod,
   withStringsXml,
 } = require("expo/config-plugins");
+
+const { withXmlResources } = require("./xml-resources");
 
 const SCHEMA = "app_restrictions";
 
@@ -74,18 +73,7 @@ const withSchemaStrings = (config) =>
   });
 
 const withSchemaFile = (config) =>
-  withDangerousMod(config, [
-    "android",
-    async (config) => {
-      const dir = path.join(
-        config.modRequest.platformProjectRoot,
-        "app/src/main/res/xml",
-      );
-      await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(path.join(dir, `${SCHEMA}.xml`), schema);
-      return config;
-    },
-  ]);
+  withXmlResources(config, { [SCHEMA]: schema });
 
 module.exports = (config) =>
   withSchemaFile(withSchemaStrings(withSchemaMetaData(config)));

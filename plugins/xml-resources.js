@@ -1,0 +1,24 @@
+// Writes files into the generated project's res/xml, for config plugins whose
+// manifest entries name them (@xml/<name>).
+const fs = require("node:fs");
+const path = require("node:path");
+const { withDangerousMod } = require("expo/config-plugins");
+
+/** `files`: resource name (without .xml) to the file's text. */
+const withXmlResources = (config, files) =>
+  withDangerousMod(config, [
+    "android",
+    async (config) => {
+      const dir = path.join(
+        config.modRequest.platformProjectRoot,
+        "app/src/main/res/xml",
+      );
+      await fs.promises.mkdir(dir, { recursive: true });
+      for (const [name, text] of Object.entries(files)) {
+        await fs.promises.writeFile(path.join(dir, `${name}.xml`), text);
+      }
+      return config;
+    },
+  ]);
+
+module.exports = { withXmlResources };
