@@ -12,13 +12,32 @@ const {
   rerunTrustingTestCa,
 } = require("./test/trust-test-ca.js");
 
+/** A project under one of jest-expo's presets, with the app's set-up. */
+function screenProject(project, babelOptions = {}) {
+  return {
+    ...project,
+    setupFiles: ["<rootDir>/test/setup-env.js", "<rootDir>/test/setup-app.js"],
+    transform: {
+      "\\.[jt]sx?$": [
+        babelJest,
+        {
+          ...expoBabelOptions,
+          ...babelOptions,
+          plugins: [...(expoBabelOptions.plugins ?? []), dynamicImport],
+        },
+      ],
+    },
+    transformIgnorePatterns,
+  };
+}
+
 const config = {
   // A screen test's first render transforms and loads React Native, Paper and
   // navigation; on a busy machine (the Kotlin compile runs alongside) that
   // alone can take longer than Jest's default of 5 s.
   testTimeout: 30_000,
   projects: [
-    {
+    screenProject({
       // Screens and anything that imports React Native.
       displayName: "app",
       preset: "jest-expo",
@@ -31,47 +50,21 @@ const config = {
         "/node_modules/",
         "\\.android\\.test\\.[jt]sx?$",
       ],
-      setupFiles: [
-        "<rootDir>/test/setup-env.js",
-        "<rootDir>/test/setup-app.js",
-      ],
-      transform: {
-        "\\.[jt]sx?$": [
-          babelJest,
-          {
-            ...expoBabelOptions,
-            plugins: [...(expoBabelOptions.plugins ?? []), dynamicImport],
-          },
+    }),
+    screenProject(
+      {
+        // The `.android.ts` files: jest-expo's default preset resolves iOS
+        // files first, so only this project loads what the handheld runs.
+        displayName: "android",
+        preset: "jest-expo/android",
+        testMatch: [
+          "<rootDir>/src/**/*.android.test.ts?(x)",
+          "<rootDir>/modules/**/*.android.test.ts?(x)",
         ],
       },
-      transformIgnorePatterns,
-    },
-    {
-      // The `.android.ts` files: jest-expo's default preset resolves iOS
-      // files first, so only this project loads what the handheld runs.
-      displayName: "android",
-      preset: "jest-expo/android",
-      testMatch: [
-        "<rootDir>/src/**/*.android.test.ts?(x)",
-        "<rootDir>/modules/**/*.android.test.ts?(x)",
-      ],
-      setupFiles: [
-        "<rootDir>/test/setup-env.js",
-        "<rootDir>/test/setup-app.js",
-      ],
-      transform: {
-        "\\.[jt]sx?$": [
-          babelJest,
-          {
-            ...expoBabelOptions,
-            // Built for Android, so that `process.env.EXPO_OS` reads "android".
-            caller: { ...expoBabelOptions.caller, platform: "android" },
-            plugins: [...(expoBabelOptions.plugins ?? []), dynamicImport],
-          },
-        ],
-      },
-      transformIgnorePatterns,
-    },
+      // Built for Android, so that `process.env.EXPO_OS` reads "android".
+      { caller: { ...expoBabelOptions.caller, platform: "android" } },
+    ),
     {
       // The pure core and the local server, under plain Node.
       displayName: "node",

@@ -6,7 +6,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { CDPSession, Page, Route } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, moment, test } from "./fixtures.ts";
 import {
   dashboardTitle,
   frames,
@@ -233,8 +233,7 @@ test("a scan from an open dashboard: the progress line on its title bar, then th
   await typeScan(cdp, VIN);
   await expect(frames(page)).toHaveCount(1);
 
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
+  const { reached: held, reach: release } = moment();
   const longMessage = "Refused-" + "x".repeat(300);
   await page.route("**/v1/QRC/page", async (route) => {
     if (!isPagePost(route.request())) return route.fallback();

@@ -64,3 +64,10 @@ export function screenRecorder(): void {
     characterData: true,
   });
 }
+
+/** A moment a test waits for: `reached` settles once `reach()` is called. */
+export function moment(): { reached: Promise<void>; reach: () => void } {
+  let reach!: () => void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  return { reached, reach };
+}

@@ -3,7 +3,7 @@
 // keys that arrive while the scan screen's code is still loading.
 import type { CDPSession } from "@playwright/test";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, moment, test } from "./fixtures.ts";
 import {
   dashboardTitle,
   frames,
@@ -113,10 +113,8 @@ test("a code begun while the scan screen loads is dropped whole, and the next is
   page,
 }) => {
   // The scan screen's chunk is held until the code's first keys are in.
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  let asked!: () => void;
-  const loading = new Promise<void>((r) => (asked = r));
+  const { reached: held, reach: release } = moment();
+  const { reached: loading, reach: asked } = moment();
   await page.route("**/_expo/static/js/web/home-*.js", async (route) => {
     asked();
     await held;

@@ -1,6 +1,6 @@
 // The whole workflow in the web build: sign in, scan by typing, the dashboard.
 import type { CDPSession } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, moment, test } from "./fixtures.ts";
 import {
   dashboardTitle,
   frames,
@@ -159,10 +159,8 @@ test("a failed page request shows why in a snackbar, and nothing opens", async (
 test("log out while a page request is pending: the login screen, and nothing opens later", async ({
   page,
 }) => {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  let seen!: () => void;
-  const posted = new Promise<void>((r) => (seen = r));
+  const { reached: held, reach: release } = moment();
+  const { reached: posted, reach: seen } = moment();
   await page.route("**/v1/QRC/page", async (route) => {
     if (!isPagePost(route.request())) return route.fallback();
     seen();
