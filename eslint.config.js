@@ -3,6 +3,28 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const globals = require("globals");
 
+const FILE_NAME =
+  /^[a-z0-9]+(-[a-z0-9]+)*(\.(android|web|ios|native))?(\.(test|e2e))?\.(ts|tsx|js|mjs|cjs)$/;
+
+const fileNameRule = {
+  meta: {
+    type: "suggestion",
+    schema: [],
+    messages: {
+      name: "File names are kebab-case, with no suffix but a platform's (.android, .web) and .test or .e2e: {{name}}",
+    },
+  },
+  create(context) {
+    return {
+      Program(node) {
+        const name = context.filename.split(/[\\/]/).pop();
+        if (!FILE_NAME.test(name))
+          context.report({ node, messageId: "name", data: { name } });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,8 +54,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers run one way: screens use the platform's services, never
-    // the other way round, not even for a type.
+    // The layers run one way: features use the platform's services and the
+    // scanner, never the other way round, not even for a type.
     files: ["src/**"],
     rules: {
       "import/no-restricted-paths": [
@@ -41,19 +63,21 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: "./src/platform",
-              from: "./src/screens",
+              target: ["./src/platform", "./src/scanner", "./src/session"],
+              from: ["./src/features", "./src/app"],
               message:
-                "src/platform/ serves the screens and imports nothing from them; put shared types in src/platform/.",
+                "The platform's seams, the scanner and the session serve the screens and import nothing from them.",
             },
             {
-              target: "./src/providers",
-              from: "./src/screens",
-              message: "The session store serves the screens, not the reverse.",
-            },
-            {
-              target: ["./src/classes", "./src/models", "./src/utils"],
-              from: ["./src/screens", "./src/providers", "./src/platform"],
+              target: ["./src/api", "./src/settings"],
+              from: [
+                "./src/app",
+                "./src/features",
+                "./src/platform",
+                "./src/scanner",
+                "./src/session",
+                "./src/ui",
+              ],
               message:
                 "The pure core runs under plain Node and in the local server: it uses nothing above it.",
             },
@@ -64,16 +88,15 @@ module.exports = defineConfig([
     },
   },
   {
-    // The pure core: the API client, the user record, the settings and the
-    // helpers, which run under plain Node and in the local server.
+    // The pure core: the API client, the settings' rules and the scanners'
+    // protocols, which run under plain Node and in the local server.
     files: [
-      "src/classes/**",
-      "src/models/**",
-      "src/utils/**",
-      "src/config.ts",
-      "src/screens/dashboard-address.ts",
-      "src/screens/scan-order.ts",
-      "src/platform/scanner/camera/reading-rules.ts",
+      "src/api/**",
+      "src/settings/**",
+      "src/scanner/datawedge/**",
+      "src/scanner/keyboard/**",
+      "src/scanner/camera/reading-rules.ts",
+      "src/features/scan/scan-order.ts",
     ],
     ignores: ["**/*.test.ts"],
     rules: {
@@ -92,8 +115,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The local server uses the client's pure modules only, so that both
-    // sides share one definition of the paths, the key and the address.
+    // The local server uses the client's API modules only, so that both
+    // sides share one definition of the paths, the envelope and the address.
     files: ["server/**"],
     rules: {
       "import/no-restricted-paths": [
@@ -103,21 +126,30 @@ module.exports = defineConfig([
             {
               target: "./server",
               from: "./src",
-              except: [
-                "./classes",
-                "./models",
-                "./utils",
-                "./config.ts",
-                "./screens/dashboard-address.ts",
-              ],
+              except: ["./api"],
               message:
-                "The server imports only the client's pure modules (no React Native, no Expo).",
+                "The server imports only the client's API modules (no React Native, no Expo).",
             },
           ],
         },
       ],
       "import/no-cycle": "error",
     },
+  },
+  {
+    // Files are named in kebab-case after their main export; the only
+    // suffixes are Metro's platform suffixes and the tests' own.
+    files: [
+      "src/**",
+      "server/**",
+      "test/**",
+      "e2e/**",
+      "bench/**",
+      "scripts/**",
+    ],
+    ignores: ["bench/blank-app/**", "scripts/kotlin-check/stubs/**"],
+    plugins: { tarnel: { rules: { "file-name": fileNameRule } } },
+    rules: { "tarnel/file-name": "error" },
   },
   {
     files: [

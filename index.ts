@@ -1,4 +1,4 @@
 import "./src/platform/random-values";
-import { main } from "./src/main";
+import { main } from "./src/app/main";
 
 main();

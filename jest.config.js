@@ -12,10 +12,17 @@ const {
   rerunTrustingTestCa,
 } = require("./test/trust-test-ca.js");
 
+// The import aliases of tsconfig.json.
+const moduleNameMapper = {
+  "^@/(.*)$": "<rootDir>/src/$1",
+  "^@test/(.*)$": "<rootDir>/test/$1",
+};
+
 /** A project under one of jest-expo's presets, with the app's set-up. */
 function screenProject(project, babelOptions = {}) {
   return {
     ...project,
+    moduleNameMapper,
     setupFiles: ["<rootDir>/test/setup-env.js", "<rootDir>/test/setup-app.js"],
     transform: {
       "\\.[jt]sx?$": [
@@ -80,6 +87,7 @@ const config = {
         "\\.android\\.test\\.[jt]sx?$",
       ],
       setupFiles: ["<rootDir>/test/setup-env.js"],
+      moduleNameMapper,
       transform: {
         "\\.[jt]sx?$": [
           "babel-jest",

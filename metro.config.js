@@ -7,7 +7,13 @@ const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
 
-const SUBSET = path.join(__dirname, "src", "icons", "paper-default-icons.ts");
+const SUBSET = path.join(
+  __dirname,
+  "src",
+  "ui",
+  "icons",
+  "paper-default-icons.ts",
+);
 const FULL_SETS = new Set([
   "@react-native-vector-icons/material-design-icons",
   "@expo/vector-icons/MaterialCommunityIcons",

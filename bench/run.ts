@@ -1,5 +1,5 @@
 // `npm run bench`: figures for the API client, from one run.
-//  1. Seal + open of 60 B, 1 KB and 100 KB documents by Services, next to
+//  1. Seal + open of 60 B, 1 KB and 100 KB documents by sealEnvelope and openEnvelope, next to
 //     node:crypto (OpenSSL) doing the same steps.
 //  2. The client's overhead on a page request against a loopback server,
 //     next to a bare fetch of the same bytes: with the page endpoint's own
@@ -15,7 +15,8 @@ import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
 import { makeIv, seal } from "../server/src/envelope.ts";
-import { Services } from "../src/classes/services.class.ts";
+import { openEnvelope, sealEnvelope } from "../src/api/envelope.ts";
+import { postData } from "../src/api/transport.ts";
 import { payloadFigures } from "./payload.ts";
 import { median } from "./stats.ts";
 import { workflowFigures } from "./workflow.ts";
@@ -60,7 +61,7 @@ function nodeSealOpen(document: Document): unknown {
 }
 
 function clientSealOpen(document: Document): unknown {
-  return Services.decrypt(Services.encrypt(document));
+  return openEnvelope(sealEnvelope(document));
 }
 
 /**
@@ -96,7 +97,7 @@ async function compare(
 
 async function cipherFigures() {
   console.log("Seal + open (µs per document, median)");
-  console.log("  size      Services   node:crypto   ratio   target");
+  console.log("  size      envelope   node:crypto   ratio   target");
   for (const [label, size, perRound, target] of [
     ["60 B", 60, 4000, 1.5],
     ["1 KB", 1024, 2000, undefined],
@@ -162,7 +163,7 @@ async function transportFigures(label: string, pageData: unknown) {
   });
   const { url, worker } = await startReplyServer(replyText);
   const token = "a".repeat(40);
-  const envelope = Services.encrypt({ user_type: "A", role: "B" });
+  const envelope = sealEnvelope({ user_type: "A", role: "B" });
   const requestBody = JSON.stringify(envelope);
   const headers = {
     "Content-Type": "application/json",
@@ -196,10 +197,10 @@ async function transportFigures(label: string, pageData: unknown) {
     }
   };
   // postData alone: transport, reply filter and opening the reply.
-  const post: Contender = () => Services.postData(url, envelope, { token });
+  const post: Contender = () => postData(url, envelope, { token });
   // As a caller uses it: sealing the request too.
   const sealAndPost: Contender = () =>
-    Services.postData(url, Services.encrypt({ user_type: "A", role: "B" }), {
+    postData(url, sealEnvelope({ user_type: "A", role: "B" }), {
       token,
     });
 
@@ -221,13 +222,13 @@ async function transportFigures(label: string, pageData: unknown) {
   );
   console.log(`  bare fetch of the same bytes      ${fetchMicros.toFixed(1)}`);
   console.log(
-    `  Services.postData                 ${postMicros.toFixed(1)}   overhead ${overhead.toFixed(1)} %   target ≤ 5 % ${overhead <= 5 ? "met" : "MISSED"}`,
+    `  postData                 ${postMicros.toFixed(1)}   overhead ${overhead.toFixed(1)} %   target ≤ 5 % ${overhead <= 5 ? "met" : "MISSED"}`,
   );
   console.log(
     `    of which time limit, redirect mode, decoding   ~${percent(limitRatio)}`,
   );
   console.log(
-    `  Services.encrypt + postData       ${sealMicros.toFixed(1)}   overhead ${percent(sealRatio)}`,
+    `  sealEnvelope + postData  ${sealMicros.toFixed(1)}   overhead ${percent(sealRatio)}`,
   );
   await worker.terminate();
 }

@@ -2,7 +2,7 @@
 // it shows both settings with a title and a description: the manifest's
 // APP_RESTRICTIONS meta-data and res/xml/app_restrictions.xml. The keys are
 // a public contract (administrators of side-loaded apps type them by hand)
-// and match MANAGED_KEYS in src/config.ts.
+// and match MANAGED_KEYS in src/settings/settings.ts.
 const {
   AndroidConfig,
   withAndroidManifest,

@@ -12,7 +12,7 @@ import {
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 
-import { MANAGED_KEYS } from "../src/config";
+import { MANAGED_KEYS } from "../src/settings/settings";
 
 const root = resolve(__dirname, "..");
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";

@@ -1,5 +1,5 @@
 // Writes the app's icon font (assets/fonts/tarnel-icons.ttf) and its glyph
-// map (src/icons/glyph-map.ts) from the icon names used in src/:
+// map (src/ui/icons/glyph-map.ts) from the icon names used in src/:
 //   npm run make:icons
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -15,7 +15,7 @@ const map = glyphMapFor(names);
 const font = subsetFont(Object.values(map));
 writeFileSync(join(root, "assets", "fonts", "tarnel-icons.ttf"), font);
 writeFileSync(
-  join(root, "src", "icons", "glyph-map.ts"),
+  join(root, "src", "ui", "icons", "glyph-map.ts"),
   glyphMapModuleText(map),
 );
 console.log(

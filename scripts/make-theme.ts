@@ -1,4 +1,4 @@
-// Writes src/theme.colors.ts from the seed colour:
+// Writes src/ui/theme-colors.ts from the seed colour:
 //   npm run make:theme
 // Run with tsx: material-color-utilities' extension-less imports do not load
 // under plain node ESM.
@@ -7,6 +7,6 @@ import { join } from "node:path";
 
 import { themeModuleText } from "./theme/colors";
 
-const target = join(import.meta.dirname, "..", "src", "theme.colors.ts");
+const target = join(import.meta.dirname, "..", "src", "ui", "theme-colors.ts");
 writeFileSync(target, themeModuleText());
 console.log(`Wrote ${target}`);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import { glyphMap } from "../../src/icons/glyph-map";
+import { glyphMap } from "../../src/ui/icons/glyph-map";
 import { REQUIRED_ICONS, iconNamesInSource, iconNamesInText } from "./names";
 import {
   drawnCodePoints,
@@ -16,7 +16,7 @@ const committedFont = readFileSync(
   join(root, "assets", "fonts", "tarnel-icons.ttf"),
 );
 const committedMap = readFileSync(
-  join(root, "src", "icons", "glyph-map.ts"),
+  join(root, "src", "ui", "icons", "glyph-map.ts"),
   "utf8",
 );
 
@@ -89,7 +89,7 @@ describe("the bundler's resolution of the full icon set", () => {
   ])("%s is the subset", (name) => {
     expect(resolve(name)).toEqual({
       type: "sourceFile",
-      filePath: join(root, "src", "icons", "paper-default-icons.ts"),
+      filePath: join(root, "src", "ui", "icons", "paper-default-icons.ts"),
     });
   });
 

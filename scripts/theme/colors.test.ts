@@ -5,7 +5,7 @@ import { lightColors, themeModuleText } from "./colors";
 
 test("the committed theme module is what the script makes from the seed now", () => {
   const committed = readFileSync(
-    join(__dirname, "..", "..", "src", "theme.colors.ts"),
+    join(__dirname, "..", "..", "src", "ui", "theme-colors.ts"),
     "utf8",
   );
   // On a difference: npm run make:theme, and review the colours.

@@ -1,19 +1,19 @@
 // The local development API server: the three endpoints the client speaks,
 // on node:http alone. Each endpoint's handler has a file of its own
-// (login.route.ts, page.route.ts, index.route.ts); here they meet their
+// (login-route.ts, page-route.ts, index-route.ts); here they meet their
 // paths, with CORS and the error replies.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { type Account, emailKey } from "./accounts.ts";
 import { Refusal, bearer, readBody, sendText, splitUrl } from "./http.ts";
-import { index } from "./index.route.ts";
-import { login } from "./login.route.ts";
-import { page } from "./page.route.ts";
+import { index } from "./index-route.ts";
+import { login } from "./login-route.ts";
+import { page } from "./page-route.ts";
 import type { Reply } from "./sealed-request.ts";
 import type { ServerContext } from "./server-context.ts";
 import { TokenStore } from "./tokens.ts";
-import { ApiPath } from "../../src/classes/api-paths.ts";
-import { isEnvelopeKey } from "../../src/config.ts";
+import { ApiPath } from "../../src/api/api-paths.ts";
+import { isEnvelopeKey } from "../../src/api/envelope-key.ts";
 
 export type ServerOptions = {
   envelopeKey: string;

@@ -1,8 +1,9 @@
 // The app's own API client against this server: two independent envelope
 // implementations (the client's and node:crypto's) must agree end to end.
 import { join } from "node:path";
-import { Services } from "../../src/classes/services.class";
-import { dashboardAddress } from "../../src/screens/dashboard-address";
+import { sealEnvelope } from "../../src/api/envelope";
+import { postData } from "../../src/api/transport";
+import { dashboardAddress } from "../../src/api/dashboard-address";
 import { loadAccounts } from "./accounts";
 import { close, createServer, listen } from "./app";
 import { DEMO_EMAIL, DEMO_NAME, DEMO_PASSWORD } from "./demo";
@@ -23,15 +24,15 @@ beforeAll(async () => {
 afterAll(() => stop());
 
 test("sign-in, page request and dashboard page", async () => {
-  const login = (await Services.postData(
+  const login = (await postData(
     `${url}/v1/QRC/login`,
-    Services.encrypt({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    sealEnvelope({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
   )) as { access_token: string; my_account: { name: string } };
   expect(login.my_account.name).toBe(DEMO_NAME);
 
-  const page = (await Services.postData(
+  const page = (await postData(
     `${url}/v1/QRC/page`,
-    Services.encrypt({ user_type: "staff", role: "inspector" }),
+    sealEnvelope({ user_type: "staff", role: "inspector" }),
     { token: login.access_token },
   )) as { page_url: string };
 
@@ -44,9 +45,9 @@ test("sign-in, page request and dashboard page", async () => {
 });
 
 test("a wrong password reaches the client as an empty token", async () => {
-  const reply = await Services.postData(
+  const reply = await postData(
     `${url}/v1/QRC/login`,
-    Services.encrypt({
+    sealEnvelope({
       email: DEMO_EMAIL,
       password: DEMO_PASSWORD.toUpperCase(),
     }),
@@ -56,9 +57,9 @@ test("a wrong password reaches the client as an empty token", async () => {
 
 test("a token the server never issued fails the client's call with INVALID_TOKEN", async () => {
   await expect(
-    Services.postData(
+    postData(
       `${url}/v1/QRC/page`,
-      Services.encrypt({ user_type: "staff", role: "inspector" }),
+      sealEnvelope({ user_type: "staff", role: "inspector" }),
       { token: "not-a-token" },
     ),
   ).rejects.toThrow("INVALID_TOKEN");

@@ -1,13 +1,10 @@
 // The scan screen's page request against this server, as the app makes it.
 import { join } from "node:path";
-import { ApiPath } from "../../src/classes/api-paths";
-import {
-  SIGN_IN_EXPIRED,
-  requestPageUrl,
-} from "../../src/classes/page-request";
-import { Services } from "../../src/classes/services.class";
-import { envelopeKey } from "../../src/config";
-import { User } from "../../src/models/user.model";
+import { ApiPath } from "../../src/api/api-paths";
+import { SIGN_IN_EXPIRED, requestPageUrl } from "../../src/api/page-request";
+import { sealEnvelope } from "../../src/api/envelope";
+import { postData } from "../../src/api/transport";
+import { User } from "../../src/api/user";
 import { loadAccounts } from "./accounts";
 import { close, createServer, listen } from "./app";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "./demo";
@@ -24,7 +21,7 @@ describe("against the local API server", () => {
   let stop: () => Promise<void>;
   beforeAll(async () => {
     const api = createServer({
-      envelopeKey: envelopeKey(),
+      envelopeKey: process.env.EXPO_PUBLIC_ENVELOPE_KEY!,
       accounts: loadAccounts(join(__dirname, "..", "accounts.json")),
       log: () => {},
     });
@@ -35,9 +32,9 @@ describe("against the local API server", () => {
 
   test("a signed-in user's token gives a page token; a stale one the expiry text", async () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = url;
-    const login = (await Services.postData(
+    const login = (await postData(
       url + ApiPath.login,
-      Services.encrypt({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+      sealEnvelope({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
     )) as { access_token: string };
 
     await expect(requestPageUrl(ANN, login.access_token)).resolves.toMatch(

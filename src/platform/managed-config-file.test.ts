@@ -1,4 +1,4 @@
-import { resolveSettings } from "../config";
+import { resolveSettings } from "@/settings/settings";
 import { readingFromReply } from "./managed-config-file";
 import { createManagedConfigSource } from "./managed-config.web";
 

@@ -1,6 +1,6 @@
 // The web build's managed configuration: the deployment's settings file,
 // served next to the app. What its reply means, apart from the fetch.
-import type { ManagedReading } from "../config";
+import type { ManagedReading } from "@/settings/settings";
 
 export const SETTINGS_FILE = "/tarnel-config.json";
 

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from "react-native";
 
 import type { Restrictions } from "../../modules/managed-config";
-import { Settings } from "../config";
+import { Settings } from "@/settings/settings";
 import { createManagedConfigSource } from "./managed-config.android";
 
 const BUILT_IN = {

@@ -9,7 +9,7 @@ import {
   NOTHING_MANAGED,
   type ManagedConfigSource,
   type ManagedReading,
-} from "../config";
+} from "@/settings/settings";
 
 function reading(restrictions: Restrictions): ManagedReading {
   // The module hands over texts, and null for a value of another type.

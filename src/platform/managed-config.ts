@@ -1,6 +1,6 @@
 // The platform's managed configuration. Where there is none (tests, any
 // platform without one), nothing is managed and the build-time values hold.
-import { NOTHING_MANAGED, type ManagedConfigSource } from "../config";
+import { NOTHING_MANAGED, type ManagedConfigSource } from "@/settings/settings";
 
 export function createManagedConfigSource(): ManagedConfigSource {
   return { read: () => NOTHING_MANAGED, subscribe: () => () => {} };

@@ -1,7 +1,7 @@
 // On web the deployment's settings file stands in for a managed
 // configuration: fetched once, alongside the first render, from the app's
 // own origin and never from a cache, so a changed file holds at the next load.
-import type { ManagedConfigSource, ManagedReading } from "../config";
+import type { ManagedConfigSource, ManagedReading } from "@/settings/settings";
 import { readingFromReply, SETTINGS_FILE } from "./managed-config-file";
 
 /** As long as the API client waits for the server: sign-in waits on this. */

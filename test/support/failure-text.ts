@@ -1,4 +1,4 @@
-import { pageFailureText } from "../../src/classes/page-request";
+import { pageFailureText } from "@/api/page-request";
 
 /** The text the scan screen shows for a page request that fails. */
 export async function pageFailureOf(

@@ -4,7 +4,7 @@ import type {
   CameraPlatform,
   CameraRead,
   CameraSession,
-} from "../../src/platform/scanner/camera/camera-client";
+} from "@/scanner/camera/camera-client";
 
 export type Answer = "grant" | "refuse" | "fail";
 

@@ -6,13 +6,13 @@ import type {
   DataWedgeBridge,
   ReceivedIntent,
   ScannerCommand,
-} from "../../src/platform/scanner/datawedge/bridge.types";
+} from "@/scanner/datawedge/bridge-types";
 import {
   Action,
   Extra,
   NotificationField,
   SCANNER_STATUS,
-} from "../../src/platform/scanner/datawedge/names";
+} from "@/scanner/datawedge/names";
 
 /** The app as the tests' DataWedge knows it. */
 export const TEST_APP: AppIdentity = {

@@ -9,8 +9,8 @@ import type {
   AppIdentity,
   IntentExtras,
   ReceivedIntent,
-} from "../../src/platform/scanner/datawedge/bridge.types";
-import type { NativeIntentBridge } from "../../src/platform/scanner/datawedge/intent-transport";
+} from "@/scanner/datawedge/bridge-types";
+import type { NativeIntentBridge } from "@/scanner/datawedge/intent-transport";
 import type { ManualTimer } from "./manual-timer";
 
 export type Broadcast = {

@@ -1,7 +1,7 @@
 // A stand-in for the scan screen's scanner client: it answers every call
 // later (as a service does), or when the test says, records the calls in
 // order, can fail any of them, and sends the events a test asks for.
-import { EventHub, LiveCell } from "../../src/platform/scanner/event-hub";
+import { EventHub, LiveCell } from "@/scanner/event-hub";
 import {
   NOT_READY,
   ScannerState,
@@ -11,7 +11,7 @@ import {
   type ScannerNotice,
   type ScannerServiceClient,
   type StatusChange,
-} from "../../src/platform/scanner/types";
+} from "@/scanner/types";
 
 export type Call = {
   /** For example "setPluginEnabled(true)". */

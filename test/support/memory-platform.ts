@@ -3,13 +3,10 @@
 // loop), any named call can be made to fail, and any named call can be held
 // until the test lets it go. The preferences go through the real opener, so
 // their reads are the product's synchronous cached reads.
-import { createLog } from "../../src/platform/log";
-import { createPreferencesOpener } from "../../src/platform/preferences";
-import type { SecureStorage } from "../../src/platform/secure-storage-core";
-import {
-  AuthProvider,
-  type SessionSettings,
-} from "../../src/providers/auth.provider";
+import { createLog } from "@/platform/log";
+import { createPreferencesOpener } from "@/platform/preferences";
+import type { SecureStorage } from "@/platform/secure-storage-core";
+import { SessionStore, type SessionSettings } from "@/session/session-store";
 
 /**
  * A storage call's name: "prefs.open", "prefs.write:<key>",
@@ -81,8 +78,8 @@ export class MemoryPlatform {
   };
 
   /** One run of the app: a fresh preferences instance over the same storage. */
-  start(settings?: SessionSettings): AuthProvider {
-    return new AuthProvider({
+  start(settings?: SessionSettings): SessionStore {
+    return new SessionStore({
       settings,
       openPreferences: createPreferencesOpener({
         loadAll: () => this.call("prefs.open", () => [...this.prefs]),
@@ -118,10 +115,10 @@ export class MemoryPlatform {
 export type Seen = { user: string | undefined; token: string | null };
 
 /** Records the store's state at each notification. */
-export function watch(auth: AuthProvider): Seen[] {
+export function watch(store: SessionStore): Seen[] {
   const seen: Seen[] = [];
-  auth.addListener(() =>
-    seen.push({ user: auth.user?.toString(), token: auth.token }),
+  store.addListener(() =>
+    seen.push({ user: store.user?.toString(), token: store.token }),
   );
   return seen;
 }
@@ -131,8 +128,8 @@ export async function startAndSettle(
   platform: MemoryPlatform,
   settings?: SessionSettings,
 ) {
-  const auth = platform.start(settings);
-  const seen = watch(auth);
+  const store = platform.start(settings);
+  const seen = watch(store);
   await platform.settle();
-  return { auth, seen };
+  return { store, seen };
 }

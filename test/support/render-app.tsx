@@ -4,14 +4,11 @@
 // needs more than one screen.
 import { act, render, screen, userEvent } from "@testing-library/react-native";
 
-import { MyApp } from "../../src/main";
-import type { RootStackParamList } from "../../src/navigation";
-import { AuthProviderScope } from "../../src/providers/auth.context";
-import type {
-  AuthProvider,
-  SessionSettings,
-} from "../../src/providers/auth.provider";
-import { ScannerClientProvider } from "../../src/screens/scanner/scanner-client.context";
+import { AppNavigator } from "@/app/main";
+import type { RootStackParamList } from "@/app/routes";
+import { SessionProvider } from "@/session/session-provider";
+import type { SessionStore, SessionSettings } from "@/session/session-store";
+import { ScannerClientProvider } from "@/scanner/scanner-context";
 import { FakeScannerClient } from "./fake-scanner-client";
 import { MemoryPlatform } from "./memory-platform";
 import { SCAN_SCREEN, scanStandIn } from "./scan-stand-in";
@@ -40,16 +37,16 @@ export async function renderApp({
   delete scanStandIn.feedback;
   const create = jest.fn(() => platform.start(settings));
   const view = render(
-    <AuthProviderScope create={create}>
+    <SessionProvider create={create}>
       <ScannerClientProvider value={() => scanner}>
-        <MyApp />
+        <AppNavigator />
       </ScannerClientProvider>
-    </AuthProviderScope>,
+    </SessionProvider>,
   );
   // The root chooser looks the store up in the first frame.
   const made = create.mock.results[0];
   if (made === undefined) throw new Error("the app made no store");
-  const store: AuthProvider = made.value;
+  const store: SessionStore = made.value;
   await act(() => platform.settle());
   return {
     ...view,

@@ -5,11 +5,11 @@
 // clearing.
 import { act, screen } from "@testing-library/react-native";
 
-import { Services } from "../../src/classes/services.class";
-import { apiBaseUrl } from "../../src/config";
-import { User } from "../../src/models/user.model";
-import type { RootStackParamList } from "../../src/navigation";
-import { dashboardAddress } from "../../src/screens/dashboard-address";
+import * as transport from "@/api/transport";
+import { apiBaseUrl } from "@/settings/settings";
+import { User } from "@/api/user";
+import type { RootStackParamList } from "@/app/routes";
+import { dashboardAddress } from "@/api/dashboard-address";
 import { FakeScannerClient } from "./fake-scanner-client";
 import { webViews } from "./fake-web-view";
 import { lottiePlayer } from "./fake-lottie";
@@ -39,7 +39,7 @@ export function holdPageRequests(): void {
   lottiePlayer.resume.mockClear();
   lottiePlayer.pause.mockClear();
   lottiePlayer.made.mockClear();
-  jest.spyOn(Services, "postData").mockImplementation(
+  jest.spyOn(transport, "postData").mockImplementation(
     (address, body, options) =>
       new Promise((resolve, reject) => {
         requests.push({

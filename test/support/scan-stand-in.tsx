@@ -8,12 +8,12 @@ import { useLayoutEffect } from "react";
 import { View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import type { RootStackParamList } from "../../src/navigation";
-import { useAuth } from "../../src/providers/auth.context";
+import type { RootStackParamList } from "@/app/routes";
+import { useSession } from "@/session/session-provider";
 import {
   type ScanFeedback,
   useScanFeedback,
-} from "../../src/screens/scan-feedback";
+} from "@/features/scan/scan-feedback";
 
 export const SCAN_SCREEN = "Scan screen stand-in";
 
@@ -23,8 +23,8 @@ export const scanStandIn: {
   feedback?: ScanFeedback;
 } = {};
 
-export function HomePage() {
-  const auth = useAuth();
+export function ScanScreen() {
+  const session = useSession();
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const feedback = useScanFeedback();
@@ -40,7 +40,7 @@ export function HomePage() {
           navigation.push("Dashboard", {
             pageUrl: "pt",
             vin: "1HGCM82633A004352",
-            token: auth.token ?? "",
+            token: session.token ?? "",
           })
         }
       >

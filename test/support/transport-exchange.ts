@@ -10,8 +10,8 @@ import type {
 import { createCipheriv } from "node:crypto";
 
 import { seal } from "../../server/src/envelope";
-import { Services } from "../../src/classes/services.class";
-import { envelopeKey } from "../../src/config";
+import { sealEnvelope } from "@/api/envelope";
+import { envelopeKey } from "@/settings/settings";
 import { readBody, startHttpsServer, type TestServer } from "./https-server";
 
 export type Seen = {
@@ -92,7 +92,7 @@ export function badlyPadded() {
   ]);
   return { payload: payload.toString("base64"), iv };
 }
-export const request = () => Services.encrypt({ user_type: "A", role: "B" });
+export const request = () => sealEnvelope({ user_type: "A", role: "B" });
 
 /** The outcome as plain data, so a table can say what each case gives. */
 export async function settle(promise: Promise<unknown>) {

@@ -1,0 +1,72 @@
+// The scan screen's request for the user's dashboard page, and what the user
+// is told when it fails.
+import type { User } from "@/api/user";
+import { apiBaseUrl } from "@/settings/settings";
+import { isJsonObject, member } from "./json-value";
+import { ApiPath } from "./api-paths";
+import { CipherError, FailureText } from "./errors";
+import { sealEnvelope } from "./envelope";
+import { postData } from "./transport";
+
+export const SIGN_IN_EXPIRED =
+  "Your sign-in has expired. Log out and sign in again.";
+export const UNEXPECTED_PAGE_REPLY = "Unexpected reply from the server";
+/**
+ * A page token is a short random text. Anything longer than this is not one,
+ * and is refused before the address is built: a megabyte token costs the
+ * encoder and the frame seconds of the one UI thread.
+ */
+export const MAX_PAGE_URL_LENGTH = 8192;
+
+/** An opened reply that is not the page endpoint's document. */
+export class PageReplyError extends Error {
+  override name = "PageReplyError";
+}
+
+/**
+ * Posts the sealed {"user_type", "role"} (nulls without a user) with the
+ * bearer token and gives the page token: "page_url", or "" when it is absent
+ * or null.
+ */
+export async function requestPageUrl(
+  user: User | null,
+  token: string | null,
+): Promise<string> {
+  const envelope = sealEnvelope({
+    user_type: user?.userType ?? null,
+    role: user?.role ?? null,
+  });
+  const reply = await postData(apiBaseUrl() + ApiPath.page, envelope, {
+    token: token ?? undefined,
+  });
+  if (!isJsonObject(reply))
+    throw new PageReplyError("The page reply is not a JSON object");
+  const pageUrl = member(reply, "page_url");
+  if (pageUrl === undefined || pageUrl === null) return "";
+  if (typeof pageUrl !== "string")
+    throw new PageReplyError('The page reply\'s "page_url" is not a text');
+  if (pageUrl.length > MAX_PAGE_URL_LENGTH)
+    throw new PageReplyError('The page reply\'s "page_url" is too long');
+  return pageUrl;
+}
+
+/** The short text a failed page request shows. */
+export function pageFailureText(failure: unknown): string {
+  if (
+    failure instanceof PageReplyError ||
+    failure instanceof CipherError ||
+    failure instanceof TypeError ||
+    !(failure instanceof Error)
+  )
+    return UNEXPECTED_PAGE_REPLY;
+  switch (failure.message) {
+    case FailureText.invalidToken:
+      return SIGN_IN_EXPIRED;
+    case FailureText.unknown:
+    case "":
+      return UNEXPECTED_PAGE_REPLY;
+    default:
+      // "No Internet", "Connection Timed Out" or the server's own message.
+      return failure.message;
+  }
+}

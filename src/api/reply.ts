@@ -1,0 +1,36 @@
+// The reply filter: the server's refusal as a failure, or its sealed
+// "result" opened.
+import { openEnvelope } from "./envelope";
+import { FailureText, FormatError, ReplyMessageError } from "./errors";
+import { isJsonObject, member } from "./json-value";
+
+/** Reads the reply document: the server's refusal, or its opened "result". */
+export async function openReply(replyBody: unknown): Promise<unknown> {
+  if (typeof replyBody !== "string")
+    throw new TypeError("The reply body is not a text");
+  try {
+    let reply: unknown;
+    try {
+      reply = JSON.parse(replyBody);
+    } catch {
+      throw new FormatError("The reply is not valid JSON");
+    }
+    if (!isJsonObject(reply))
+      throw new TypeError("The reply is not a JSON object");
+
+    const message = member(reply, "message");
+    if (message !== "") {
+      if (typeof message === "string") throw new Error(message);
+      if (message === undefined || message === null)
+        throw new TypeError('The reply\'s "message" is absent or null');
+      throw new ReplyMessageError(message);
+    }
+    const result = member(reply, "result");
+    if (!isJsonObject(result))
+      throw new TypeError('The reply\'s "result" is not an object');
+    return openEnvelope(result);
+  } catch (error) {
+    if (error instanceof FormatError) throw new Error(FailureText.unknown);
+    throw error;
+  }
+}

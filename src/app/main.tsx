@@ -1,0 +1,113 @@
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+} from "@react-navigation/native";
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from "@react-navigation/native-stack";
+import { registerRootComponent } from "expo";
+import { useEffect } from "react";
+import { StatusBar } from "expo-status-bar";
+import { PaperProvider } from "react-native-paper";
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+} from "react-native-safe-area-context";
+
+import { appSettings } from "@/settings/settings";
+import { paperSettings } from "@/ui/icons/icons";
+import type { RootStackParamList } from "./routes";
+import { useBrowserBack } from "@/platform/browser-back";
+import { createManagedConfigSource } from "@/platform/managed-config";
+import { SessionProvider, useSessionState } from "@/session/session-provider";
+import { SessionStore } from "@/session/session-store";
+import { watchWindowKeys } from "@/scanner/keyboard/window-keys";
+import { defaultSessionDependencies } from "@/session/default-session-dependencies";
+import { LoginScreen } from "@/features/login/login-screen";
+import { ScanFeedbackProvider } from "@/features/scan/scan-feedback";
+import { DashboardScreen, ScanScreen } from "./signed-in-screens";
+import { navigationTheme, paperTheme } from "@/ui/theme";
+
+export const APP_TITLE = "Tarnel";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The root route's content. Swapping the two screens here, rather than as two
+ * routes, replaces the shown one in place: no transition, no back step, and
+ * screens pushed above the root keep their places. The same choice twice
+ * keeps the shown screen, state and all. Once signed out, nothing opened
+ * while signed in stays above the login screen.
+ */
+function RootChooser({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, "Root">) {
+  const session = useSessionState();
+  const signedIn = session.user != null && session.token != null;
+  useEffect(() => {
+    if (!signedIn && navigation.getState().routes.length > 1) {
+      navigation.popToTop();
+    }
+  }, [signedIn, navigation]);
+  return signedIn ? <ScanScreen /> : <LoginScreen />;
+}
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+export function AppNavigator() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const stackChanged = useBrowserBack({
+    depth: () =>
+      navigation.isReady()
+        ? (navigation.getRootState()?.routes.length ?? 1) - 1
+        : 0,
+    closeTop: () => navigation.dispatch(StackActions.pop()),
+  });
+  return (
+    // With the window's metrics known up front the first frame is drawn at
+    // once instead of after the insets arrive.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Light only, whatever the system's dark-mode setting. */}
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <StatusBar style="dark" />
+        {/* Above the whole stack: a scan's failure shows over a dashboard. */}
+        <ScanFeedbackProvider>
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            onStateChange={stackChanged}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Root" component={RootChooser} />
+              <Stack.Screen name="Dashboard" component={DashboardScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ScanFeedbackProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// The app's own store, over the platform's storage and log.
+const createSessionStore = () => new SessionStore(defaultSessionDependencies);
+
+function Tarnel() {
+  return (
+    <SessionProvider create={createSessionStore}>
+      <AppNavigator />
+    </SessionProvider>
+  );
+}
+
+export function main(): void {
+  // Android reads its managed configuration at once; the web build's
+  // settings file is fetched while the first screen renders, which needs it
+  // not (the first request and the stored sign-in's restore wait for it).
+  appSettings.connect(createManagedConfigSource());
+  // From the start: a code that begins while the scan screen loads is seen.
+  watchWindowKeys();
+  registerRootComponent(Tarnel);
+}

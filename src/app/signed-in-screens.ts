@@ -1,0 +1,24 @@
+// The screens after sign-in, loaded on demand: on web Metro puts each
+// dynamic import() in a chunk of its own, fetched only once signed in, so
+// the login screen starts without the scanner, the animation player or the
+// web view.
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import type { RootStackParamList } from "./routes";
+import { loadedScreen } from "./chunk-loader";
+
+export const DashboardScreen = loadedScreen<
+  NativeStackScreenProps<RootStackParamList, "Dashboard">
+>("dashboard", () =>
+  import("@/features/dashboard/dashboard-screen").then(
+    (module) => module.DashboardScreen,
+  ),
+);
+
+export const ScanScreen = loadedScreen<object>("scan", () =>
+  import("@/features/scan/scan-screen").then((module) => {
+    // The first scan's dashboard should not wait for its code.
+    DashboardScreen.preload();
+    return module.ScanScreen;
+  }),
+);

@@ -1,0 +1,54 @@
+// The dashboard as the web build draws it: the same screen over a frame.
+import { fireEvent, screen, userEvent } from "@testing-library/react-native";
+
+import { renderDashboard } from "@test/support/render-app";
+import { SCAN_SCREEN } from "@test/support/scan-stand-in";
+
+// The scan screen's own workings are beside the point here.
+jest.mock("@/features/scan/scan-screen", () =>
+  jest.requireActual("@test/support/scan-stand-in"),
+);
+jest.mock("@/platform/embedded-web-view", () =>
+  jest.requireActual("@/platform/embedded-web-view.web"),
+);
+
+// The frame listens to the window's focus; React Native's test environment
+// gives the window no events of its own.
+const windowEvents = new EventTarget();
+beforeAll(() => {
+  Object.assign(window, {
+    addEventListener: windowEvents.addEventListener.bind(windowEvents),
+    removeEventListener: windowEvents.removeEventListener.bind(windowEvents),
+  });
+});
+
+const frame = () => screen.UNSAFE_getByType("iframe" as never);
+
+test("the frame opens the page address; its load event shows it; Back closes the screen", async () => {
+  const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+  await renderDashboard({ pageUrl: "pt-1", vin: "VIN #1", token: "t-1" });
+
+  // Scripts, its own origin, forms and windows; never the app's own address.
+  expect(frame().props.sandbox).toBe(
+    "allow-scripts allow-same-origin allow-forms allow-popups",
+  );
+  expect(frame().props.referrerPolicy).toBe("no-referrer");
+  expect(frame().props.src).toBe(
+    process.env.EXPO_PUBLIC_API_BASE_URL +
+      "/v1/QRC/index?token=pt-1&vin=VIN%20%231",
+  );
+  expect(screen.getByLabelText("Loading the dashboard")).toBeOnTheScreen();
+
+  fireEvent(frame(), "load");
+  expect(screen.queryByLabelText("Loading the dashboard")).toBeNull();
+
+  // However far the frame has navigated, Back leaves the whole screen.
+  fireEvent(frame(), "load");
+  await userEvent.setup().press(screen.getByRole("button", { name: "Back" }));
+  expect(screen.getByText(SCAN_SCREEN)).toBeOnTheScreen();
+  expect(screen.queryByText("Car Dashboard")).toBeNull();
+  // Another origin's storage is out of the app's reach: said, not done.
+  expect(warn).toHaveBeenCalledWith(
+    "[tarnel] Clearing the web view's storage is not supported here",
+  );
+});

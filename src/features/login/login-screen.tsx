@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  Image,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from "react-native";
+import {
+  ActivityIndicator,
+  Button,
+  Text,
+  TextInput,
+  useTheme,
+} from "react-native-paper";
+
+import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "@/platform/autofill";
+import { Form } from "@/platform/form";
+import { log } from "@/platform/log";
+import { useSession } from "@/session/session-provider";
+import { isValidEmail } from "./is-valid-email";
+import { loginLogo } from "./login-logo";
+import { failureText } from "@/api/failure-text";
+
+export function LoginScreen() {
+  const session = useSession();
+  const theme = useTheme();
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState("");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const passwordField = useRef<NativeTextInput>(null);
+
+  // An attempt may still end after the root has replaced this screen: from
+  // then on its state changes are dropped.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Finishing the form again as it goes away; nobody waits for it.
+      commitAutofill().catch((failure: unknown) => {
+        log.warn("Autofill save as the login screen went away failed", failure);
+      });
+    };
+  }, []);
+
+  const loading = useCallback((flag: boolean) => {
+    if (mounted.current) setIsLoading(flag);
+  }, []);
+  const setError = useCallback((text: string) => {
+    if (mounted.current) setErrorMessage(text);
+  }, []);
+
+  // Each render's own copy, so a press while busy sends what the fields
+  // hold by then.
+  const login = async () => {
+    if (email === "") {
+      setError("Email is required");
+      return;
+    }
+    if (!isValidEmail(email)) {
+      setError("Email is invalid");
+      return;
+    }
+    if (password === "") {
+      setError("Password is required");
+      return;
+    }
+    loading(true);
+    try {
+      await session.login(email, password);
+      await commitAutofill({ email, password });
+    } catch (failure) {
+      setError(failureText(failure));
+    }
+    loading(false);
+  };
+
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setErrorMessage("");
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Form style={styles.column} onSubmit={() => void login()}>
+        <Image
+          source={loginLogo}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel="Tarnel"
+        />
+        {errorMessage !== "" && (
+          <Text
+            variant="labelSmall"
+            style={[styles.error, { color: theme.colors.error }]}
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+          >
+            {errorMessage}
+          </Text>
+        )}
+        <TextInput
+          mode="outlined"
+          label="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={edit(setEmail)}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="default"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          autoComplete="email"
+          textContentType="emailAddress"
+          importantForAutofill="yes"
+          style={styles.field}
+        />
+        <TextInput
+          ref={passwordField}
+          mode="outlined"
+          label="Password"
+          accessibilityLabel="Password"
+          value={password}
+          onChangeText={edit(setPassword)}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            Keyboard.dismiss();
+            void login();
+          }}
+          autoComplete={PASSWORD_AUTOCOMPLETE}
+          textContentType="password"
+          importantForAutofill="yes"
+          style={styles.field}
+        />
+        {/* Always enabled: a press while busy starts another attempt. */}
+        <View>
+          <Button
+            mode="contained"
+            onPress={() => void login()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={isLoading ? styles.hiddenLabel : undefined}
+            accessibilityLabel="Login"
+          >
+            Login
+          </Button>
+          {isLoading && (
+            <View style={styles.spinnerBox} pointerEvents="none">
+              <ActivityIndicator
+                size={20}
+                color={theme.colors.onPrimary}
+                accessibilityLabel="Signing in"
+              />
+            </View>
+          )}
+        </View>
+      </Form>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#ffffff" },
+  content: { flexGrow: 1, justifyContent: "center", padding: 24 },
+  column: { width: "100%", maxWidth: 480, alignSelf: "center" },
+  logo: { width: 150, height: 150, alignSelf: "center", marginBottom: 24 },
+  error: { marginBottom: 8 },
+  field: { marginBottom: 16, backgroundColor: "#ffffff" },
+  button: { marginTop: 8, borderRadius: 25 },
+  buttonContent: { height: 50 },
+  hiddenLabel: { opacity: 0 },
+  spinnerBox: {
+    ...StyleSheet.absoluteFill,
+    marginTop: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

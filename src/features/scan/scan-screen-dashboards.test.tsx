@@ -1,0 +1,272 @@
+// What the scan screen opens, in the real app: a typed code, a scan's page
+// request and its reply, failures, several scans at once, and replies after
+// sign-out.
+import { screen } from "@testing-library/react-native";
+
+import { FakeScannerClient } from "@test/support/fake-scanner-client";
+import { lottiePlayer } from "@test/support/fake-lottie";
+import { ANN } from "@test/support/render-app";
+import {
+  EMPTY_NAME,
+  dashboard,
+  dashboards,
+  deliver,
+  holdPageRequests,
+  readyHome,
+  renderHome,
+  requests,
+  scanButton,
+  signedOut,
+  spinner,
+  type PendingRequest,
+} from "@test/support/scan-screen";
+import { ApiPath } from "@/api/api-paths";
+import { CipherError } from "@/api/errors";
+import { openEnvelope } from "@/api/envelope";
+import { apiBaseUrl } from "@/settings/settings";
+
+jest.mock("lottie-react-native", () =>
+  jest.requireActual("@test/support/fake-lottie"),
+);
+jest.mock("react-native-webview", () =>
+  jest.requireActual("@test/support/fake-web-view"),
+);
+jest.mock("@/platform/web-storage", () => ({ clearWebStorage: jest.fn() }));
+
+beforeEach(holdPageRequests);
+afterEach(() => jest.restoreAllMocks());
+
+describe("typing a code", () => {
+  const typeCode = () => screen.getByRole("button", { name: "Type a code" });
+
+  test("a dialog with one field, upper case as typed and no auto-correct, opens the code's dashboard", async () => {
+    const { user } = await readyHome();
+    await user.press(typeCode());
+    const field = screen.getByLabelText("Code");
+    expect(field).toHaveProp("autoCorrect", false);
+    expect(screen.getAllByLabelText("Code")).toHaveLength(1);
+    await user.type(field, "1hgcm82633a004352");
+    expect(field).toHaveDisplayValue("1HGCM82633A004352");
+    await user.press(screen.getByRole("button", { name: "Open" }));
+
+    expect(requests).toHaveLength(1);
+    expect(openEnvelope(requests[0]!.body)).toEqual({
+      user_type: "staff",
+      role: "inspector",
+    });
+    await requests[0]!.succeed({ page_url: "p-1" });
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-1", vin: "1HGCM82633A004352", token: "t-1" }),
+    ]);
+  });
+
+  test("nothing typed, or spaces alone, opens nothing", async () => {
+    const { user } = await readyHome();
+    await user.press(typeCode());
+    const open = screen.getByRole("button", { name: "Open" });
+    expect(open).toBeDisabled();
+    await user.type(screen.getByLabelText("Code"), "   ");
+    expect(open).toBeDisabled();
+    await user.press(open);
+    expect(requests).toHaveLength(0);
+  });
+
+  test("works while the set-up has failed", async () => {
+    const scanner = new FakeScannerClient();
+    scanner.setUpFailure = "The scanning service is not available";
+    const { user } = await renderHome(scanner);
+    await screen.findByText("Error: The scanning service is not available");
+    await user.press(typeCode());
+    await user.type(screen.getByLabelText("Code"), "wvwzzz1jzxw000001");
+    await user.press(screen.getByRole("button", { name: "Open" }));
+    await requests[0]!.succeed({ page_url: "p-2" });
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-2", vin: "WVWZZZ1JZXW000001", token: "t-1" }),
+    ]);
+  });
+});
+
+describe("without a name or a user", () => {
+  test.each([
+    ["an empty name", EMPTY_NAME, false, "staff", "inspector"],
+    ["no user", ANN, true, null, null],
+  ])(
+    '%s: the title is "Welcome " alone and the request says so',
+    async (_, stored, userGone, userType, role) => {
+      const scanner = new FakeScannerClient();
+      const { store } = await renderHome(scanner, stored);
+      await screen.findByText("Click to Scan");
+      // The root alone listens to the store, so the screen can outlive its
+      // user; the scan's busy state redraws the title.
+      if (userGone) store.user = null;
+      await deliver(() => scanner.scan("VIN"));
+      // Exactly, trailing space and all.
+      expect(
+        screen.getByText("Welcome ", { normalizer: (text) => text }),
+      ).toBeOnTheScreen();
+      expect(JSON.stringify(openEnvelope(requests[0]!.body))).toBe(
+        JSON.stringify({ user_type: userType, role }),
+      );
+    },
+  );
+});
+
+describe("a scan", () => {
+  test("posts the sealed type and role with the token, then opens its dashboard", async () => {
+    const { scanner } = await readyHome();
+    await deliver(() => scanner.scan("1HGCM82633A004352"));
+    expect(spinner()).toBeOnTheScreen();
+    // Hidden, not removed: the player keeps its frame.
+    expect(
+      screen.getByTestId("scan-animation", { includeHiddenElements: true }),
+    ).not.toBeVisible();
+    expect(screen.queryByTestId("scan-animation")).toBeNull();
+    // Still pressable while busy.
+    expect(scanButton()).toBeEnabled();
+
+    expect(requests).toHaveLength(1);
+    const [request] = requests as [PendingRequest];
+    expect(request.address).toBe(apiBaseUrl() + ApiPath.page);
+    expect(request.token).toBe("t-1");
+    expect(openEnvelope(request.body)).toEqual({
+      user_type: "staff",
+      role: "inspector",
+    });
+
+    await request.succeed({ page_url: "p-1" });
+    expect(lottiePlayer.made).toHaveBeenCalledTimes(1);
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-1", vin: "1HGCM82633A004352", token: "t-1" }),
+    ]);
+    expect(spinner()).toBeNull();
+  });
+
+  test.each([
+    ["absent", {}],
+    ["null", { page_url: null }],
+  ])(
+    'a "page_url" that is %s opens the dashboard with an empty page token',
+    async (_, result) => {
+      const { scanner } = await readyHome();
+      await deliver(() => scanner.scan(""));
+      await requests[0]!.succeed(result);
+      expect(dashboards()).toEqual([
+        dashboard({ pageUrl: "", vin: "", token: "t-1" }),
+      ]);
+    },
+  );
+
+  test.each([
+    ["no connection", new Error("No Internet"), "No Internet"],
+    ["a time-out", new Error("Connection Timed Out"), "Connection Timed Out"],
+    ["the server's message", new Error("Account locked"), "Account locked"],
+    [
+      "an invalid token",
+      new Error("INVALID_TOKEN"),
+      "Your sign-in has expired. Log out and sign in again.",
+    ],
+    [
+      "an unreadable reply",
+      new Error("UNKNOWN_ERROR"),
+      "Unexpected reply from the server",
+    ],
+    [
+      "a type mismatch",
+      new TypeError('The reply\'s "result" is not an object'),
+      "Unexpected reply from the server",
+    ],
+    [
+      "a cipher failure",
+      new CipherError("Invalid or corrupted pad block"),
+      "Unexpected reply from the server",
+    ],
+  ])(
+    "%s: a snackbar with its text, nothing opens, the animation is back",
+    async (_, failure, text) => {
+      const { scanner, logout } = await readyHome();
+      await deliver(() => scanner.scan("VIN"));
+      await requests[0]!.fail(failure);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(dashboards()).toEqual([]);
+      expect(spinner()).toBeNull();
+      expect(screen.getByTestId("scan-animation")).toBeVisible();
+      expect(logout).not.toHaveBeenCalled();
+      expect(requests).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ["a number", { page_url: 42 }],
+    ["a list", ["p-1"]],
+  ])(
+    "an opened reply with %s where the page token belongs opens nothing",
+    async (_, result) => {
+      const { scanner } = await readyHome();
+      await deliver(() => scanner.scan("VIN"));
+      await requests[0]!.succeed(result);
+      expect(
+        screen.getByText("Unexpected reply from the server"),
+      ).toBeOnTheScreen();
+      expect(dashboards()).toEqual([]);
+      expect(spinner()).toBeNull();
+    },
+  );
+
+  test("two scans answered out of order: busy until both settle; the dashboards open in scan order", async () => {
+    const { scanner } = await readyHome();
+    await deliver(() => scanner.scan("VIN-A"));
+    await deliver(() => scanner.scan("VIN-B"));
+    expect(requests).toHaveLength(2);
+
+    // B's success waits for A's request, and the screen stays busy.
+    await requests[1]!.succeed({ page_url: "p-B" });
+    expect(dashboards()).toEqual([]);
+    expect(spinner()).toBeOnTheScreen();
+    await requests[0]!.succeed({ page_url: "p-A" });
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-A", vin: "VIN-A", token: "t-1" }),
+      dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
+    ]);
+    expect(spinner()).toBeNull();
+  });
+
+  test("an earlier scan's failure shows its text, and the later success opens", async () => {
+    const { scanner } = await readyHome();
+    await deliver(() => scanner.scan("VIN-A"));
+    await deliver(() => scanner.scan("VIN-B"));
+    await requests[1]!.succeed({ page_url: "p-B" });
+    await requests[0]!.fail(new Error("No Internet"));
+    expect(screen.getByText("No Internet")).toBeOnTheScreen();
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
+    ]);
+  });
+
+  test("a scan while a dashboard is open opens another above it", async () => {
+    const { scanner } = await readyHome();
+    await deliver(() => scanner.scan("VIN-A"));
+    await requests[0]!.succeed({ page_url: "p-A" });
+    await deliver(() => scanner.scan("VIN-B"));
+    await requests[1]!.succeed({ page_url: "p-B" });
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-A", vin: "VIN-A", token: "t-1" }),
+      dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
+    ]);
+  });
+
+  test.each([
+    ["success", (r: PendingRequest) => r.succeed({ page_url: "p-late" })],
+    ["failure", (r: PendingRequest) => r.fail(new Error("No Internet"))],
+  ])("a %s after log-out opens and shows nothing", async (_, settle) => {
+    const { scanner, user } = await readyHome();
+    await deliver(() => scanner.scan("VIN"));
+    await user.press(screen.getByRole("button", { name: "Log out" }));
+    expect(await signedOut()).toBeOnTheScreen();
+
+    const errors = jest.spyOn(console, "error");
+    await settle(requests[0]!);
+    expect(dashboards()).toEqual([]);
+    expect(screen.queryByText("No Internet")).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

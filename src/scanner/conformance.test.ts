@@ -1,0 +1,228 @@
+// Every scanner held to the one interface the scan screen relies on: its
+// states, its failure values, its disposal, and no scan after disposal. A
+// new scanner adds its row.
+import { FakeIntentBridge } from "@test/support/fake-intent-bridge";
+import { ManualTimer, settle } from "@test/support/manual-timer";
+import { FakeCameraPlatform } from "@test/support/fake-camera-platform";
+import { CameraScannerClient } from "./camera/camera-client";
+import { ChosenAtSetUp } from "./chosen-at-set-up";
+import { dataWedgeAccess } from "./datawedge";
+import { KeyboardScanner } from "./keyboard/keyboard-client";
+import { KeyLine } from "./keyboard/keyboard-keys";
+import {
+  NOT_READY,
+  PROFILE_NAME,
+  ScannerState,
+  type ScanResult,
+  type ScannerServiceClient,
+} from "./types";
+
+type Harness = {
+  client: ScannerServiceClient;
+  /** A code put before the scanner as a user would: a label, typed keys. */
+  present(code: string): void;
+  /** Whether the client holds anything of the platform's. */
+  holdsPlatform(): boolean;
+  /** The next set-up fails as it can on the device; null where it cannot. */
+  breakSetUp: (() => void) | null;
+  /** The next command fails as it can on the device; null where it cannot. */
+  breakNextCommand: (() => void) | null;
+};
+
+function overDataWedge(wrap: boolean): Harness {
+  const timer = new ManualTimer();
+  const dataWedge = new FakeIntentBridge(timer);
+  const access = dataWedgeAccess(dataWedge, { timer });
+  const client = wrap
+    ? new ChosenAtSetUp(PROFILE_NAME, async () =>
+        access.createClient(PROFILE_NAME),
+      )
+    : access.createClient(PROFILE_NAME);
+  return {
+    client,
+    present: (code) => dataWedge.read(code),
+    holdsPlatform: () => dataWedge.listenerCount > 0,
+    breakSetUp: () => (dataWedge.installed = false),
+    breakNextCommand: () => dataWedge.sendFailures.push(new Error("busy")),
+  };
+}
+
+function keyboard(): Harness {
+  const keys = new KeyLine({ isTextEntry: () => false });
+  const press = (key: string) =>
+    keys.handle({
+      key,
+      ctrlKey: false,
+      altKey: false,
+      metaKey: false,
+      target: null,
+      preventDefault() {},
+      stopPropagation() {},
+    });
+  return {
+    client: new KeyboardScanner(PROFILE_NAME, keys),
+    present: (code) => {
+      for (const key of code) press(key);
+      press("Enter");
+    },
+    holdsPlatform: () => keys.taken,
+    breakSetUp: null,
+    breakNextCommand: null,
+  };
+}
+
+function camera(): Harness {
+  const platform = new FakeCameraPlatform();
+  return {
+    client: new CameraScannerClient(PROFILE_NAME, platform),
+    present: (code) => platform.show(code),
+    holdsPlatform: () => platform.held > 0,
+    breakSetUp: () => (platform.missing = "No camera found"),
+    breakNextCommand: () => platform.failNextOpen(),
+  };
+}
+
+const scanners: [string, () => Harness][] = [
+  ["DataWedge", () => overDataWedge(false)],
+  ["DataWedge, chosen as the set-up runs", () => overDataWedge(true)],
+  ["the keyboard", keyboard],
+  ["the camera", camera],
+];
+
+function listening(harness: Harness) {
+  const scans: ScanResult[] = [];
+  const statuses: ScannerState[] = [];
+  const subscriptions = [
+    harness.client.scanResults.listen((scan) => scans.push(scan)),
+    harness.client.statusChanges.listen((change) => {
+      // Only ever one of the four.
+      expect(Object.values(ScannerState)).toContain(change.status);
+      statuses.push(change.status);
+    }),
+  ];
+  return {
+    ...harness,
+    scans,
+    statuses,
+    cancel: () => subscriptions.forEach((s) => s.cancel()),
+  };
+}
+
+/** Set up, enabled and resumed, as the scan screen leaves it. */
+async function ready(harness: Harness) {
+  const h = listening(harness);
+  await h.client.setUp();
+  await h.client.setPluginEnabled(true);
+  await h.client.setPluginActive(true);
+  await settle();
+  return h;
+}
+
+const notReady = { ok: false, reason: NOT_READY };
+
+describe.each(scanners)("%s", (_, make) => {
+  test("before the set-up: not ready, every command fails at once, no event", async () => {
+    const h = listening(make());
+    expect(h.client.isReady).toBe(false);
+    expect(h.client.profileName).toBe(PROFILE_NAME);
+    for (const command of [
+      h.client.setPluginEnabled(true),
+      h.client.setPluginActive(true),
+      h.client.setSoftTrigger(true),
+      h.client.setSoftTrigger(false),
+    ])
+      expect(await command).toEqual(notReady);
+    h.present("1HGCM82633A004352");
+    await settle();
+    expect(h.statuses).toEqual([]);
+    expect(h.scans).toEqual([]);
+  });
+
+  test("the states as the commands go: enabled, resumed, triggered, stopped, suspended, disabled", async () => {
+    const h = listening(make());
+    await h.client.setUp();
+    expect(h.client.isReady).toBe(true);
+    const after = async (command: Promise<unknown>) => {
+      expect(await command).toEqual({ ok: true });
+      await settle();
+      return h.statuses.at(-1);
+    };
+    expect(await after(h.client.setPluginEnabled(true))).toBe("IDLE");
+    expect(await after(h.client.setPluginActive(true))).toBe("WAITING");
+    expect(await after(h.client.setSoftTrigger(true))).toBe("SCANNING");
+    expect(await after(h.client.setSoftTrigger(false))).toBe("WAITING");
+    expect(await after(h.client.setPluginActive(false))).toBe("IDLE");
+    expect(await after(h.client.setPluginEnabled(false))).toBe("DISABLED");
+  });
+
+  test("a code read while ready arrives once, as texts, and ends the trigger's scan", async () => {
+    const h = await ready(make());
+    await h.client.setSoftTrigger(true);
+    await settle();
+    h.present("1HGCM82633A004352");
+    await settle();
+    expect(h.scans).toHaveLength(1);
+    const [scan] = h.scans as [ScanResult];
+    expect(scan.scanData).toBe("1HGCM82633A004352");
+    expect(typeof scan.labelType).toBe("string");
+    expect(typeof scan.source).toBe("string");
+    expect(h.statuses.at(-1)).toBe("WAITING");
+  });
+
+  test("suspended or disabled, a code reaches nobody", async () => {
+    for (const stop of [
+      (c: ScannerServiceClient) => c.setPluginActive(false),
+      (c: ScannerServiceClient) => c.setPluginEnabled(false),
+    ]) {
+      const h = await ready(make());
+      await stop(h.client);
+      await settle();
+      h.present("1HGCM82633A004352");
+      await settle();
+      expect(h.scans).toEqual([]);
+    }
+  });
+
+  test("disposed as the screen does it, it holds nothing and a later code reaches nobody", async () => {
+    const h = await ready(make());
+    // Mid-scan: a camera holds nothing until its trigger.
+    await h.client.setSoftTrigger(true);
+    await settle();
+    expect(h.holdsPlatform()).toBe(true);
+    // Not waited for, as the screen's disposal does not wait.
+    void h.client.setPluginActive(false);
+    void h.client.setPluginEnabled(false);
+    h.cancel();
+    await settle();
+    expect(h.holdsPlatform()).toBe(false);
+    const statuses = h.statuses.length;
+    h.present("1HGCM82633A004352");
+    await settle();
+    expect(h.scans).toEqual([]);
+    expect(h.statuses).toHaveLength(statuses);
+  });
+});
+
+// Only where the device's side can fail at all.
+const canFail = (what: "breakNextCommand" | "breakSetUp") =>
+  scanners.filter(([, make]) => make()[what] !== null);
+
+describe.each(canFail("breakNextCommand"))("%s, failing", (_, make) => {
+  test("a command the device fails completes with a failure value; the next one works", async () => {
+    const h = await ready(make());
+    h.breakNextCommand!();
+    const outcome = await h.client.setSoftTrigger(true);
+    expect(outcome).toEqual({ ok: false, reason: expect.any(String) });
+    expect(await h.client.setSoftTrigger(true)).toEqual({ ok: true });
+  });
+});
+
+describe.each(canFail("breakSetUp"))("%s, failing to set up", (_, make) => {
+  test("a failed set-up fails with the reason, and the client stays not ready", async () => {
+    const h = listening(make());
+    h.breakSetUp!();
+    await expect(h.client.setUp()).rejects.toThrow(/\w/);
+    expect(h.client.isReady).toBe(false);
+    expect(await h.client.setPluginEnabled(true)).toEqual(notReady);
+  });
+});

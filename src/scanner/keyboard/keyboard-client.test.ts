@@ -1,0 +1,303 @@
+import { ManualTimer, settle } from "@test/support/manual-timer";
+import { KEYBOARD_HINT, KeyboardScanner, NOT_RESUMED } from "./keyboard-client";
+import { KeyLine, STALE_CODE_MS, type KeyEventLike } from "./keyboard-keys";
+import {
+  NOT_READY,
+  type ScanResult,
+  type ScannerServiceClient,
+} from "@/scanner/types";
+
+const FIELD = { kind: "text field" };
+const BUTTON = { kind: "button" };
+
+type KeyEvent = KeyEventLike & {
+  preventDefault: jest.Mock;
+  stopPropagation: jest.Mock;
+};
+
+/** The page's keys, watched from the start, and a scanner made later. */
+function keyboard() {
+  const timer = new ManualTimer();
+  const keys = new KeyLine({
+    isTextEntry: (target) => target === FIELD,
+    timer,
+  });
+  const client = new KeyboardScanner("Tarnel", keys);
+  const scans: ScanResult[] = [];
+  const statuses: string[] = [];
+  const shown: string[] = [];
+  const subscriptions = [
+    client.scanResults.listen((s) => scans.push(s)),
+    client.statusChanges.listen((s) => statuses.push(s.status)),
+    client.typedCode.changes.listen((text) => shown.push(text)),
+  ];
+  const press = (
+    key: string,
+    init: Partial<
+      Omit<KeyEventLike, "key" | "preventDefault" | "stopPropagation">
+    > = {},
+  ): KeyEvent => {
+    const event = {
+      key,
+      ctrlKey: false,
+      altKey: false,
+      metaKey: false,
+      target: BUTTON,
+      preventDefault: jest.fn(),
+      stopPropagation: jest.fn(),
+      ...init,
+    };
+    keys.handle(event);
+    return event;
+  };
+  const type = (text: string) => {
+    for (const key of text) press(key);
+    return press("Enter");
+  };
+  /** Set up, enabled and resumed, as the scan screen leaves it. */
+  const ready = async () => {
+    await client.setUp();
+    await client.setPluginEnabled(true);
+    await client.setPluginActive(true);
+    await settle();
+    statuses.length = 0;
+  };
+  return {
+    timer,
+    keys,
+    client,
+    press,
+    type,
+    ready,
+    scans,
+    statuses,
+    shown,
+    end: () => subscriptions.forEach((s) => s.cancel()),
+  };
+}
+
+async function readyKeyboard() {
+  const k = keyboard();
+  await k.ready();
+  return k;
+}
+
+// A step: a key (one character, or a named key), time passing, or the
+// scanner starting to listen (every case without it starts listening).
+type Step = string | { waitMs: number } | "listening";
+
+describe("keys into codes", () => {
+  test.each<[string, Step[], string[], string[]]>([
+    [
+      "a stray key cleared by Escape before the scan",
+      ["q", { waitMs: 3_000 }, "Escape", ..."1HGCM82633A004352", "Enter"],
+      ["1HGCM82633A004352"],
+      [],
+    ],
+    [
+      "Backspace removes the last character",
+      ["1", "H", "X", "Backspace", "G", "Enter"],
+      ["1HG"],
+      [],
+    ],
+    [
+      "a partial code with no key for 10 s is dropped",
+      ["q", { waitMs: STALE_CODE_MS }, "1", "H", "G", "Enter"],
+      ["1HG"],
+      [],
+    ],
+    [
+      "one key within the 10 s keeps the code going",
+      ["q", { waitMs: STALE_CODE_MS - 1 }, "1", "Enter"],
+      ["q1"],
+      [],
+    ],
+    [
+      "Space and Enter with nothing typed belong to the focused control",
+      [" ", "Enter", " ", "Enter"],
+      [],
+      [" ", "Enter", " ", "Enter"],
+    ],
+    [
+      "Escape and Backspace with nothing typed, too",
+      ["Escape", "Backspace"],
+      [],
+      ["Escape", "Backspace"],
+    ],
+    [
+      "inside a code Space is text",
+      ["A", " ", "B", " ", "Enter"],
+      ["A B "],
+      [],
+    ],
+    [
+      "a code begun before the scanner listened is dropped whole",
+      ["2", "1", "listening", ..."HGCM82633A004352", "Enter"],
+      [],
+      ["2", "1"],
+    ],
+    [
+      "the code after a dropped one is whole",
+      ["2", "listening", "1", "Enter", ..."1HG", "Enter"],
+      ["1HG"],
+      ["2"],
+    ],
+    [
+      "a code ended before the scanner listened is no part of the next",
+      ["9", "Enter", "listening", "1", "Enter"],
+      ["1"],
+      ["9", "Enter"],
+    ],
+    [
+      "Escape ends a code begun before listening",
+      ["2", "listening", "1", "Escape", "3", "Enter"],
+      ["3"],
+      ["2"],
+    ],
+    [
+      "so do 10 s without a key",
+      ["2", "listening", { waitMs: STALE_CODE_MS }, "1", "Enter"],
+      ["1"],
+      ["2"],
+    ],
+    [
+      "Shift is no character; Shift's characters are",
+      ["Shift", "A", "b", "&", " ", "é", "Tab", "Enter"],
+      ["Ab& é"],
+      ["Shift", "Tab"],
+    ],
+  ])("%s", async (_, steps, expected, passedOn) => {
+    const k = keyboard();
+    if (!steps.includes("listening")) await k.ready();
+    const passed: string[] = [];
+    for (const step of steps) {
+      if (step === "listening") await k.ready();
+      else if (typeof step === "object") await k.timer.advance(step.waitMs);
+      else {
+        const event = k.press(step);
+        expect(event.stopPropagation.mock.calls.length).toBe(
+          event.preventDefault.mock.calls.length,
+        );
+        if (event.preventDefault.mock.calls.length === 0) passed.push(step);
+      }
+    }
+    await settle();
+    expect(k.scans.map((scan) => scan.scanData)).toEqual(expected);
+    // Keys not taken for a code reach the page and its focused control.
+    expect(passed).toEqual(passedOn);
+  });
+
+  test.each([
+    ["Ctrl", { ctrlKey: true }],
+    ["Alt", { altKey: true }],
+    ["Meta", { metaKey: true }],
+    ["a text field focused", { target: FIELD }],
+    ["an input method composing", { isComposing: true }],
+  ])("keys with %s are not scanned and go on as usual", async (_, init) => {
+    const k = await readyKeyboard();
+    const events = [..."VIN"].map((key) => k.press(key, init));
+    events.push(k.press("Enter", init));
+    await settle();
+    expect(k.scans).toEqual([]);
+    expect(k.statuses).toEqual([]);
+    for (const event of events)
+      expect(event.preventDefault).not.toHaveBeenCalled();
+  });
+
+  test("the code so far is shown as it is typed, and gone once it ends", async () => {
+    const k = await readyKeyboard();
+    for (const key of ["1", "H", "Backspace", "G", "Escape", "2"]) k.press(key);
+    await k.timer.advance(STALE_CODE_MS);
+    k.type("3");
+    expect(k.shown).toEqual(["1", "1H", "1", "1G", "", "2", "", "3", ""]);
+    expect(k.client.typedCode.current()).toBe("");
+  });
+});
+
+describe("the keyboard scanner", () => {
+  test("the plug-in and trigger commands report the states DataWedge would", async () => {
+    const k = keyboard();
+    await k.client.setUp();
+    for (const command of [
+      () => k.client.setPluginEnabled(true),
+      () => k.client.setPluginActive(true),
+      () => k.client.setSoftTrigger(true),
+      () => k.client.setSoftTrigger(false),
+      () => k.client.setPluginActive(false),
+      () => k.client.setPluginEnabled(false),
+    ])
+      await command();
+    await settle();
+    expect(k.statuses).toEqual([
+      "IDLE",
+      "WAITING",
+      "SCANNING",
+      "WAITING",
+      "IDLE",
+      "DISABLED",
+    ]);
+  });
+
+  test("a code is SCANNING from its first key; its Enter is the page's no more", async () => {
+    const k = await readyKeyboard();
+    k.press("V");
+    await settle();
+    expect(k.statuses).toEqual(["SCANNING"]);
+    const enter = k.type("IN");
+    await settle();
+    expect(k.scans).toEqual([
+      { scanData: "VIN", labelType: "KEYBOARD", source: "keyboard" },
+    ]);
+    expect(k.statuses).toEqual(["SCANNING", "WAITING"]);
+    expect(enter.preventDefault).toHaveBeenCalled();
+    expect(enter.stopPropagation).toHaveBeenCalled();
+  });
+
+  test("a read ends the soft trigger's scan, as DataWedge's does", async () => {
+    const k = await readyKeyboard();
+    await k.client.setSoftTrigger(true);
+    k.type("VIN");
+    await settle();
+    expect(k.statuses).toEqual(["SCANNING", "WAITING"]);
+  });
+
+  test.each<[string, (c: ScannerServiceClient) => Promise<unknown>, string[]]>([
+    ["suspended", (c) => c.setPluginActive(false), []],
+    ["disabled", (c) => c.setPluginEnabled(false), []],
+    ["stopped", (c) => c.setSoftTrigger(false), ["2"]],
+  ])("%s mid-code, what was typed is dropped", async (_, stop, expected) => {
+    const k = await readyKeyboard();
+    k.press("1");
+    await stop(k.client);
+    k.type("2");
+    await settle();
+    expect(k.scans.map((s) => s.scanData)).toEqual(expected);
+    expect(k.client.typedCode.current()).toBe("");
+  });
+
+  test("takes keys only while someone listens for scans", async () => {
+    const k = await readyKeyboard();
+    expect(k.keys.taken).toBe(true);
+    k.end();
+    expect(k.keys.taken).toBe(false);
+    const enter = k.type("VIN");
+    expect(enter.preventDefault).not.toHaveBeenCalled();
+  });
+
+  test("a soft trigger before set-up, or before the input is resumed, fails", async () => {
+    const k = keyboard();
+    expect(await k.client.setSoftTrigger(true)).toEqual({
+      ok: false,
+      reason: NOT_READY,
+    });
+    await k.client.setUp();
+    expect(await k.client.setSoftTrigger(true)).toEqual({
+      ok: false,
+      reason: NOT_RESUMED,
+    });
+  });
+
+  test("says how to scan with it", () => {
+    expect(keyboard().client.hint.current()).toBe(KEYBOARD_HINT);
+  });
+});

@@ -1,0 +1,12 @@
+// The session store's platform services: AsyncStorage for the preferences,
+// the device's secret store (an encrypted IndexedDB store on web), the console.
+import { log } from "@/platform/log";
+import { openPreferences } from "@/platform/preferences-async-storage";
+import { secureStorage } from "@/platform/secure-storage";
+import type { SessionDependencies } from "./session-store";
+
+export const defaultSessionDependencies: SessionDependencies = {
+  openPreferences,
+  secureStorage,
+  log,
+};
