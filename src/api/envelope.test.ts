@@ -310,7 +310,7 @@ describe("decrypt's failures, checked in order", () => {
   });
 });
 
-describe("getRandomKey", () => {
+describe("makeIv", () => {
   test("draws 16 letters or digits, each of the 62 equally likely", () => {
     const draws = Array.from({ length: 20_000 }, () => makeIv());
     for (const iv of draws) expect(iv).toMatch(/^[A-Za-z0-9]{16}$/);

@@ -62,13 +62,13 @@ class AuthScope {
 
 const AuthContext = createContext<AuthScope | null>(null);
 
-export type AuthProviderScopeProps = {
+export type SessionProviderProps = {
   /** Makes the store, with the services it is to use. */
   create: () => SessionStore;
   children: ReactNode;
 };
 
-export function SessionProvider({ create, children }: AuthProviderScopeProps) {
+export function SessionProvider({ create, children }: SessionProviderProps) {
   const [scope] = useState(() => new AuthScope(create));
   useEffect(() => {
     scope.attach();

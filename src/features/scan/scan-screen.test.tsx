@@ -1,6 +1,6 @@
 // The scan screen in the real app: its set-up, the scan button, the
 // scanner's status and what the scanner shows. What a scan or a typed code
-// opens is in home.screen.dashboards.test.tsx.
+// opens is in scan-screen-dashboards.test.tsx.
 import { act, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
