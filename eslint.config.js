@@ -69,7 +69,7 @@ module.exports = defineConfig([
                 "The platform's seams, the scanner and the session serve the screens and import nothing from them.",
             },
             {
-              target: ["./src/api", "./src/settings"],
+              target: ["./src/api", "./src/settings", "./src/i18n"],
               from: [
                 "./src/app",
                 "./src/features",
@@ -93,6 +93,7 @@ module.exports = defineConfig([
     files: [
       "src/api/**",
       "src/settings/**",
+      "src/i18n/**",
       "src/scanner/datawedge/**",
       "src/scanner/keyboard/**",
       "src/scanner/camera/reading-rules.ts",

@@ -1,0 +1,98 @@
+// The app's texts by key, in the language in use. English is the source
+// catalogue; every other language is typed to have exactly its keys, so a
+// missing or stray text fails the type check. Pure: the platform's preferred
+// languages are handed in by src/platform/device-languages.
+import { en, type Catalogue, type TextKey } from "./catalogue-en";
+import { es } from "./catalogue-es";
+import { pseudoCatalogue } from "./pseudo";
+
+export type { TextKey } from "./catalogue-en";
+
+export type Language = "en" | "es";
+/** "pseudo" is for tests only: every text accented and 40 % longer. */
+export type CatalogueName = Language | "pseudo";
+
+export const LANGUAGES: readonly Language[] = ["en", "es"];
+
+const catalogues: Record<Language, Catalogue> = { en, es };
+
+let inUse: CatalogueName = "en";
+let pseudo: Catalogue | null = null;
+const listeners = new Set<() => void>();
+
+/** Values for a text's `{name}` placeholders; `count` also picks the plural form. */
+export type TextParams = Readonly<Record<string, string | number>>;
+
+function catalogue(name: CatalogueName): Catalogue {
+  if (name === "pseudo") return (pseudo ??= pseudoCatalogue(en));
+  return catalogues[name];
+}
+
+/**
+ * The first of the preferred languages (BCP 47 tags, best first) that has a
+ * catalogue, by its primary subtag; English when none has. A fixed setting
+ * wins over the device's.
+ */
+export function chooseLanguage(
+  preferred: readonly string[],
+  fixed: Language | null = null,
+): Language {
+  if (fixed !== null) return fixed;
+  for (const tag of preferred) {
+    const primary = tag.toLowerCase().split(/[-_]/)[0];
+    const match = LANGUAGES.find((language) => language === primary);
+    if (match) return match;
+  }
+  return "en";
+}
+
+export function currentLanguage(): CatalogueName {
+  return inUse;
+}
+
+/** The tag for the page's `lang` and for number and plural rules. */
+export function languageTag(name: CatalogueName = inUse): string {
+  return name === "pseudo" ? "en-XA" : name;
+}
+
+export function setLanguage(name: CatalogueName): void {
+  if (name === inUse) return;
+  inUse = name;
+  for (const listener of [...listeners]) listener();
+}
+
+export function onLanguageChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralCategory(count: number): Intl.LDMLPluralRule {
+  const tag = languageTag();
+  let rules = pluralRules.get(tag);
+  if (!rules) {
+    rules = new Intl.PluralRules(tag === "en-XA" ? "en" : tag);
+    pluralRules.set(tag, rules);
+  }
+  return rules.select(count);
+}
+
+/** The text for `key` in the language in use, its placeholders filled. */
+export function t(key: TextKey, params: TextParams = {}): string {
+  const entry = catalogue(inUse)[key];
+  let text: string;
+  if (typeof entry === "string") {
+    text = entry;
+  } else {
+    const count = Number(params.count ?? 0);
+    text = entry[pluralCategory(count)] ?? entry.other;
+  }
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name)
+      ? String(params[name])
+      : whole,
+  );
+}
