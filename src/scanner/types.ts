@@ -22,7 +22,7 @@ export type StatusChange = { status: ScannerState };
 export type CommandOutcome = { ok: true } | { ok: false; reason: string };
 
 /** The failure of every command issued before `setUp()` has succeeded. */
-export const NOT_READY = "The scanner client is not set up";
+export const NOT_READY = "The scanner is not set up";
 
 /** The failure of `startReading()` while the scanner is not enabled. */
 export const NOT_ENABLED = "The scanner is not enabled";
@@ -86,7 +86,7 @@ export interface Scanner {
 
   /** Makes the scanner ready; fails with the service's error. */
   setUp(): Promise<void>;
-  /** Lets codes be read: by a label or key at any time, or by `startReading()`. */
+  /** Ready to read: a hardware trigger or typed keys scan from now on. */
   enable(): Promise<CommandOutcome>;
   /** No code is read until the next `enable()`. */
   disable(): Promise<CommandOutcome>;

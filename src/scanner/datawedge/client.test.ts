@@ -1,6 +1,6 @@
-// The DataWedge scanner client over a fake bridge. One file: at about 300
-// lines its three parts are one client's life (set-up, commands, the intents
-// it reads) over the same bridge.
+// The DataWedge scanner over a fake bridge. One file, though long: its three
+// parts are one client's life (set-up, commands, the intents it reads) over
+// the same bridge.
 import * as fc from "fast-check";
 
 import {
