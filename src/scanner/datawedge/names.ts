@@ -7,6 +7,8 @@ const API = "com.symbol.datawedge.api";
 /** The profile DataWedge keeps for this app. */
 export const PROFILE_NAME = "Tarnel";
 
+// The native receiver lists `result` and `notification` in its Kotlin too
+// (receiver-actions.test.ts keeps the two alike).
 export const Action = {
   /** Commands to DataWedge. */
   command: `${API}.ACTION`,
