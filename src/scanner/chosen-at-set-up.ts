@@ -1,6 +1,6 @@
-// A client whose scanner is chosen when the set-up runs, for a choice that
-// takes asking the device (is DataWedge installed?). Until then it holds the
-// screen's listeners; afterwards it passes everything through to the choice.
+// A scanner chosen when the set-up runs, for a choice that takes asking the
+// device (is DataWedge installed?). Until then it holds the screen's
+// listeners; afterwards it passes everything through to the choice.
 import { EventHub, LiveCell } from "./event-hub";
 import {
   NOT_READY,
@@ -10,12 +10,12 @@ import {
   type PreviewComponent,
   type ScanResult,
   type ScannerNotice,
-  type ScannerServiceClient,
+  type Scanner,
   type StatusChange,
   type Subscription,
 } from "./types";
 
-/** A hub fed from the chosen client's source while the hub has listeners. */
+/** A hub fed from the chosen scanner's source while the hub has listeners. */
 class Relay<T> {
   readonly hub = new EventHub<T>();
   private inner: Subscription | null = null;
@@ -40,7 +40,7 @@ class Relay<T> {
   }
 }
 
-/** The chosen client's live value, or `initial` before the choice and where it has none. */
+/** The chosen scanner's live value, or `initial` before the choice and where it has none. */
 function relayLive<T>(initial: T): {
   live: LiveValue<T>;
   follow(value: LiveValue<T> | undefined): void;
@@ -59,8 +59,8 @@ function relayLive<T>(initial: T): {
   };
 }
 
-export class ChosenAtSetUp implements ScannerServiceClient {
-  private chosen: ScannerServiceClient | null = null;
+export class ChosenAtSetUp implements Scanner {
+  private chosen: Scanner | null = null;
   private readonly scans = new Relay<ScanResult>();
   private readonly statuses = new Relay<StatusChange>();
   private readonly previews = relayLive<PreviewComponent | null>(null);
@@ -74,14 +74,7 @@ export class ChosenAtSetUp implements ScannerServiceClient {
   readonly hint = this.hints.live;
   readonly notice = this.notices.live;
 
-  constructor(
-    readonly profileName: string,
-    private readonly choose: () => Promise<ScannerServiceClient>,
-  ) {}
-
-  get isReady(): boolean {
-    return this.chosen?.isReady ?? false;
-  }
+  constructor(private readonly choose: () => Promise<Scanner>) {}
 
   async setUp(): Promise<void> {
     const chosen = await this.choose();
@@ -95,20 +88,24 @@ export class ChosenAtSetUp implements ScannerServiceClient {
     await chosen.setUp();
   }
 
-  setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {
-    return this.pass((client) => client.setPluginEnabled(enabled));
+  enable(): Promise<CommandOutcome> {
+    return this.pass((scanner) => scanner.enable());
   }
 
-  setPluginActive(active: boolean): Promise<CommandOutcome> {
-    return this.pass((client) => client.setPluginActive(active));
+  disable(): Promise<CommandOutcome> {
+    return this.pass((scanner) => scanner.disable());
   }
 
-  setSoftTrigger(on: boolean): Promise<CommandOutcome> {
-    return this.pass((client) => client.setSoftTrigger(on));
+  startReading(): Promise<CommandOutcome> {
+    return this.pass((scanner) => scanner.startReading());
+  }
+
+  stopReading(): Promise<CommandOutcome> {
+    return this.pass((scanner) => scanner.stopReading());
   }
 
   private async pass(
-    command: (client: ScannerServiceClient) => Promise<CommandOutcome>,
+    command: (scanner: Scanner) => Promise<CommandOutcome>,
   ): Promise<CommandOutcome> {
     if (this.chosen === null) return { ok: false, reason: NOT_READY };
     return command(this.chosen);

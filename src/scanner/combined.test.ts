@@ -1,15 +1,15 @@
 import { FakeCameraPlatform } from "@test/support/fake-camera-platform";
-import { CameraScannerClient } from "./camera/camera-client";
-import { CombinedScannerClient } from "./combined";
+import { CameraScanner } from "./camera/camera-client";
+import { CombinedScanner } from "./combined";
 import { ScannerState, type ScanResult } from "./types";
 
 // Two cameras stand in for the keyboard and the camera: each is a whole
-// client with the states, reads and release the combination relies on.
+// scanner with the states, reads and release the combination relies on.
 let firstCamera: FakeCameraPlatform;
 let secondCamera: FakeCameraPlatform;
-let first: CameraScannerClient;
-let second: CameraScannerClient;
-let combined: CombinedScannerClient;
+let first: CameraScanner;
+let second: CameraScanner;
+let combined: CombinedScanner;
 let scans: ScanResult[];
 let states: ScannerState[];
 let cancel: () => void;
@@ -17,9 +17,9 @@ let cancel: () => void;
 beforeEach(() => {
   firstCamera = new FakeCameraPlatform();
   secondCamera = new FakeCameraPlatform();
-  first = new CameraScannerClient("Tarnel", firstCamera);
-  second = new CameraScannerClient("Tarnel", secondCamera);
-  combined = new CombinedScannerClient(first, second, {
+  first = new CameraScanner(firstCamera);
+  second = new CameraScanner(secondCamera);
+  combined = new CombinedScanner(first, second, {
     hintWithBoth: "Both scan",
   });
   scans = [];
@@ -34,12 +34,11 @@ beforeEach(() => {
 
 async function start() {
   await combined.setUp();
-  await combined.setPluginEnabled(true);
-  await combined.setPluginActive(true);
-  await combined.setSoftTrigger(true);
+  await combined.enable();
+  await combined.startReading();
 }
 
-test("both scan at once; a read from either ends the other's trigger", async () => {
+test("both scan at once; a read from either ends the other's reading", async () => {
   await start();
   expect(combined.hint.current()).toBe("Both scan");
   expect(states.at(-1)).toBe(ScannerState.SCANNING);
@@ -51,7 +50,7 @@ test("both scan at once; a read from either ends the other's trigger", async () 
   expect(second.preview.current()).toBeNull(); // the camera closes
   expect(states.at(-1)).toBe(ScannerState.WAITING);
 
-  await combined.setSoftTrigger(true);
+  await combined.startReading();
   secondCamera.frame("11111111111111111");
   await Promise.resolve();
   expect(scans).toHaveLength(2);
@@ -62,12 +61,13 @@ test("both scan at once; a read from either ends the other's trigger", async () 
 test("the second scanner missing: the first scans on, the notice says why", async () => {
   secondCamera.missing = "No camera found";
   await start();
-  expect(combined.isReady).toBe(true);
   expect(combined.notice.current()).toEqual({ text: "No camera found" });
   expect(combined.hint.current()).toBeNull(); // the first one's hint
   expect(states.at(-1)).toBe(ScannerState.SCANNING);
   firstCamera.frame("1HGCM82633A004352");
   expect(scans).toHaveLength(1);
+  // The first one's outcomes are the combination's.
+  expect(await combined.startReading()).toEqual({ ok: true });
 });
 
 test("the first failing fails the set-up", async () => {

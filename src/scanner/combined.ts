@@ -1,14 +1,14 @@
 // Two scanners behind one client: the web build's keyboard, which always
 // works, with a camera where the page has one. Commands go to both; the
 // status is SCANNING while either scans; a read from one ends the other's
-// trigger, as one read ends DataWedge's. The second one's set-up may fail:
+// reading, as one read ends a trigger's. The second one's set-up may fail:
 // the first one scans on, and the notice says why the second is not in use.
 import { EventHub, LiveCell } from "./event-hub";
 import type {
   CommandOutcome,
   LiveValue,
   ScannerNotice,
-  ScannerServiceClient,
+  Scanner,
   ScanResult,
   StatusChange,
   Subscription,
@@ -23,11 +23,10 @@ export type CombinedOptions = {
   unavailableNotice?: (reason: string) => string;
 };
 
-export class CombinedScannerClient implements ScannerServiceClient {
-  readonly profileName: string;
-  readonly scanResults: ScannerServiceClient["scanResults"];
-  readonly statusChanges: ScannerServiceClient["statusChanges"];
-  readonly preview?: ScannerServiceClient["preview"];
+export class CombinedScanner implements Scanner {
+  readonly scanResults: Scanner["scanResults"];
+  readonly statusChanges: Scanner["statusChanges"];
+  readonly preview?: Scanner["preview"];
   readonly typedCode?: LiveValue<string>;
   readonly hint: LiveValue<string | null>;
   readonly notice: LiveValue<ScannerNotice | null>;
@@ -44,11 +43,10 @@ export class CombinedScannerClient implements ScannerServiceClient {
   private held: Subscription[] = [];
 
   constructor(
-    private readonly first: ScannerServiceClient,
-    private readonly second: ScannerServiceClient,
+    private readonly first: Scanner,
+    private readonly second: Scanner,
     private readonly options: CombinedOptions = {},
   ) {
-    this.profileName = first.profileName;
     this.scanResults = this.scans.source;
     this.statusChanges = this.statuses.source;
     if (second.preview) this.preview = second.preview;
@@ -63,10 +61,6 @@ export class CombinedScannerClient implements ScannerServiceClient {
     };
     this.scans.onListenersChanged = holdOrRelease;
     this.statuses.onListenersChanged = holdOrRelease;
-  }
-
-  get isReady(): boolean {
-    return this.first.isReady;
   }
 
   async setUp(): Promise<void> {
@@ -85,21 +79,25 @@ export class CombinedScannerClient implements ScannerServiceClient {
     }
   }
 
-  setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {
-    return this.both((client) => client.setPluginEnabled(enabled));
+  enable(): Promise<CommandOutcome> {
+    return this.both((scanner) => scanner.enable());
   }
 
-  setPluginActive(active: boolean): Promise<CommandOutcome> {
-    return this.both((client) => client.setPluginActive(active));
+  disable(): Promise<CommandOutcome> {
+    return this.both((scanner) => scanner.disable());
   }
 
-  setSoftTrigger(on: boolean): Promise<CommandOutcome> {
-    return this.both((client) => client.setSoftTrigger(on));
+  startReading(): Promise<CommandOutcome> {
+    return this.both((scanner) => scanner.startReading());
+  }
+
+  stopReading(): Promise<CommandOutcome> {
+    return this.both((scanner) => scanner.stopReading());
   }
 
   /** Both at once; the first one's outcome, as it is the one always there. */
   private async both(
-    command: (client: ScannerServiceClient) => Promise<CommandOutcome>,
+    command: (scanner: Scanner) => Promise<CommandOutcome>,
   ): Promise<CommandOutcome> {
     const [outcome] = await Promise.all([
       command(this.first),
@@ -111,10 +109,10 @@ export class CombinedScannerClient implements ScannerServiceClient {
   private hold(): void {
     const clients = [this.first, this.second] as const;
     this.held = clients.flatMap((client, index) => {
-      const other = clients[1 - index] as ScannerServiceClient;
+      const other = clients[1 - index] as Scanner;
       const subscriptions = [
         client.scanResults.listen((scan) => {
-          void other.setSoftTrigger(false);
+          void other.stopReading();
           this.scans.emit(scan);
         }),
         client.statusChanges.listen(({ status }) => {
@@ -151,6 +149,6 @@ export class CombinedScannerClient implements ScannerServiceClient {
         : first;
     if (now === this.reported) return;
     this.reported = now;
-    this.statuses.emit({ status: now, profile: this.profileName });
+    this.statuses.emit({ status: now });
   }
 }

@@ -4,21 +4,21 @@
 import { FakeIntentBridge } from "@test/support/fake-intent-bridge";
 import { ManualTimer, settle } from "@test/support/manual-timer";
 import { FakeCameraPlatform } from "@test/support/fake-camera-platform";
-import { CameraScannerClient } from "./camera/camera-client";
+import { CameraScanner } from "./camera/camera-client";
 import { ChosenAtSetUp } from "./chosen-at-set-up";
 import { dataWedgeAccess } from "./datawedge";
+import { PROFILE_NAME } from "./datawedge/names";
 import { KeyboardScanner } from "./keyboard/keyboard-client";
 import { KeyLine } from "./keyboard/keyboard-keys";
 import {
   NOT_READY,
-  PROFILE_NAME,
   ScannerState,
   type ScanResult,
-  type ScannerServiceClient,
+  type Scanner,
 } from "./types";
 
 type Harness = {
-  client: ScannerServiceClient;
+  client: Scanner;
   /** A code put before the scanner as a user would: a label, typed keys. */
   present(code: string): void;
   /** Whether the client holds anything of the platform's. */
@@ -34,15 +34,13 @@ function overDataWedge(wrap: boolean): Harness {
   const dataWedge = new FakeIntentBridge(timer);
   const access = dataWedgeAccess(dataWedge, { timer });
   const client = wrap
-    ? new ChosenAtSetUp(PROFILE_NAME, async () =>
-        access.createClient(PROFILE_NAME),
-      )
+    ? new ChosenAtSetUp(async () => access.createClient(PROFILE_NAME))
     : access.createClient(PROFILE_NAME);
   return {
     client,
     present: (code) => dataWedge.read(code),
     holdsPlatform: () => dataWedge.listenerCount > 0,
-    breakSetUp: () => (dataWedge.installed = false),
+    breakSetUp: () => dataWedge.sendFailures.push(new Error("busy")),
     breakNextCommand: () => dataWedge.sendFailures.push(new Error("busy")),
   };
 }
@@ -60,7 +58,7 @@ function keyboard(): Harness {
       stopPropagation() {},
     });
   return {
-    client: new KeyboardScanner(PROFILE_NAME, keys),
+    client: new KeyboardScanner(keys),
     present: (code) => {
       for (const key of code) press(key);
       press("Enter");
@@ -74,7 +72,7 @@ function keyboard(): Harness {
 function camera(): Harness {
   const platform = new FakeCameraPlatform();
   return {
-    client: new CameraScannerClient(PROFILE_NAME, platform),
+    client: new CameraScanner(platform),
     present: (code) => platform.show(code),
     holdsPlatform: () => platform.held > 0,
     breakSetUp: () => (platform.missing = "No camera found"),
@@ -108,12 +106,11 @@ function listening(harness: Harness) {
   };
 }
 
-/** Set up, enabled and resumed, as the scan screen leaves it. */
+/** Set up and enabled, as the scan screen leaves it. */
 async function ready(harness: Harness) {
   const h = listening(harness);
   await h.client.setUp();
-  await h.client.setPluginEnabled(true);
-  await h.client.setPluginActive(true);
+  await h.client.enable();
   await settle();
   return h;
 }
@@ -123,13 +120,11 @@ const notReady = { ok: false, reason: NOT_READY };
 describe.each(scanners)("%s", (_, make) => {
   test("before the set-up: not ready, every command fails at once, no event", async () => {
     const h = listening(make());
-    expect(h.client.isReady).toBe(false);
-    expect(h.client.profileName).toBe(PROFILE_NAME);
     for (const command of [
-      h.client.setPluginEnabled(true),
-      h.client.setPluginActive(true),
-      h.client.setSoftTrigger(true),
-      h.client.setSoftTrigger(false),
+      h.client.enable(),
+      h.client.startReading(),
+      h.client.stopReading(),
+      h.client.disable(),
     ])
       expect(await command).toEqual(notReady);
     h.present("1HGCM82633A004352");
@@ -138,60 +133,48 @@ describe.each(scanners)("%s", (_, make) => {
     expect(h.scans).toEqual([]);
   });
 
-  test("the states as the commands go: enabled, resumed, triggered, stopped, suspended, disabled", async () => {
+  test("the states as the commands go: enabled, reading, stopped, reading again, disabled", async () => {
     const h = listening(make());
     await h.client.setUp();
-    expect(h.client.isReady).toBe(true);
     const after = async (command: Promise<unknown>) => {
       expect(await command).toEqual({ ok: true });
       await settle();
       return h.statuses.at(-1);
     };
-    expect(await after(h.client.setPluginEnabled(true))).toBe("IDLE");
-    expect(await after(h.client.setPluginActive(true))).toBe("WAITING");
-    expect(await after(h.client.setSoftTrigger(true))).toBe("SCANNING");
-    expect(await after(h.client.setSoftTrigger(false))).toBe("WAITING");
-    expect(await after(h.client.setPluginActive(false))).toBe("IDLE");
-    expect(await after(h.client.setPluginEnabled(false))).toBe("DISABLED");
+    expect(await after(h.client.enable())).toBe("WAITING");
+    expect(await after(h.client.startReading())).toBe("SCANNING");
+    expect(await after(h.client.stopReading())).toBe("WAITING");
+    expect(await after(h.client.startReading())).toBe("SCANNING");
+    expect(await after(h.client.disable())).toBe("DISABLED");
   });
 
-  test("a code read while ready arrives once, as texts, and ends the trigger's scan", async () => {
+  test("a code read while reading arrives once, unchanged, and ends the reading", async () => {
     const h = await ready(make());
-    await h.client.setSoftTrigger(true);
+    await h.client.startReading();
     await settle();
     h.present("1HGCM82633A004352");
     await settle();
-    expect(h.scans).toHaveLength(1);
-    const [scan] = h.scans as [ScanResult];
-    expect(scan.scanData).toBe("1HGCM82633A004352");
-    expect(typeof scan.labelType).toBe("string");
-    expect(typeof scan.source).toBe("string");
+    expect(h.scans).toEqual([{ scanData: "1HGCM82633A004352" }]);
     expect(h.statuses.at(-1)).toBe("WAITING");
   });
 
-  test("suspended or disabled, a code reaches nobody", async () => {
-    for (const stop of [
-      (c: ScannerServiceClient) => c.setPluginActive(false),
-      (c: ScannerServiceClient) => c.setPluginEnabled(false),
-    ]) {
-      const h = await ready(make());
-      await stop(h.client);
-      await settle();
-      h.present("1HGCM82633A004352");
-      await settle();
-      expect(h.scans).toEqual([]);
-    }
+  test("disabled, a code reaches nobody", async () => {
+    const h = await ready(make());
+    await h.client.disable();
+    await settle();
+    h.present("1HGCM82633A004352");
+    await settle();
+    expect(h.scans).toEqual([]);
   });
 
   test("disposed as the screen does it, it holds nothing and a later code reaches nobody", async () => {
     const h = await ready(make());
-    // Mid-scan: a camera holds nothing until its trigger.
-    await h.client.setSoftTrigger(true);
+    // Mid-reading: a camera holds nothing until it reads.
+    await h.client.startReading();
     await settle();
     expect(h.holdsPlatform()).toBe(true);
     // Not waited for, as the screen's disposal does not wait.
-    void h.client.setPluginActive(false);
-    void h.client.setPluginEnabled(false);
+    void h.client.disable();
     h.cancel();
     await settle();
     expect(h.holdsPlatform()).toBe(false);
@@ -211,18 +194,18 @@ describe.each(canFail("breakNextCommand"))("%s, failing", (_, make) => {
   test("a command the device fails completes with a failure value; the next one works", async () => {
     const h = await ready(make());
     h.breakNextCommand!();
-    const outcome = await h.client.setSoftTrigger(true);
+    const outcome = await h.client.startReading();
     expect(outcome).toEqual({ ok: false, reason: expect.any(String) });
-    expect(await h.client.setSoftTrigger(true)).toEqual({ ok: true });
+    expect(await h.client.startReading()).toEqual({ ok: true });
   });
 });
 
 describe.each(canFail("breakSetUp"))("%s, failing to set up", (_, make) => {
-  test("a failed set-up fails with the reason, and the client stays not ready", async () => {
+  test("a failed set-up fails with the reason, and the scanner stays not ready", async () => {
     const h = listening(make());
     h.breakSetUp!();
     await expect(h.client.setUp()).rejects.toThrow(/\w/);
-    expect(h.client.isReady).toBe(false);
-    expect(await h.client.setPluginEnabled(true)).toEqual(notReady);
+    expect(await h.client.enable()).toEqual(notReady);
+    expect(await h.client.startReading()).toEqual(notReady);
   });
 });

@@ -4,7 +4,7 @@ import { FakeIntentBridge } from "@test/support/fake-intent-bridge";
 import { ManualTimer, settle } from "@test/support/manual-timer";
 import { Camera, PermissionStatus } from "expo-camera";
 
-import { createScannerClient } from "./";
+import { createScanner } from "./";
 import type { ScanResult, StatusChange } from "./types";
 
 const APP = {
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 function scanner() {
-  const client = createScannerClient();
+  const client = createScanner();
   const scans: ScanResult[] = [];
   const statuses: StatusChange[] = [];
   const subscriptions = [
@@ -46,8 +46,7 @@ test("with DataWedge: the profile is bound to the app's package, scans under its
   const dataWedge = mockBridge!;
   const { client, scans, statuses, end } = scanner();
   await client.setUp();
-  await client.setPluginEnabled(true);
-  await client.setPluginActive(true);
+  await client.enable();
   await settle();
 
   const registration = dataWedge.sent.find(
@@ -73,16 +72,10 @@ test("with DataWedge: the profile is bound to the app's package, scans under its
   );
   expect(intentPlugin?.PARAM_LIST.intent_action).toBe(APP.scanAction);
 
-  expect(statuses.at(-1)).toEqual({ status: "WAITING", profile: "Tarnel" });
+  expect(statuses.at(-1)).toEqual({ status: "WAITING" });
   dataWedge.read("1HGCM82633A004352");
   await settle();
-  expect(scans).toEqual([
-    {
-      scanData: "1HGCM82633A004352",
-      labelType: "LABEL-TYPE-CODE39",
-      source: "scanner",
-    },
-  ]);
+  expect(scans).toEqual([{ scanData: "1HGCM82633A004352" }]);
 
   end();
   expect(dataWedge.listenerCount).toBe(0);
@@ -100,12 +93,11 @@ test("without DataWedge the camera scans: asked for at the first press, never at
     });
   const { client, statuses, end } = scanner();
   await client.setUp();
-  await client.setPluginEnabled(true);
-  await client.setPluginActive(true);
+  await client.enable();
   expect(ask).not.toHaveBeenCalled();
   expect(client.preview?.current()).toBeNull();
 
-  expect(await client.setSoftTrigger(true)).toEqual({ ok: true });
+  expect(await client.startReading()).toEqual({ ok: true });
   expect(ask).toHaveBeenCalledTimes(1);
   expect(client.preview?.current()).not.toBeNull();
   expect(statuses.at(-1)?.status).toBe("SCANNING");
@@ -122,4 +114,15 @@ test("a build without the native bridge says so", async () => {
   await expect(client.setUp()).rejects.toThrow(
     "The scanning service cannot be reached: this build lacks its native bridge",
   );
+});
+
+test("an installation check that fails fails the set-up with the system's error", async () => {
+  jest
+    .spyOn(mockBridge!, "isPackageInstalled")
+    .mockRejectedValueOnce(new Error("PackageManager died"));
+  const { client, end } = scanner();
+  await expect(client.setUp()).rejects.toThrow("PackageManager died");
+  expect(await client.enable()).toMatchObject({ ok: false });
+  expect(mockBridge!.sent).toEqual([]);
+  end();
 });

@@ -1,17 +1,17 @@
-// Where the scan screen gets its scanner client: the platform's by default;
-// tests hand in their own.
+// Where the scan screen gets its scanner: the platform's by default; tests
+// hand in their own.
 import { createContext, useContext } from "react";
 
-import { createScannerClient } from "./";
-import type { ScannerClientFactory } from "./scanner-service-client";
+import { createScanner } from "./";
+import type { ScannerFactory } from "./types";
 
-const ScannerClientContext = createContext<ScannerClientFactory>(() =>
-  createScannerClient(),
+const ScannerFactoryContext = createContext<ScannerFactory>(() =>
+  createScanner(),
 );
 
-export const ScannerClientProvider = ScannerClientContext.Provider;
+export const ScannerFactoryProvider = ScannerFactoryContext.Provider;
 
-/** Makes the client for one scan screen. */
-export function useScannerClientFactory(): ScannerClientFactory {
-  return useContext(ScannerClientContext);
+/** Makes the scanner for one scan screen. */
+export function useScannerFactory(): ScannerFactory {
+  return useContext(ScannerFactoryContext);
 }

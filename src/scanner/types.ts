@@ -11,24 +11,21 @@ export enum ScannerState {
   DISABLED = "DISABLED",
 }
 
-export const PROFILE_NAME = "Tarnel";
-
 export type ScanResult = {
   /** The decoded content, passed on unchanged. */
   scanData: string;
-  /** The symbology, as the scanner names it. */
-  labelType: string;
-  /** The input that read it, as the scanner names it. */
-  source: string;
 };
 
-export type StatusChange = { status: ScannerState; profile: string };
+export type StatusChange = { status: ScannerState };
 
 /** How a command ended. Nobody has to look; a failure says why. */
 export type CommandOutcome = { ok: true } | { ok: false; reason: string };
 
 /** The failure of every command issued before `setUp()` has succeeded. */
-export const NOT_READY = "The scanner client is not set up";
+export const NOT_READY = "The scanner is not set up";
+
+/** The failure of `startReading()` while the scanner is not enabled. */
+export const NOT_ENABLED = "The scanner is not enabled";
 
 export interface Subscription {
   cancel(): void;
@@ -50,8 +47,8 @@ export type PreviewComponent = ComponentType;
 
 /**
  * A live picture some scanners show while they read (a camera): the component
- * to draw, null while closed. Opened by `setSoftTrigger(true)`; closed by
- * `setSoftTrigger(false)` or by a read, when the status goes back to WAITING.
+ * to draw, null while closed. Opened by `startReading()`; closed by
+ * `stopReading()` or by a read, when the status goes back to WAITING.
  */
 export type ScannerPreview = LiveValue<PreviewComponent | null>;
 
@@ -65,16 +62,17 @@ export type ScannerNotice = {
 };
 
 /**
- * The scan screen's client of its scanner. Commands never throw: they
- * complete with a failure value, at once with `NOT_READY` before `setUp()`
- * has succeeded. Once both event sources have no listener left, the client
- * holds nothing of the platform's (no receiver, key listener or camera) and
- * a scan made then reaches nobody.
+ * The scan screen's scanner. Commands never throw: they complete with a
+ * failure value, at once with `NOT_READY` before `setUp()` has succeeded.
+ * Once both event sources have no listener left, the scanner holds nothing
+ * of the platform's (no receiver, key listener or camera) and a scan made
+ * then reaches nobody.
+ *
+ * Its states: DISABLED until enabled and after it is disabled; WAITING while
+ * enabled; SCANNING while reading; IDLE where the scanner itself reports a
+ * pause (DataWedge does).
  */
-export interface ScannerServiceClient {
-  readonly profileName: string;
-  /** Set once `setUp()` has succeeded. */
-  readonly isReady: boolean;
+export interface Scanner {
   readonly scanResults: EventSource<ScanResult>;
   readonly statusChanges: EventSource<StatusChange>;
   /** Present where the scanner shows a picture in place of the animation. */
@@ -88,11 +86,15 @@ export interface ScannerServiceClient {
 
   /** Makes the scanner ready; fails with the service's error. */
   setUp(): Promise<void>;
-  setPluginEnabled(enabled: boolean): Promise<CommandOutcome>;
-  setPluginActive(active: boolean): Promise<CommandOutcome>;
-  /** The soft trigger: START reads (or opens the preview), STOP ends it. */
-  setSoftTrigger(on: boolean): Promise<CommandOutcome>;
+  /** Ready to read: a hardware trigger or typed keys scan from now on. */
+  enable(): Promise<CommandOutcome>;
+  /** No code is read until the next `enable()`. */
+  disable(): Promise<CommandOutcome>;
+  /** Reads one code now (a trigger pull, or the camera's preview opened). */
+  startReading(): Promise<CommandOutcome>;
+  /** Ends the reading `startReading()` began, if it has not ended with a code. */
+  stopReading(): Promise<CommandOutcome>;
 }
 
-/** Makes the client for one scan screen. */
-export type ScannerClientFactory = () => ScannerServiceClient;
+/** Makes the scanner for one scan screen. */
+export type ScannerFactory = () => Scanner;

@@ -4,7 +4,7 @@ import {
   NOT_READY,
   type CommandOutcome,
   type EventSource,
-  type ScannerServiceClient,
+  type Scanner,
 } from "./types";
 
 const NOTHING: EventSource<never> = { listen: () => ({ cancel() {} }) };
@@ -13,18 +13,14 @@ const notReady = async (): Promise<CommandOutcome> => ({
   reason: NOT_READY,
 });
 
-export function unavailableScanner(
-  profileName: string,
-  reason: string,
-): ScannerServiceClient {
+export function unavailableScanner(reason: string): Scanner {
   return {
-    profileName,
-    isReady: false,
     scanResults: NOTHING,
     statusChanges: NOTHING,
     setUp: () => Promise.reject(new Error(reason)),
-    setPluginEnabled: notReady,
-    setPluginActive: notReady,
-    setSoftTrigger: notReady,
+    enable: notReady,
+    disable: notReady,
+    startReading: notReady,
+    stopReading: notReady,
   };
 }

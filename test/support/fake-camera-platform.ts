@@ -2,7 +2,6 @@
 // fail, and hands each opening a session that the test feeds frames to.
 import type {
   CameraPlatform,
-  CameraRead,
   CameraSession,
 } from "@/scanner/camera/camera-client";
 
@@ -80,12 +79,10 @@ export class FakeCameraPlatform implements CameraPlatform {
 
   /** A label before the camera: read by the latest opening, if still open. */
   show(text: string): void {
-    this.sessions.at(-1)?.frame([{ text, format: "code39" }]);
+    this.sessions.at(-1)?.frame([text]);
   }
 
   frame(...texts: string[]): void {
-    this.session.frame(
-      texts.map((text): CameraRead => ({ text, format: "code39" })),
-    );
+    this.session.frame(texts);
   }
 }

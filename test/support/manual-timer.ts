@@ -1,6 +1,6 @@
 // A clock the test drives, for code that takes a Timer: nothing runs until
 // the test lets the time pass.
-import type { Timer } from "@/scanner/datawedge/protocol";
+import type { Timer } from "@/scanner/timer";
 
 /** A timer driven by the test: nothing runs until `advance`. */
 export class ManualTimer implements Timer {

@@ -1,6 +1,6 @@
 // The real app (its navigator, root chooser, feedback host and browser-back
 // hook) around the real session store over storage in memory, with a fake
-// scanner client in place of the platform's: one set-up for every test that
+// scanner in place of the platform's: one set-up for every test that
 // needs more than one screen.
 import { act, render, screen, userEvent } from "@testing-library/react-native";
 
@@ -8,8 +8,8 @@ import { AppNavigator } from "@/app/main";
 import type { RootStackParamList } from "@/app/routes";
 import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore, SessionSettings } from "@/session/session-store";
-import { ScannerClientProvider } from "@/scanner/scanner-context";
-import { FakeScannerClient } from "./fake-scanner-client";
+import { ScannerFactoryProvider } from "@/scanner/scanner-context";
+import { FakeScanner } from "./fake-scanner";
 import { MemoryPlatform } from "./memory-platform";
 import { SCAN_SCREEN, scanStandIn } from "./scan-stand-in";
 
@@ -21,7 +21,7 @@ export type AppSetup = {
   platform?: MemoryPlatform;
   /** The store's settings: the app's own unless given. */
   settings?: SessionSettings;
-  scanner?: FakeScannerClient;
+  scanner?: FakeScanner;
 };
 
 /**
@@ -31,16 +31,16 @@ export type AppSetup = {
 export async function renderApp({
   platform = new MemoryPlatform(),
   settings,
-  scanner = new FakeScannerClient(),
+  scanner = new FakeScanner(),
 }: AppSetup = {}) {
   delete scanStandIn.navigation;
   delete scanStandIn.feedback;
   const create = jest.fn(() => platform.start(settings));
   const view = render(
     <SessionProvider create={create}>
-      <ScannerClientProvider value={() => scanner}>
+      <ScannerFactoryProvider value={() => scanner}>
         <AppNavigator />
-      </ScannerClientProvider>
+      </ScannerFactoryProvider>
     </SessionProvider>,
   );
   // The root chooser looks the store up in the first frame.

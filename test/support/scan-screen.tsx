@@ -1,4 +1,4 @@
-// The scan screen in the real app, signed in, with a fake scanner client and
+// The scan screen in the real app, signed in, with a fake scanner and
 // page requests that wait for the test: the fixtures of the scan screen's
 // tests. Those tests mock lottie-react-native with ./fake-lottie,
 // react-native-webview with ./fake-web-view and the web view's storage
@@ -10,7 +10,7 @@ import { apiBaseUrl } from "@/settings/settings";
 import { User } from "@/api/user";
 import type { RootStackParamList } from "@/app/routes";
 import { dashboardAddress } from "@/api/dashboard-address";
-import { FakeScannerClient } from "./fake-scanner-client";
+import { FakeScanner } from "./fake-scanner";
 import { webViews } from "./fake-web-view";
 import { lottiePlayer } from "./fake-lottie";
 import { MemoryPlatform } from "./memory-platform";
@@ -55,7 +55,7 @@ export function holdPageRequests(): void {
 
 /** The app signed in as `user` with the token "t-1", on the scan screen. */
 export async function renderHome(
-  scanner: FakeScannerClient = new FakeScannerClient(),
+  scanner: FakeScanner = new FakeScanner(),
   user: string = ANN,
 ) {
   const app = await renderApp({
@@ -67,15 +67,12 @@ export async function renderHome(
   return { ...app, logout };
 }
 
-/** Rendered, set up, enabled and resumed; calls answered by the test from here on. */
-export async function readyHome(scanner = new FakeScannerClient()) {
+/** Rendered, set up and enabled; calls answered by the test from here on. */
+export async function readyHome(scanner = new FakeScanner()) {
   const home = await renderHome(scanner);
   await screen.findByText("Click to Scan");
   await tick();
-  expect(scanner.names().slice(-2)).toEqual([
-    "setPluginEnabled(true)",
-    "setPluginActive(true)",
-  ]);
+  expect(scanner.names().slice(-1)).toEqual(["enable()"]);
   return home;
 }
 

@@ -6,9 +6,11 @@ import { ScanOrder } from "./scan-order";
  */
 function run(codes: string, settles: string[], closeAfter?: number) {
   const log: string[] = [];
+  let pending = 0;
   const order = new ScanOrder<string>({
     open: (code) => log.push(`open ${code}`),
     fail: (failure) => log.push(`fail ${String(failure)}`),
+    pendingChanged: (count) => (pending = count),
   });
   const tickets = new Map([...codes].map((code) => [code, order.start()]));
   settles.forEach((step, i) => {
@@ -22,7 +24,7 @@ function run(codes: string, settles: string[], closeAfter?: number) {
       order.close();
     }
   });
-  return { log, pending: order.pending };
+  return { log, pending };
 }
 
 test.each<[string, string, string[], string[]]>([
@@ -73,7 +75,8 @@ test.each<[string, string, string[], number, string[]]>([
     ["~B", "closed", "~A"],
   ],
 ])("%s", (_, codes, settles, closeAfter, log) => {
-  expect(run(codes, settles, closeAfter)).toEqual({ log, pending: 0 });
+  // Once closed nothing is handed on, the count of requests included.
+  expect(run(codes, settles, closeAfter).log).toEqual(log);
 });
 
 test("pending counts the requests not yet settled; settling twice counts once", () => {
@@ -87,7 +90,7 @@ test("pending counts the requests not yet settled; settling twice counts once", 
   const b = order.start();
   b.succeed("B");
   b.fail("again");
-  expect(order.pending).toBe(1);
+  expect(counts.at(-1)).toBe(1);
   a.fail("A");
   expect(counts).toEqual([1, 2, 1, 0]);
 });

@@ -34,11 +34,6 @@ export class ScanOrder<T> {
 
   constructor(private readonly handlers: ScanOrderHandlers<T>) {}
 
-  /** Requests started and not yet settled. */
-  get pending(): number {
-    return this.unsettled;
-  }
-
   /** Takes the next place in the order; settle it once, with its outcome. */
   start(): ScanTicket<T> {
     const place = this.started++;

@@ -3,7 +3,7 @@
 // sign-out.
 import { screen } from "@testing-library/react-native";
 
-import { FakeScannerClient } from "@test/support/fake-scanner-client";
+import { FakeScanner } from "@test/support/fake-scanner";
 import { lottiePlayer } from "@test/support/fake-lottie";
 import { ANN } from "@test/support/render-app";
 import {
@@ -72,7 +72,7 @@ describe("typing a code", () => {
   });
 
   test("works while the set-up has failed", async () => {
-    const scanner = new FakeScannerClient();
+    const scanner = new FakeScanner();
     scanner.setUpFailure = "The scanning service is not available";
     const { user } = await renderHome(scanner);
     await screen.findByText("Error: The scanning service is not available");
@@ -93,7 +93,7 @@ describe("without a name or a user", () => {
   ])(
     '%s: the title is "Welcome " alone and the request says so',
     async (_, stored, userGone, userType, role) => {
-      const scanner = new FakeScannerClient();
+      const scanner = new FakeScanner();
       const { store } = await renderHome(scanner, stored);
       await screen.findByText("Click to Scan");
       // The root alone listens to the store, so the screen can outlive its

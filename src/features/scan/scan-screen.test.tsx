@@ -4,7 +4,7 @@
 import { act, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { FakeScannerClient } from "@test/support/fake-scanner-client";
+import { FakeScanner } from "@test/support/fake-scanner";
 import { lottiePlayer } from "@test/support/fake-lottie";
 import {
   deliver,
@@ -31,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe("set-up", () => {
   test("a progress indicator under the greeting until set-up completes, then the animation and button", async () => {
-    const scanner = new FakeScannerClient();
+    const scanner = new FakeScanner();
     scanner.autoComplete = false;
     await renderHome(scanner);
 
@@ -44,17 +44,15 @@ describe("set-up", () => {
     expect(await screen.findByText("Click to Scan")).toBeOnTheScreen();
     expect(screen.getByTestId("scan-animation")).toBeVisible();
     expect(spinner()).toBeNull();
-    // Enable is out; resume waits for it.
-    expect(scanner.names(1)).toEqual(["setPluginEnabled(true)"]);
+    // Enabled once set up, and nothing more, whatever the outcome.
+    expect(scanner.names(1)).toEqual(["enable()"]);
     await act(async () => scanner.calls[1]!.fail("busy"));
-    expect(scanner.names(1)).toEqual([
-      "setPluginEnabled(true)",
-      "setPluginActive(true)",
-    ]);
+    await tick();
+    expect(scanner.names(1)).toEqual(["enable()"]);
   });
 
   test("a failed set-up shows its error, sends no command, and log-out still works", async () => {
-    const scanner = new FakeScannerClient();
+    const scanner = new FakeScanner();
     scanner.setUpFailure =
       "The scanning service is not available on this device";
     const { logout, user } = await renderHome(scanner);
@@ -70,30 +68,23 @@ describe("set-up", () => {
     expect(await signedOut()).toBeOnTheScreen();
   });
 
-  test("log-out suspends and disables the scanner and ends both subscriptions", async () => {
+  test("log-out disables the scanner and ends both subscriptions", async () => {
     const { scanner, user } = await readyHome();
     const before = scanner.calls.length;
     await user.press(screen.getByRole("button", { name: "Log out" }));
     expect(await signedOut()).toBeOnTheScreen();
-    expect(scanner.names(before)).toEqual([
-      "setPluginActive(false)",
-      "setPluginEnabled(false)",
-    ]);
+    expect(scanner.names(before)).toEqual(["disable()"]);
     expect(scanner.listenerCount).toBe(0);
   });
 });
 
 describe("the scan button", () => {
-  const chain = [
-    "setPluginEnabled(true)",
-    "setPluginActive(true)",
-    "setSoftTrigger(true)",
-  ];
+  const chain = ["enable()", "startReading()"];
   test.each([
     ["IDLE", "Click to Scan", chain],
     ["DISABLED", "Click to Scan", chain],
-    ["WAITING", "Click to Scan", ["setSoftTrigger(true)"]],
-    ["SCANNING", "Scanning", ["setSoftTrigger(false)"]],
+    ["WAITING", "Click to Scan", ["startReading()"]],
+    ["SCANNING", "Scanning", ["stopReading()"]],
   ] as const)(
     "in %s (%s) calls %j, each after the one before completed",
     async (status, label, expected) => {
@@ -132,7 +123,7 @@ describe("the scan button", () => {
     await tick();
     await tick();
     expect(
-      scanner.names(before).filter((v) => v === "setSoftTrigger(true)"),
+      scanner.names(before).filter((v) => v === "startReading()"),
     ).toHaveLength(2);
   });
 });
@@ -157,12 +148,6 @@ describe("status notifications", () => {
     } else if (label === "Scanning")
       expect(lottiePlayer.resume).toHaveBeenCalled();
     else expect(lottiePlayer.pause).toHaveBeenCalled();
-  });
-
-  test("another profile's status changes the label all the same", async () => {
-    const { scanner } = await readyHome();
-    await deliver(() => scanner.status("SCANNING", "Other"));
-    expect(scanLabel()).toHaveTextContent("Scanning");
   });
 
   test("the animation loops while scanning and stands still otherwise", async () => {

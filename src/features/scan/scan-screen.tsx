@@ -13,12 +13,8 @@ import { log } from "@/platform/log";
 import { useSession } from "@/session/session-provider";
 import { ScanAnimation } from "./scan-animation";
 import { ScannerNoticeLine } from "./scanner-notice-line";
-import { ScannerState } from "@/scanner/scanner-service-client";
-import {
-  TYPED_LABEL_TYPE,
-  TYPED_SOURCE,
-  TypeCodeDialog,
-} from "./type-code-dialog";
+import { ScannerState } from "@/scanner/types";
+import { TypeCodeDialog } from "./type-code-dialog";
 import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
 import { useScanner } from "./use-scanner";
@@ -50,11 +46,7 @@ export function ScanScreen() {
   // A typed code goes the way of a scan.
   const openTyped = (code: string) => {
     setTyping(false);
-    void openDashboard({
-      scanData: code,
-      labelType: TYPED_LABEL_TYPE,
-      source: TYPED_SOURCE,
-    });
+    void openDashboard({ scanData: code });
   };
 
   // A scanner with a live picture shows it here while it reads.

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import type { ScannerNotice } from "@/scanner/scanner-service-client";
+import type { ScannerNotice } from "@/scanner/types";
 
 /** The scanner's one line on what is not working, with its action if any. */
 export function ScannerNoticeLine({

@@ -4,9 +4,6 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, TextInput } from "react-native-paper";
 
-export const TYPED_LABEL_TYPE = "TYPED";
-export const TYPED_SOURCE = "typed";
-
 type Props = {
   visible: boolean;
   onDismiss(): void;

@@ -11,7 +11,7 @@ import type { RootStackParamList } from "@/app/routes";
 import { useSession } from "@/session/session-provider";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
 import { ScanOrder } from "./scan-order";
-import type { ScanResult } from "@/scanner/scanner-service-client";
+import type { ScanResult } from "@/scanner/types";
 
 type DashboardToOpen = RootStackParamList["Dashboard"];
 

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 
-import type { LiveValue } from "@/scanner/scanner-service-client";
+import type { LiveValue } from "@/scanner/types";
 
 /** The value now, redrawn on each change; `absent` where there is none. */
 export function useLiveValue<T>(value: LiveValue<T> | undefined, absent: T): T {

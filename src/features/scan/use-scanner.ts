@@ -8,12 +8,8 @@ import {
   useState,
 } from "react";
 
-import { useScannerClientFactory } from "@/scanner/scanner-context";
-import {
-  ScannerState,
-  type ScanResult,
-  type ScannerServiceClient,
-} from "@/scanner/scanner-service-client";
+import { useScannerFactory } from "@/scanner/scanner-context";
+import { ScannerState, type ScanResult, type Scanner } from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
 
 export type SetUpState =
@@ -22,38 +18,38 @@ export type SetUpState =
   | { state: "failed"; message: string };
 
 /**
- * Sets up the service, then enables and resumes the scanner input without
- * waiting for either. A screen gone by then enables nothing.
+ * Sets up the scanner, then enables it without waiting. A screen gone by
+ * then enables nothing.
  */
 async function initScanner(
-  scanner: ScannerServiceClient,
+  scanner: Scanner,
   removed: () => boolean,
 ): Promise<void> {
   await scanner.setUp();
   if (removed()) return;
-  void scanner.setPluginEnabled(true).then(() => scanner.setPluginActive(true));
+  void scanner.enable();
 }
 
 export function useScanner(openDashboard: (scan: ScanResult) => void) {
-  const createClient = useScannerClientFactory();
+  const createScanner = useScannerFactory();
   const [scannerStatus, setScannerStatus] = useState(ScannerState.DISABLED);
   const [setUpState, setSetUpState] = useState<SetUpState>({
     state: "pending",
   });
-  const [scanner, setScanner] = useState<ScannerServiceClient | null>(null);
+  const [scanner, setScanner] = useState<Scanner | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The set-up runs once per screen, whatever changes around it later.
-  const latest = useRef({ openDashboard, createClient });
+  const latest = useRef({ openDashboard, createScanner });
   useLayoutEffect(() => {
-    latest.current = { openDashboard, createClient };
+    latest.current = { openDashboard, createScanner };
   });
 
-  // Before the first frame: the client, both subscriptions and the first
+  // Before the first frame: the scanner, both subscriptions and the first
   // request of the set-up.
   useLayoutEffect(() => {
     let removed = false;
-    const client = latest.current.createClient();
+    const client = latest.current.createScanner();
     setScanner(client);
     const onScanResultListener = client.scanResults.listen((scan) =>
       latest.current.openDashboard(scan),
@@ -73,11 +69,10 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
           setSetUpState({ state: "failed", message: failureText(failure) });
       },
     );
-    // Issues both commands without waiting for either.
+    // Waits for nothing.
     const dispose = () => {
       removed = true;
-      void client.setPluginActive(false);
-      void client.setPluginEnabled(false);
+      void client.disable();
       onScanResultListener.cancel();
       onScannerStatusListener.cancel();
     };
@@ -89,19 +84,18 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
     if (scanner === null) return;
     switch (scannerStatus) {
       case ScannerState.SCANNING:
-        void scanner.setSoftTrigger(false);
+        void scanner.stopReading();
         redraw();
         return;
       case ScannerState.WAITING:
-        void scanner.setSoftTrigger(true);
+        void scanner.startReading();
         return;
       case ScannerState.IDLE:
       case ScannerState.DISABLED:
-        // Each after the one before has completed, whatever its outcome.
+        // Reading starts once enabling has completed, whatever its outcome.
         void (async () => {
-          await scanner.setPluginEnabled(true);
-          await scanner.setPluginActive(true);
-          await scanner.setSoftTrigger(true);
+          await scanner.enable();
+          await scanner.startReading();
         })();
         return;
     }

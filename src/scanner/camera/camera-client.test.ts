@@ -1,16 +1,16 @@
 import { FakeCameraPlatform } from "@test/support/fake-camera-platform";
-import { NOT_READY, ScannerState, type ScanResult } from "@/scanner/types";
 import {
-  CAMERA_SOURCE,
-  CameraScannerClient,
   NOT_ENABLED,
-  STOPPED_BEFORE_OPEN,
-} from "./camera-client";
+  NOT_READY,
+  ScannerState,
+  type ScanResult,
+} from "@/scanner/types";
+import { CameraScanner, STOPPED_BEFORE_OPEN } from "./camera-client";
 
 const VIN = "1HGCM82633A004352";
 
 let platform: FakeCameraPlatform;
-let client: CameraScannerClient;
+let client: CameraScanner;
 let scans: ScanResult[];
 let states: ScannerState[];
 
@@ -18,35 +18,28 @@ const open = () => client.preview.current() !== null;
 
 async function ready() {
   await client.setUp();
-  await client.setPluginEnabled(true);
-  await client.setPluginActive(true);
+  await client.enable();
 }
 
 beforeEach(() => {
   platform = new FakeCameraPlatform();
-  client = new CameraScannerClient("Tarnel", platform);
+  client = new CameraScanner(platform);
   scans = [];
   states = [];
   client.scanResults.listen((scan) => scans.push(scan));
   client.statusChanges.listen(({ status }) => states.push(status));
 });
 
-test("START opens the preview; a read closes it and is one scan, back to WAITING", async () => {
+test("reading opens the preview; a read closes it and is one scan, back to WAITING", async () => {
   await ready();
   expect(platform.opened).toBe(0); // nothing asked before the press
-  expect(await client.setSoftTrigger(true)).toEqual({ ok: true });
+  expect(await client.startReading()).toEqual({ ok: true });
   expect(open()).toBe(true);
-  expect(states).toEqual([
-    ScannerState.IDLE,
-    ScannerState.WAITING,
-    ScannerState.SCANNING,
-  ]);
+  expect(states).toEqual([ScannerState.WAITING, ScannerState.SCANNING]);
 
   platform.frame(`I${VIN}`);
   platform.frame(VIN); // the label still in view
-  expect(scans).toEqual([
-    { scanData: VIN, labelType: "code39", source: CAMERA_SOURCE },
-  ]);
+  expect(scans).toEqual([{ scanData: VIN }]);
   expect(open()).toBe(false);
   expect(platform.released).toBe(1);
   expect(states.at(-1)).toBe(ScannerState.WAITING);
@@ -54,34 +47,34 @@ test("START opens the preview; a read closes it and is one scan, back to WAITING
 
 test("a code without a check digit is taken from its second frame; each opening starts afresh", async () => {
   await ready();
-  await client.setSoftTrigger(true);
+  await client.startReading();
   platform.frame("STOCK-4711");
   expect(scans).toEqual([]);
-  await client.setSoftTrigger(false);
-  await client.setSoftTrigger(true);
+  await client.stopReading();
+  await client.startReading();
   platform.frame("STOCK-4711");
   expect(scans).toEqual([]);
   platform.frame("STOCK-4711");
   expect(scans.map((scan) => scan.scanData)).toEqual(["STOCK-4711"]);
 });
 
-test("STOP closes the preview, and frames after it are no scans", async () => {
+test("stopping closes the preview, and frames after it are no scans", async () => {
   await ready();
-  await client.setSoftTrigger(true);
+  await client.startReading();
   const session = platform.session;
-  expect(await client.setSoftTrigger(false)).toEqual({ ok: true });
+  expect(await client.stopReading()).toEqual({ ok: true });
   expect(open()).toBe(false);
   expect(platform.released).toBe(1);
   expect(states.at(-1)).toBe(ScannerState.WAITING);
-  session.frame([{ text: VIN, format: "code39" }]);
+  session.frame([VIN]);
   expect(scans).toEqual([]);
 });
 
-test("STOP while the permission is asked: the late answer opens nothing and is let go", async () => {
+test("stopped while the permission is asked: the late answer opens nothing and is let go", async () => {
   await ready();
   platform.holdAnswers();
-  const start = client.setSoftTrigger(true);
-  await client.setSoftTrigger(false);
+  const start = client.startReading();
+  await client.stopReading();
   platform.answerNow();
   expect(await start).toEqual({ ok: false, reason: STOPPED_BEFORE_OPEN });
   expect(open()).toBe(false);
@@ -92,7 +85,7 @@ test("STOP while the permission is asked: the late answer opens nothing and is l
 test("a refusal is one notice with Open settings; the next press asks again", async () => {
   await ready();
   platform.answer = "refuse";
-  const outcome = await client.setSoftTrigger(true);
+  const outcome = await client.startReading();
   expect(outcome).toEqual({ ok: false, reason: "Camera access was refused" });
   expect(open()).toBe(false);
   expect(states.at(-1)).toBe(ScannerState.WAITING);
@@ -103,7 +96,7 @@ test("a refusal is one notice with Open settings; the next press asks again", as
   expect(platform.settingsOpened).toBe(1);
 
   platform.answer = "grant";
-  await client.setSoftTrigger(true);
+  await client.startReading();
   expect(platform.opened).toBe(2);
   expect(open()).toBe(true);
   expect(client.notice.current()).toBeNull();
@@ -114,13 +107,13 @@ test.each([
     "the camera fails to open",
     async () => {
       platform.answer = "fail";
-      await client.setSoftTrigger(true);
+      await client.startReading();
     },
   ],
   [
     "the preview fails",
     async () => {
-      await client.setSoftTrigger(true);
+      await client.startReading();
       platform.session.fail("The camera could not start");
     },
   ],
@@ -138,40 +131,49 @@ test("no camera: the set-up fails saying so, and every command is not ready", as
   platform.missing = "No camera found";
   await expect(client.setUp()).rejects.toThrow("No camera found");
   for (const outcome of [
-    await client.setPluginEnabled(true),
-    await client.setPluginActive(true),
-    await client.setSoftTrigger(true),
+    await client.enable(),
+    await client.startReading(),
+    await client.stopReading(),
+    await client.disable(),
   ])
     expect(outcome).toEqual({ ok: false, reason: NOT_READY });
   expect(platform.opened).toBe(0);
 });
 
-test("START before enable and resume fails; suspend and disable close the preview", async () => {
+test("reading before enable fails; disable closes the preview", async () => {
   await client.setUp();
-  expect(await client.setSoftTrigger(true)).toEqual({
+  expect(await client.startReading()).toEqual({
     ok: false,
     reason: NOT_ENABLED,
   });
-  await client.setPluginEnabled(true);
-  await client.setPluginActive(true);
-  await client.setSoftTrigger(true);
-  await client.setPluginActive(false);
+  await client.enable();
+  await client.startReading();
+  await client.disable();
   expect(open()).toBe(false);
-  expect(states.at(-1)).toBe(ScannerState.IDLE);
-  await client.setPluginEnabled(false);
   expect(states.at(-1)).toBe(ScannerState.DISABLED);
   expect(platform.released).toBe(1);
 });
 
+test("disabled while the permission is asked: the late answer opens nothing", async () => {
+  await ready();
+  platform.holdAnswers();
+  const start = client.startReading();
+  await client.disable();
+  platform.answerNow();
+  expect(await start).toEqual({ ok: false, reason: STOPPED_BEFORE_OPEN });
+  expect(open()).toBe(false);
+  expect(platform.released).toBe(1);
+  expect(states.at(-1)).toBe(ScannerState.DISABLED);
+});
+
 test("once nobody listens, the camera is let go and a read reaches nobody", async () => {
-  const own = new CameraScannerClient("Tarnel", platform);
+  const own = new CameraScanner(platform);
   const heard: ScanResult[] = [];
   const a = own.scanResults.listen((scan) => heard.push(scan));
   const b = own.statusChanges.listen(() => undefined);
   await own.setUp();
-  await own.setPluginEnabled(true);
-  await own.setPluginActive(true);
-  await own.setSoftTrigger(true);
+  await own.enable();
+  await own.startReading();
   a.cancel();
   expect(platform.released).toBe(0); // still heard by the status listener
   b.cancel();

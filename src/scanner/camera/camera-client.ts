@@ -1,29 +1,27 @@
-// The camera as a scanner: START opens a live preview in the animation's
-// place, and a read or STOP closes it, with the states DataWedge's trigger
-// goes through. What the camera is (expo-camera on Android, the browser's on
+// The camera as a scanner: starting to read opens a live preview in the
+// animation's place, and a read or a stop closes it, with the states a
+// trigger goes through. What the camera is (expo-camera on Android, the browser's on
 // web) comes in as a CameraPlatform; what counts as a read is the reading
 // rules'.
 import { EventHub, LiveCell } from "@/scanner/event-hub";
 import {
   type CommandOutcome,
+  NOT_ENABLED,
   NOT_READY,
   type PreviewComponent,
   type ScannerNotice,
-  type ScannerServiceClient,
+  type Scanner,
   ScannerState,
   type ScanResult,
   type StatusChange,
 } from "@/scanner/types";
-import { ReadingRules, withoutImportMarker } from "./reading-rules";
+import { ReadingRules } from "./reading-rules";
 import { failureText } from "@/api/failure-text";
-
-/** One barcode read in a frame, with its symbology as the camera names it. */
-export type CameraRead = { text: string; format: string };
 
 /** One opening of the camera, as its preview reports to it. */
 export interface CameraSession {
-  /** The barcodes read in one frame. */
-  frame(reads: readonly CameraRead[]): void;
+  /** The texts of the barcodes read in one frame. */
+  frame(texts: readonly string[]): void;
   /** The camera could not start, or stopped: the preview closes and says why. */
   fail(reason: string): void;
 }
@@ -45,8 +43,6 @@ export interface CameraPlatform {
   open(): Promise<CameraGrant>;
 }
 
-export const CAMERA_SOURCE = "camera";
-export const NOT_ENABLED = "The scanner is not enabled and resumed";
 export const STOPPED_BEFORE_OPEN = "Stopped before the camera opened";
 
 type Opening = {
@@ -54,8 +50,8 @@ type Opening = {
   release(): void;
 };
 
-export class CameraScannerClient implements ScannerServiceClient {
-  isReady = false;
+export class CameraScanner implements Scanner {
+  private ready = false;
 
   private readonly scans = new EventHub<ScanResult>();
   private readonly statuses = new EventHub<StatusChange>();
@@ -68,17 +64,13 @@ export class CameraScannerClient implements ScannerServiceClient {
   readonly notice = this.said.live;
 
   private enabled = false;
-  private active = false;
   private opening: Opening | null = null;
-  // Each START and STOP moves it on, so a permission answer that comes after
+  // Each start and stop moves it on, so a permission answer that comes after
   // a STOP opens nothing.
   private trigger = 0;
   private reported = ScannerState.DISABLED;
 
-  constructor(
-    readonly profileName: string,
-    private readonly platform: CameraPlatform,
-  ) {
+  constructor(private readonly platform: CameraPlatform) {
     // With nobody listening, nothing is held: the camera goes off.
     const releaseWhenUnheard = () => {
       if (this.scans.size === 0 && this.statuses.size === 0) this.close();
@@ -91,34 +83,34 @@ export class CameraScannerClient implements ScannerServiceClient {
   async setUp(): Promise<void> {
     const reason = await this.platform.unavailable();
     if (reason !== null) throw new Error(reason);
-    this.isReady = true;
+    this.ready = true;
   }
 
-  async setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {
-    if (!this.isReady) return { ok: false, reason: NOT_READY };
-    this.enabled = enabled;
-    if (!enabled) this.stop();
+  async enable(): Promise<CommandOutcome> {
+    if (!this.ready) return { ok: false, reason: NOT_READY };
+    this.enabled = true;
     this.report();
     return { ok: true };
   }
 
-  async setPluginActive(active: boolean): Promise<CommandOutcome> {
-    if (!this.isReady) return { ok: false, reason: NOT_READY };
-    this.active = active;
-    if (!active) this.stop();
+  async disable(): Promise<CommandOutcome> {
+    if (!this.ready) return { ok: false, reason: NOT_READY };
+    this.enabled = false;
+    this.stop();
     this.report();
     return { ok: true };
   }
 
-  async setSoftTrigger(on: boolean): Promise<CommandOutcome> {
-    if (!this.isReady) return { ok: false, reason: NOT_READY };
-    if (!on) {
-      this.stop();
-      this.report();
-      return { ok: true };
-    }
-    if (!this.enabled || !this.active)
-      return { ok: false, reason: NOT_ENABLED };
+  async stopReading(): Promise<CommandOutcome> {
+    if (!this.ready) return { ok: false, reason: NOT_READY };
+    this.stop();
+    this.report();
+    return { ok: true };
+  }
+
+  async startReading(): Promise<CommandOutcome> {
+    if (!this.ready) return { ok: false, reason: NOT_READY };
+    if (!this.enabled) return { ok: false, reason: NOT_ENABLED };
     if (this.opening !== null) return { ok: true };
     const trigger = ++this.trigger;
     let grant: CameraGrant;
@@ -130,7 +122,7 @@ export class CameraScannerClient implements ScannerServiceClient {
       if (trigger === this.trigger) this.said.set({ text: reason });
       return { ok: false, reason };
     }
-    if (trigger !== this.trigger || !this.enabled || !this.active) {
+    if (trigger !== this.trigger || !this.enabled) {
       if (grant.granted) grant.release();
       return { ok: false, reason: STOPPED_BEFORE_OPEN };
     }
@@ -157,21 +149,14 @@ export class CameraScannerClient implements ScannerServiceClient {
 
   private sessionFor(opening: Opening): CameraSession {
     return {
-      frame: (reads) => {
+      frame: (texts) => {
         if (this.opening !== opening) return;
-        const code = opening.rules.frame(reads.map((read) => read.text));
+        const code = opening.rules.frame(texts);
         if (code === undefined) return;
-        const format =
-          reads.find((read) => withoutImportMarker(read.text) === code)
-            ?.format ?? "";
-        // As DataWedge's trigger ends with a read: closed, then WAITING.
+        // As a trigger's reading ends with a read: closed, then WAITING.
         this.close();
         this.report();
-        this.scans.emit({
-          scanData: code,
-          labelType: format,
-          source: CAMERA_SOURCE,
-        });
+        this.scans.emit({ scanData: code });
       },
       fail: (reason) => {
         if (this.opening !== opening) return;
@@ -198,15 +183,14 @@ export class CameraScannerClient implements ScannerServiceClient {
 
   private status(): ScannerState {
     if (!this.enabled) return ScannerState.DISABLED;
-    if (!this.active) return ScannerState.IDLE;
     return this.opening !== null ? ScannerState.SCANNING : ScannerState.WAITING;
   }
 
-  // Like DataWedge: one status event for each change.
+  // One status event for each change.
   private report(): void {
     const now = this.status();
     if (now === this.reported) return;
     this.reported = now;
-    this.statuses.emit({ status: now, profile: this.profileName });
+    this.statuses.emit({ status: now });
   }
 }

@@ -4,7 +4,7 @@ import { Linking } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { paperSettings } from "@/ui/icons/icons";
-import type { CameraRead, CameraSession } from "./camera-client";
+import type { CameraSession } from "./camera-client";
 import { camera } from "./camera-platform";
 
 const permission = (granted: boolean) =>
@@ -43,10 +43,10 @@ test("granted: the preview reads the five symbologies into the session, with a t
     .mockResolvedValue(permission(true));
   const grant = await camera.open();
   if (!grant.granted) throw new Error("refused");
-  const frames: (readonly CameraRead[])[] = [];
+  const frames: (readonly string[])[] = [];
   const failures: string[] = [];
   const session: CameraSession = {
-    frame: (reads) => frames.push(reads),
+    frame: (texts) => frames.push(texts),
     fail: (reason) => failures.push(reason),
   };
   const Preview = grant.preview(session);
@@ -67,7 +67,7 @@ test("granted: the preview reads the five symbologies into the session, with a t
     "pdf417",
   ]);
   view().props.onBarcodeScanned({ data: "I1HGCM82633A004352", type: "code39" });
-  expect(frames).toEqual([[{ text: "I1HGCM82633A004352", format: "code39" }]]);
+  expect(frames).toEqual([["I1HGCM82633A004352"]]);
   view().props.onMountError({ message: "no camera" });
   expect(failures).toEqual(["The camera could not start: no camera"]);
 

@@ -57,9 +57,7 @@ function AndroidCameraPreview({ session }: { session: CameraSession }) {
         facing="back"
         enableTorch={torch}
         barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-        onBarcodeScanned={({ data, type }) =>
-          session.frame([{ text: data, format: type }])
-        }
+        onBarcodeScanned={({ data }) => session.frame([data])}
         onMountError={({ message }) =>
           session.fail(`The camera could not start: ${message}`)
         }

@@ -7,8 +7,6 @@
 // way read last is tried first.
 import type { BarcodeFormat } from "barcode-detector/ponyfill";
 
-import type { CameraRead } from "./camera-client";
-
 const FORMATS: BarcodeFormat[] = [
   "code_39",
   "code_128",
@@ -16,15 +14,6 @@ const FORMATS: BarcodeFormat[] = [
   "qr_code",
   "pdf417",
 ];
-
-/** How barcode-detector's formats are named to the rest of the app. */
-const FORMAT_NAMES: Record<string, string> = {
-  code_39: "code39",
-  code_128: "code128",
-  data_matrix: "datamatrix",
-  qr_code: "qr",
-  pdf417: "pdf417",
-};
 
 /**
  * The decoder, loading its WASM from the app's own origin (public/): by
@@ -73,7 +62,7 @@ export type FrameReader = { stop(): void };
 
 export function readFrames(
   video: HTMLVideoElement,
-  onFrame: (reads: readonly CameraRead[]) => void,
+  onFrame: (texts: readonly string[]) => void,
   onFailure: (reason: string) => void,
 ): FrameReader {
   let stopped = false;
@@ -117,7 +106,7 @@ export function readFrames(
     const step = async () => {
       if (stopped) return;
       if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-        let found: { rawValue: string; format: string }[];
+        let found: { rawValue: string }[];
         try {
           draw(VARIANTS[variant] as Variant);
           found = await reader.detect(canvas);
@@ -127,13 +116,7 @@ export function readFrames(
         }
         if (stopped) return;
         if (found.length === 0) variant = (variant + 1) % VARIANTS.length;
-        else
-          onFrame(
-            found.map(({ rawValue, format }) => ({
-              text: rawValue,
-              format: FORMAT_NAMES[format] ?? format,
-            })),
-          );
+        else onFrame(found.map(({ rawValue }) => rawValue));
       }
       nextFrame(() => void step());
     };

@@ -1,5 +1,6 @@
 // What passes between the DataWedge client and DataWedge: the client speaks
-// DataWedge's commands and reads its intents; a bridge only carries them.
+// DataWedge's commands and reads its intents; a bridge only carries them and
+// says how each ended.
 
 /** A value DataWedge takes or sends in an intent's extras. */
 export type IntentValue =
@@ -21,10 +22,32 @@ export type ScannerCommand = {
   identifier: string;
 };
 
+/** DataWedge answered a command with FAILURE; `code` is its result code. */
+export class RefusedCommandError extends Error {
+  constructor(
+    command: ScannerCommand,
+    readonly code: string | undefined,
+  ) {
+    super(
+      `The scanning service refused ${describeCommand(command)}: ${code ?? "no result code"}`,
+    );
+    this.name = "RefusedCommandError";
+  }
+}
+
+/** A command as failures name it: "SOFT_SCAN_TRIGGER (START_SCANNING)". */
+export function describeCommand(command: ScannerCommand): string {
+  const name = command.name.slice(command.name.lastIndexOf(".") + 1);
+  return typeof command.value === "string"
+    ? `${name} (${command.value})`
+    : name;
+}
+
 export interface DataWedgeBridge {
   /**
-   * Completes when the service has carried out the command; fails with the
-   * service's (or the bridge's) error otherwise.
+   * Completes when the service has carried out the command; fails with a
+   * `RefusedCommandError` when it refused it, and with the service's (or the
+   * bridge's) error otherwise.
    */
   send(command: ScannerCommand): Promise<void>;
   /**

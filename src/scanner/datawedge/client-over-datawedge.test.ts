@@ -1,15 +1,14 @@
-// The scanner client over the handheld's bridge: the DataWedge protocol on the
-// intent transport, with a stand-in for the native module and DataWedge.
+// The DataWedge scanner over the handheld's bridge: the DataWedge protocol on
+// the intent transport, with a stand-in for the native module and DataWedge.
 import { FakeIntentBridge } from "@test/support/fake-intent-bridge";
 import { ManualTimer, settle } from "@test/support/manual-timer";
 import {
-  PROFILE_NAME,
   ScannerState,
   type ScanResult,
   type StatusChange,
 } from "@/scanner/types";
 import { dataWedgeAccess } from "./";
-import { Action, Command, Extra } from "./names";
+import { Action, Command, Extra, PROFILE_NAME } from "./names";
 
 function clientOverDataWedge() {
   const timer = new ManualTimer();
@@ -28,33 +27,40 @@ const commandOf = (extras: Record<string, unknown>) =>
   Object.keys(extras).find((key) => key.startsWith("com.symbol.datawedge.api"));
 
 test("set-up registers, creates and configures the profile; the commands then reach DataWedge", async () => {
-  const { dataWedge, client } = clientOverDataWedge();
+  const { dataWedge, client, statuses } = clientOverDataWedge();
 
   await client.setUp();
-  expect(client.isReady).toBe(true);
-  expect(await client.setPluginEnabled(true)).toEqual({ ok: true });
-  expect(await client.setSoftTrigger(true)).toEqual({ ok: true });
+  expect(await client.enable()).toEqual({ ok: true });
+  expect(await client.startReading()).toEqual({ ok: true });
+  await settle();
 
   expect(dataWedge.sent.map((b) => commandOf(b.extras))).toEqual([
     Command.registerForNotification,
     Command.createProfile,
     Command.setConfig,
     Command.scannerInputPlugin,
+    Command.scannerInputPlugin,
     Command.softScanTrigger,
   ]);
   expect(dataWedge.sent.at(-1)?.extras[Command.softScanTrigger]).toBe(
     "START_SCANNING",
   );
+  // DataWedge's own states as it carried the commands out.
+  expect(statuses.map((change) => change.status)).toEqual([
+    "IDLE",
+    "WAITING",
+    "SCANNING",
+  ]);
 });
 
-test("without DataWedge the set-up fails with the text the screen shows, and commands send nothing", async () => {
+test("a broadcast the system refuses fails the set-up with its error, and commands send nothing", async () => {
   const { dataWedge, client } = clientOverDataWedge();
-  dataWedge.installed = false;
+  dataWedge.sendFailures.push(new Error("SecurityException: not allowed"));
 
   await expect(client.setUp()).rejects.toThrow(
-    "The scanning service (DataWedge) is not installed on this device",
+    "SecurityException: not allowed",
   );
-  expect(await client.setPluginEnabled(true)).toMatchObject({ ok: false });
+  expect(await client.enable()).toMatchObject({ ok: false });
   expect(dataWedge.sent).toEqual([]);
 });
 
@@ -68,7 +74,7 @@ test("a silent DataWedge fails the set-up once the time limit has run out", asyn
   );
   await timer.advance(5_000);
   await outcome;
-  expect(client.isReady).toBe(false);
+  expect(await client.enable()).toMatchObject({ ok: false });
 });
 
 test("received broadcasts become scan and status events; results and strangers do not", async () => {
@@ -100,14 +106,6 @@ test("received broadcasts become scan and status events; results and strangers d
   dataWedge.deliver({ action: "com.example.OTHER", extras: {} });
   await settle();
 
-  expect(scans).toEqual([
-    {
-      scanData: "1HGCM82633A004352",
-      labelType: "LABEL-TYPE-CODE39",
-      source: "scanner",
-    },
-  ]);
-  expect(statuses).toEqual([
-    { status: ScannerState.SCANNING, profile: "Tarnel" },
-  ]);
+  expect(scans).toEqual([{ scanData: "1HGCM82633A004352" }]);
+  expect(statuses).toEqual([{ status: ScannerState.SCANNING }]);
 });

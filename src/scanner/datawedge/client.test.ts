@@ -1,6 +1,6 @@
-// The DataWedge scanner client over a fake bridge. One file: at about 300
-// lines its three parts are one client's life (set-up, commands, the intents
-// it reads) over the same bridge.
+// The DataWedge scanner over a fake bridge. One file, though long: its three
+// parts are one client's life (set-up, commands, the intents it reads) over
+// the same bridge.
 import * as fc from "fast-check";
 
 import {
@@ -11,10 +11,14 @@ import {
   TEST_APP,
 } from "@test/support/fake-datawedge-bridge";
 import { NOT_READY, ScannerState } from "@/scanner/types";
+import { RefusedCommandError } from "./bridge-types";
 import { DataWedgeClient, parseScanResult, parseStatusChange } from "./client";
 import { Action, Extra } from "./names";
+import { profileConfig } from "./profile-config";
 
 const API = "com.symbol.datawedge.api";
+
+const notReady = { ok: false, reason: NOT_READY };
 
 function readyClient() {
   const bridge = new FakeDataWedgeBridge();
@@ -22,8 +26,11 @@ function readyClient() {
   return { bridge, client, ready: client.setUp() };
 }
 
+/** Lets the fake's answers and the client's next steps run. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
 describe("setUp", () => {
-  test("registers for status, then creates the profile once that has completed", async () => {
+  test("registers for status, creates the profile, then configures it, each once the one before has completed", async () => {
     const bridge = new FakeDataWedgeBridge();
     bridge.autoComplete = false;
     const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
@@ -40,87 +47,155 @@ describe("setUp", () => {
       identifier: "enableListeningStatus_Tarnel",
     });
     bridge.sent[0]!.complete();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
+    expect(bridge.sent).toHaveLength(2);
     expect(bridge.sent[1]).toMatchObject({
       name: `${API}.CREATE_PROFILE`,
       value: "Tarnel",
       identifier: "createProfile_Tarnel",
     });
-    expect(client.isReady).toBe(false);
     bridge.sent[1]!.complete();
+    await settle();
+    expect(bridge.sent).toHaveLength(3);
+    expect(bridge.sent[2]).toMatchObject({
+      name: `${API}.SET_CONFIG`,
+      value: profileConfig("Tarnel", TEST_APP),
+      identifier: "setConfig_Tarnel",
+    });
+    expect(await client.startReading()).toEqual(notReady);
+    bridge.sent[2]!.complete();
     await done;
-    expect(client.isReady).toBe(true);
-    expect(bridge.sent).toHaveLength(2);
+    expect(bridge.sent).toHaveLength(3);
+    bridge.autoComplete = true;
+    expect(await client.startReading()).toEqual({ ok: true });
+  });
+
+  test("a profile left from an earlier start is configured again", async () => {
+    const bridge = new FakeDataWedgeBridge();
+    bridge.failWith = (c) =>
+      c.name === `${API}.CREATE_PROFILE`
+        ? new RefusedCommandError(c, "PROFILE_ALREADY_EXIST")
+        : undefined;
+    const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
+    await client.setUp();
+    expect(bridge.sent.map((c) => c.identifier)).toEqual([
+      "enableListeningStatus_Tarnel",
+      "createProfile_Tarnel",
+      "setConfig_Tarnel",
+    ]);
+    expect(await client.enable()).toEqual({ ok: true });
   });
 
   test.each([
     ["the registration", "enableListeningStatus_Tarnel", 1],
     ["the profile creation", "createProfile_Tarnel", 2],
+    ["the profile's configuration", "setConfig_Tarnel", 3],
   ])(
     "fails with the service's error when %s fails, and is not ready",
     async (_, identifier, sentCount) => {
       const bridge = new FakeDataWedgeBridge();
-      const error = new Error("DataWedge is disabled");
+      const error = new RefusedCommandError(
+        { name: "x", value: "y", identifier },
+        "PROFILE_NAME_EMPTY",
+      );
       bridge.failWith = (c) =>
         c.identifier === identifier ? error : undefined;
       const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
 
       await expect(client.setUp()).rejects.toBe(error);
-      expect(client.isReady).toBe(false);
       expect(bridge.sent).toHaveLength(sentCount);
-      await expect(client.setSoftTrigger(true)).resolves.toEqual({
-        ok: false,
-        reason: NOT_READY,
-      });
+      await expect(client.startReading()).resolves.toEqual(notReady);
+      await expect(client.enable()).resolves.toEqual(notReady);
       expect(bridge.sent).toHaveLength(sentCount);
     },
   );
 });
 
 describe("commands", () => {
-  test.each([
-    ["setPluginEnabled(true)", "SCANNER_INPUT_PLUGIN", "ENABLE_PLUGIN"],
-    ["setPluginEnabled(false)", "SCANNER_INPUT_PLUGIN", "DISABLE_PLUGIN"],
-    ["setPluginActive(true)", "SCANNER_INPUT_PLUGIN", "RESUME_PLUGIN"],
-    ["setPluginActive(false)", "SCANNER_INPUT_PLUGIN", "SUSPEND_PLUGIN"],
-    ["setSoftTrigger(true)", "SOFT_SCAN_TRIGGER", "START_SCANNING"],
-    ["setSoftTrigger(false)", "SOFT_SCAN_TRIGGER", "STOP_SCANNING"],
-  ])("%s sends %s = %s", async (call, command, value) => {
+  const sentBy = {
+    enable: ["SCANNER_INPUT_PLUGIN", ["ENABLE_PLUGIN", "RESUME_PLUGIN"]],
+    disable: ["SCANNER_INPUT_PLUGIN", ["SUSPEND_PLUGIN", "DISABLE_PLUGIN"]],
+    startReading: ["SOFT_SCAN_TRIGGER", ["START_SCANNING"]],
+    stopReading: ["SOFT_SCAN_TRIGGER", ["STOP_SCANNING"]],
+  } as const;
+
+  test.each(Object.entries(sentBy))(
+    "%s() sends %s = %j",
+    async (method, [command, values]) => {
+      const { bridge, client, ready } = readyClient();
+      await ready;
+      const outcome = await client[method as keyof typeof sentBy]();
+
+      expect(outcome).toEqual({ ok: true });
+      expect(bridge.sent.slice(3)).toMatchObject(
+        values.map((value) => ({
+          name: `${API}.${command}`,
+          value,
+          identifier: `${API}.${command}_Tarnel`,
+        })),
+      );
+    },
+  );
+
+  test("enable() resumes only once enabling has completed, and also when it failed", async () => {
     const { bridge, client, ready } = readyClient();
     await ready;
-    const [, method, arg] = /^(\w+)\((\w+)\)$/.exec(call)!;
-    const outcome = await (
-      client[method as "setPluginEnabled"] as (on: boolean) => Promise<unknown>
-    ).call(client, arg === "true");
-
-    expect(outcome).toEqual({ ok: true });
-    expect(bridge.sent.slice(2)).toMatchObject([
-      {
-        name: `${API}.${command}`,
-        value,
-        identifier: `${API}.${command}_Tarnel`,
-      },
+    bridge.autoComplete = false;
+    const outcome = client.enable();
+    await settle();
+    expect(bridge.values().slice(3)).toEqual(["ENABLE_PLUGIN"]);
+    bridge.sent[3]!.fail(new Error("SCANNER_ALREADY_ENABLED"));
+    await settle();
+    expect(bridge.values().slice(3)).toEqual([
+      "ENABLE_PLUGIN",
+      "RESUME_PLUGIN",
     ]);
+    bridge.sent[4]!.complete();
+    // The first failure is the outcome.
+    expect(await outcome).toEqual({
+      ok: false,
+      reason: "SCANNER_ALREADY_ENABLED",
+    });
+  });
+
+  test("disable() suspends and disables at once, waiting for neither", async () => {
+    const { bridge, client, ready } = readyClient();
+    await ready;
+    bridge.autoComplete = false;
+    const outcome = client.disable();
+    await settle();
+    expect(bridge.values().slice(3)).toEqual([
+      "SUSPEND_PLUGIN",
+      "DISABLE_PLUGIN",
+    ]);
+    bridge.sent[4]!.fail(new Error("busy"));
+    bridge.sent[3]!.complete();
+    expect(await outcome).toEqual({ ok: false, reason: "busy" });
   });
 
   test("a command whose delivery fails completes with a failure value", async () => {
     const { bridge, client, ready } = readyClient();
     await ready;
     bridge.failWith = () => new Error("No receiver for the command");
-    await expect(client.setPluginEnabled(true)).resolves.toEqual({
+    await expect(client.startReading()).resolves.toEqual({
       ok: false,
       reason: "No receiver for the command",
     });
   });
 
-  test("before set-up nothing is sent and the command fails at once", async () => {
+  test("before set-up nothing is sent and every command fails at once", async () => {
     const bridge = new FakeDataWedgeBridge();
     const client = new DataWedgeClient("Tarnel", bridge, TEST_APP);
-    let outcome: unknown;
-    void client.setPluginEnabled(true).then((o) => (outcome = o));
+    const outcomes: unknown[] = [];
+    for (const command of [
+      client.enable(),
+      client.disable(),
+      client.startReading(),
+      client.stopReading(),
+    ])
+      void command.then((o) => outcomes.push(o));
     await Promise.resolve();
-    expect(outcome).toEqual({ ok: false, reason: NOT_READY });
+    expect(outcomes).toEqual([notReady, notReady, notReady, notReady]);
     expect(bridge.sent).toEqual([]);
   });
 });
@@ -175,12 +250,8 @@ describe("notifications", () => {
     // The subscription outlives a dropped notification.
     bridge.deliver(statusIntent("WAITING"));
 
-    const expected =
-      status === undefined ? [] : [{ status, profile: expect.any(String) }];
-    expect(statuses).toEqual([
-      ...expected,
-      { status: ScannerState.WAITING, profile: "Tarnel" },
-    ]);
+    const expected = status === undefined ? [] : [{ status }];
+    expect(statuses).toEqual([...expected, { status: ScannerState.WAITING }]);
     expect(scans).toEqual([]);
   });
 
@@ -188,16 +259,12 @@ describe("notifications", () => {
     [
       "a scan",
       scanIntent("1HGCM82633A004352", "LABEL-TYPE-CODE39", "scanner"),
-      {
-        scanData: "1HGCM82633A004352",
-        labelType: "LABEL-TYPE-CODE39",
-        source: "scanner",
-      },
+      { scanData: "1HGCM82633A004352" },
     ],
     [
       "an empty code",
       scanIntent("", "LABEL-TYPE-QRCODE", "imager"),
-      { scanData: "", labelType: "LABEL-TYPE-QRCODE", source: "imager" },
+      { scanData: "" },
     ],
     [
       "no label type",
@@ -285,7 +352,7 @@ describe("notifications", () => {
           expect(i.action).toBe(Action.notification);
           expect(b.NOTIFICATION_TYPE).toBe("SCANNER_STATUS");
           expect(Object.values(ScannerState)).toContain(b.STATUS);
-          expect(status).toEqual({ status: b.STATUS, profile: b.PROFILE_NAME });
+          expect(status).toEqual({ status: b.STATUS });
           expect(typeof b.PROFILE_NAME).toBe("string");
         }
       }),

@@ -1,36 +1,46 @@
-// The scanner client over DataWedge: its commands as the scan screen needs
-// them, and its scan and status notifications as events. Pure TypeScript: the
-// bridge only carries intents, so this is the one place where they are built
-// and read.
+// The scanner over DataWedge: its set-up makes the app's profile, its verbs
+// become DataWedge's commands, and DataWedge's scan and status notifications
+// become its events. Pure TypeScript: the bridge only carries intents, so
+// this is the one place where they are built and read.
 import { EventHub } from "@/scanner/event-hub";
 import {
   NOT_READY,
   ScannerState,
   type CommandOutcome,
   type ScanResult,
-  type ScannerServiceClient,
+  type Scanner,
   type StatusChange,
 } from "@/scanner/types";
-import type {
-  AppIdentity,
-  DataWedgeBridge,
-  ReceivedIntent,
-  ScannerCommand,
+import {
+  RefusedCommandError,
+  type AppIdentity,
+  type DataWedgeBridge,
+  type IntentValue,
+  type ReceivedIntent,
 } from "./bridge-types";
 import {
   Action,
   Command,
   Extra,
   NotificationField,
+  ResultCode,
   SCANNER_STATUS,
+  ScannerInput,
+  SoftScanTrigger,
 } from "./names";
+import { profileConfig } from "./profile-config";
 import { failureText } from "@/api/failure-text";
 import { member } from "@/api/json-value";
 
 const STATES = new Set<string>(Object.values(ScannerState));
+const NOT_READY_OUTCOME: CommandOutcome = { ok: false, reason: NOT_READY };
 
-export class DataWedgeClient implements ScannerServiceClient {
-  isReady = false;
+/** The first failure of commands that ran one after another, or success. */
+const firstFailure = (outcomes: CommandOutcome[]): CommandOutcome =>
+  outcomes.find((outcome) => !outcome.ok) ?? { ok: true };
+
+export class DataWedgeClient implements Scanner {
+  private ready = false;
 
   private readonly scans = new EventHub<ScanResult>();
   private readonly statuses = new EventHub<StatusChange>();
@@ -38,7 +48,7 @@ export class DataWedgeClient implements ScannerServiceClient {
   readonly statusChanges = this.statuses.source;
 
   constructor(
-    readonly profileName: string,
+    private readonly profileName: string,
     private readonly bridge: DataWedgeBridge,
     private readonly app: AppIdentity,
   ) {
@@ -61,57 +71,92 @@ export class DataWedgeClient implements ScannerServiceClient {
   }
 
   /**
-   * Registers for scanner-status notifications, then creates the profile
-   * (the bridge binds it to this app and accepts one left from an earlier
-   * start); ready once both have succeeded. Fails with the service's error.
+   * DataWedge's profile for this app, made again at every set-up, each step
+   * once the one before has succeeded:
+   * 1. register for scanner-status notifications;
+   * 2. create the profile (one left from an earlier start is kept);
+   * 3. configure it: bound to this app, scans broadcast under its action.
+   * Ready once all three have succeeded; fails with the service's error.
    */
   async setUp(): Promise<void> {
-    await this.bridge.send({
-      name: Command.registerForNotification,
-      value: {
+    const profile = this.profileName;
+    await this.send(
+      Command.registerForNotification,
+      {
         [Extra.applicationName]: this.app.packageName,
         [Extra.notificationType]: SCANNER_STATUS,
       },
-      identifier: `enableListeningStatus_${this.profileName}`,
-    });
-    await this.bridge.send({
-      name: Command.createProfile,
-      value: this.profileName,
-      identifier: `createProfile_${this.profileName}`,
-    });
-    this.isReady = true;
+      `enableListeningStatus_${profile}`,
+    );
+    await this.createProfile();
+    await this.send(
+      Command.setConfig,
+      profileConfig(profile, this.app),
+      `setConfig_${profile}`,
+    );
+    this.ready = true;
   }
 
-  setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {
-    return this.command(
-      Command.scannerInputPlugin,
-      enabled ? "ENABLE_PLUGIN" : "DISABLE_PLUGIN",
+  /** The scanner input enabled, then resumed once that has completed. */
+  async enable(): Promise<CommandOutcome> {
+    if (!this.ready) return NOT_READY_OUTCOME;
+    const enabled = await this.scannerInput(ScannerInput.enable);
+    // A refusal does not stop it: an input left enabled still needs resuming.
+    const resumed = await this.scannerInput(ScannerInput.resume);
+    return firstFailure([enabled, resumed]);
+  }
+
+  /** The scanner input suspended and disabled, both sent at once. */
+  async disable(): Promise<CommandOutcome> {
+    if (!this.ready) return NOT_READY_OUTCOME;
+    return firstFailure(
+      await Promise.all([
+        this.scannerInput(ScannerInput.suspend),
+        this.scannerInput(ScannerInput.disable),
+      ]),
     );
   }
 
-  setPluginActive(active: boolean): Promise<CommandOutcome> {
-    return this.command(
-      Command.scannerInputPlugin,
-      active ? "RESUME_PLUGIN" : "SUSPEND_PLUGIN",
-    );
+  startReading(): Promise<CommandOutcome> {
+    return this.command(Command.softScanTrigger, SoftScanTrigger.start);
   }
 
-  setSoftTrigger(on: boolean): Promise<CommandOutcome> {
-    return this.command(
-      Command.softScanTrigger,
-      on ? "START_SCANNING" : "STOP_SCANNING",
-    );
+  stopReading(): Promise<CommandOutcome> {
+    return this.command(Command.softScanTrigger, SoftScanTrigger.stop);
+  }
+
+  private async createProfile(): Promise<void> {
+    try {
+      await this.send(
+        Command.createProfile,
+        this.profileName,
+        `createProfile_${this.profileName}`,
+      );
+    } catch (failure) {
+      // One made by an earlier start is the one wanted: it is configured next.
+      const exists =
+        failure instanceof RefusedCommandError &&
+        failure.code === ResultCode.profileAlreadyExists;
+      if (!exists) throw failure;
+    }
+  }
+
+  private send(
+    name: string,
+    value: IntentValue,
+    identifier: string,
+  ): Promise<void> {
+    return this.bridge.send({ name, value, identifier });
+  }
+
+  private scannerInput(value: string): Promise<CommandOutcome> {
+    return this.command(Command.scannerInputPlugin, value);
   }
 
   private async command(name: string, value: string): Promise<CommandOutcome> {
-    if (!this.isReady) return { ok: false, reason: NOT_READY };
-    const command: ScannerCommand = {
-      name,
-      value,
-      identifier: `${name}_${this.profileName}`,
-    };
+    if (!this.ready) return NOT_READY_OUTCOME;
     try {
-      await this.bridge.send(command);
+      await this.send(name, value, `${name}_${this.profileName}`);
       return { ok: true };
     } catch (failure) {
       return { ok: false, reason: failureText(failure) };
@@ -137,11 +182,15 @@ export function parseScanResult(
   if (intent.action !== scanAction) return undefined;
   const extras = intent.extras;
   const scanData = ownText(extras, Extra.scanData);
-  const labelType = ownText(extras, Extra.labelType);
-  const source = ownText(extras, Extra.source);
-  if (scanData === undefined || labelType === undefined || source === undefined)
+  // The symbology and the source are read by nobody, but a scan from
+  // DataWedge always has both: without them the intent is not one.
+  if (
+    scanData === undefined ||
+    ownText(extras, Extra.labelType) === undefined ||
+    ownText(extras, Extra.source) === undefined
+  )
     return undefined;
-  return { scanData, labelType, source };
+  return { scanData };
 }
 
 /** A scanner-status notification in one of the four states; undefined otherwise. */
@@ -155,10 +204,11 @@ export function parseStatusChange(
   if (member(bundle, NotificationField.type) !== SCANNER_STATUS)
     return undefined;
   const status = ownText(bundle, NotificationField.status);
+  // Any profile's status counts, but a notification without one is malformed.
   const profile = ownText(bundle, NotificationField.profileName);
   if (status === undefined || profile === undefined || !STATES.has(status))
     return undefined;
-  return { status: status as ScannerState, profile };
+  return { status: status as ScannerState };
 }
 
 function ownText(value: object, name: string): string | undefined {

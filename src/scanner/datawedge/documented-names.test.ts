@@ -2,7 +2,8 @@
 // documentation gives them (never taken from the constants under test): a
 // change to any one of them in the client fails here.
 import type { ReceivedIntent } from "./bridge-types";
-import { dataWedgeAccess, type NativeIntentBridge } from "./";
+import { dataWedgeAccess } from "./";
+import type { NativeIntentBridge } from "./intent-transport";
 
 const APP = {
   packageName: "net.example.yard_7.qa",
@@ -64,18 +65,19 @@ const settle = async () => {
 
 test("every command goes to DataWedge under its documented action and extras, and its result is read", async () => {
   const { native, sent, asked } = documentedDataWedge();
-  const client = dataWedgeAccess(native).createClient("Tarnel");
+  const access = dataWedgeAccess(native);
+  expect(await access.isInstalled()).toBe(true);
+  const client = access.createClient("Tarnel");
   await client.setUp();
-  for (const outcome of [
-    client.setPluginEnabled(true),
-    client.setPluginActive(true),
-    client.setSoftTrigger(true),
-    client.setSoftTrigger(false),
-    client.setPluginActive(false),
-    client.setPluginEnabled(false),
+  for (const command of [
+    () => client.enable(),
+    () => client.startReading(),
+    () => client.stopReading(),
+    () => client.disable(),
   ])
-    expect(await outcome).toEqual({ ok: true });
+    expect(await command()).toEqual({ ok: true });
 
+  // Asked once, by the chooser: the scanner itself does not ask again.
   expect(asked).toEqual(["com.symbol.datawedge"]);
   for (const broadcast of sent) {
     expect(broadcast.action).toBe("com.symbol.datawedge.api.ACTION");
@@ -123,7 +125,7 @@ test("a profile that exists already (RESULT_INFO's RESULT_CODE) is configured ag
   );
   const client = dataWedgeAccess(native).createClient("Tarnel");
   await client.setUp();
-  expect(client.isReady).toBe(true);
+  expect(await client.enable()).toEqual({ ok: true });
   expect(
     sent.some((b) => "com.symbol.datawedge.api.SET_CONFIG" in b.extras),
   ).toBe(true);
@@ -215,15 +217,8 @@ describe("what arrives under the documented names", () => {
     deliver(status);
     await settle();
     expect(events).toEqual([
-      [
-        "scan",
-        {
-          scanData: "1HGCM82633A004352",
-          labelType: "LABEL-TYPE-CODE39",
-          source: "scanner",
-        },
-      ],
-      ["status", { status: "SCANNING", profile: "Tarnel" }],
+      ["scan", { scanData: "1HGCM82633A004352" }],
+      ["status", { status: "SCANNING" }],
     ]);
   });
 

@@ -3,17 +3,13 @@ import type { AppIdentity } from "./bridge-types";
 import { DataWedgeClient } from "./client";
 import { DATAWEDGE_PACKAGE } from "./names";
 import { intentTransport, type NativeIntentBridge } from "./intent-transport";
-import { createDataWedgeBridge, type Timer } from "./protocol";
-
-export { DataWedgeClient } from "./client";
-export { NOT_INSTALLED, NO_ANSWER } from "./protocol";
-export type { AppIdentity } from "./bridge-types";
-export type { NativeIntentBridge } from "./intent-transport";
+import { createDataWedgeBridge } from "./protocol";
+import type { Timer } from "@/scanner/timer";
 
 export type DataWedgeAccess = {
   /** Whether DataWedge is on the device; fails with the system's error. */
   isInstalled(): Promise<boolean>;
-  /** The client over it, for one scan screen. */
+  /** The scanner over it, for one scan screen; only where it is installed. */
   createClient(profileName: string): DataWedgeClient;
 };
 
@@ -31,7 +27,7 @@ export function dataWedgeAccess(
     createClient: (profileName) =>
       new DataWedgeClient(
         profileName,
-        createDataWedgeBridge(transport, { app, timer: options.timer }),
+        createDataWedgeBridge(transport, { timer: options.timer }),
         app,
       ),
   };

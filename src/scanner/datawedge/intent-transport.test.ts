@@ -18,12 +18,7 @@ const status = (value: unknown) => ({
 
 function subscribed() {
   const service = new FakeIntentBridge(new ManualTimer());
-  const bridge = createDataWedgeBridge(intentTransport(service), {
-    app: {
-      packageName: "com.tarnel.client",
-      scanAction: "com.tarnel.client.SCAN",
-    },
-  });
+  const bridge = createDataWedgeBridge(intentTransport(service));
   const received: ReceivedIntent[] = [];
   const unsubscribe = bridge.subscribe((intent) => received.push(intent));
   return { service, received, unsubscribe };

@@ -4,6 +4,11 @@
 export const DATAWEDGE_PACKAGE = "com.symbol.datawedge";
 const API = "com.symbol.datawedge.api";
 
+/** The profile DataWedge keeps for this app. */
+export const PROFILE_NAME = "Tarnel";
+
+// The native receiver lists `result` and `notification` in its Kotlin too
+// (receiver-actions.test.ts keeps the two alike).
 export const Action = {
   /** Commands to DataWedge. */
   command: `${API}.ACTION`,
@@ -19,6 +24,20 @@ export const Command = {
   setConfig: `${API}.SET_CONFIG`,
   scannerInputPlugin: `${API}.SCANNER_INPUT_PLUGIN`,
   softScanTrigger: `${API}.SOFT_SCAN_TRIGGER`,
+} as const;
+
+/** The values of `Command.scannerInputPlugin`. */
+export const ScannerInput = {
+  enable: "ENABLE_PLUGIN",
+  disable: "DISABLE_PLUGIN",
+  resume: "RESUME_PLUGIN",
+  suspend: "SUSPEND_PLUGIN",
+} as const;
+
+/** The values of `Command.softScanTrigger`. */
+export const SoftScanTrigger = {
+  start: "START_SCANNING",
+  stop: "STOP_SCANNING",
 } as const;
 
 export const Extra = {
@@ -44,3 +63,7 @@ export const NotificationField = {
 } as const;
 
 export const SCANNER_STATUS = "SCANNER_STATUS";
+
+export const ResultCode = {
+  profileAlreadyExists: "PROFILE_ALREADY_EXIST",
+} as const;

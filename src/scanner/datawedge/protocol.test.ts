@@ -3,24 +3,19 @@
 // the commands exactly as the client sends them set out at its top.
 import { intentTransport } from "./intent-transport";
 import { typeExtras, type TypedExtras } from "./intent-extras";
-import type { ScannerCommand } from "./bridge-types";
+import { RefusedCommandError, type ScannerCommand } from "./bridge-types";
 import {
   FakeIntentBridge,
   type Broadcast,
 } from "@test/support/fake-intent-bridge";
 import { ManualTimer, settle } from "@test/support/manual-timer";
-import { createDataWedgeBridge, NO_ANSWER, NOT_INSTALLED } from "./protocol";
+import { profileConfig } from "./profile-config";
+import { createDataWedgeBridge, NO_ANSWER } from "./protocol";
 
 function setUp() {
   const timer = new ManualTimer();
   const service = new FakeIntentBridge(timer);
-  const bridge = createDataWedgeBridge(intentTransport(service), {
-    app: {
-      packageName: "com.tarnel.client",
-      scanAction: "com.tarnel.client.SCAN",
-    },
-    timer,
-  });
+  const bridge = createDataWedgeBridge(intentTransport(service), { timer });
   return { timer, service, bridge };
 }
 
@@ -69,6 +64,14 @@ const creation: ScannerCommand = {
   value: "Tarnel",
   identifier: "createProfile_Tarnel",
 };
+const configuration: ScannerCommand = {
+  name: `${API}.SET_CONFIG`,
+  value: profileConfig("Tarnel", {
+    packageName: "com.tarnel.client",
+    scanAction: "com.tarnel.client.SCAN",
+  }),
+  identifier: "setConfig_Tarnel",
+};
 const command = (name: string, value: string): ScannerCommand => ({
   name,
   value,
@@ -110,13 +113,19 @@ describe.each<[string, ScannerCommand, string[][]]>([
     [[`${name}: String = ${value}`, ...result(`${name}_Tarnel`, "")]],
   ]),
   [
-    "profile creation, then its configuration",
+    "profile creation",
     creation,
     [
       [
         `${API}.CREATE_PROFILE: String = Tarnel`,
         ...result("createProfile_Tarnel", ""),
       ],
+    ],
+  ],
+  [
+    "profile configuration",
+    configuration,
+    [
       [
         `${API}.SET_CONFIG.PROFILE_NAME: String = Tarnel`,
         `${API}.SET_CONFIG.PROFILE_ENABLED: String = true`,
@@ -281,7 +290,7 @@ describe("results", () => {
   });
 });
 
-describe("set-up commands", () => {
+describe("the set-up's commands", () => {
   test("the status registration counts as done once sent: DataWedge sends no result for it", async () => {
     const { service, bridge, timer } = setUp();
     service.answer = () => "silent";
@@ -289,17 +298,6 @@ describe("set-up commands", () => {
     await settle();
 
     expect(outcome.status).toBe("done");
-    expect(timer.pending).toBe(0);
-  });
-
-  test("without DataWedge the first command fails at once and nothing is sent", async () => {
-    const { service, bridge, timer } = setUp();
-    service.installed = false;
-    const outcome = watch(bridge.send(registration));
-    await settle();
-
-    expect(outcome.error?.message).toBe(NOT_INSTALLED);
-    expect(service.sent).toEqual([]);
     expect(timer.pending).toBe(0);
   });
 
@@ -312,50 +310,33 @@ describe("set-up commands", () => {
     expect(outcome.error?.message).toBe("The scanning service did not answer");
   });
 
-  test("a profile that already exists is configured again, and creation succeeds", async () => {
-    const { service, bridge } = setUp();
-    service.answer = (b) =>
-      `${API}.CREATE_PROFILE` in b.extras
-        ? { result: "FAILURE", code: "PROFILE_ALREADY_EXIST" }
-        : { result: "SUCCESS" };
-    const outcome = watch(bridge.send(creation));
-    await settle();
-
-    expect(outcome.status).toBe("done");
-    expect(service.sent.map((b) => b.extras.COMMAND_IDENTIFIER)).toEqual([
-      "createProfile_Tarnel",
-      "setConfig_Tarnel",
-    ]);
-  });
-
   test.each([
     [
       "CREATE_PROFILE",
-      "PROFILE_NAME_EMPTY",
-      "CREATE_PROFILE (Tarnel): PROFILE_NAME_EMPTY",
-      1,
+      creation,
+      "PROFILE_ALREADY_EXIST",
+      "CREATE_PROFILE (Tarnel): PROFILE_ALREADY_EXIST",
     ],
     [
       "SET_CONFIG",
+      configuration,
       "APP_ALREADY_ASSOCIATED",
       "SET_CONFIG: APP_ALREADY_ASSOCIATED",
-      2,
     ],
   ])(
-    "a refused %s fails the creation with its code",
-    async (refused, code, text, broadcasts) => {
+    "a refused %s fails with DataWedge's result code, for the client to judge",
+    async (_, sent, code, text) => {
       const { service, bridge } = setUp();
-      service.answer = (b) =>
-        `${API}.${refused}` in b.extras
-          ? { result: "FAILURE", code }
-          : { result: "SUCCESS" };
-      const outcome = watch(bridge.send(creation));
+      service.answer = () => ({ result: "FAILURE", code });
+      const outcome = watch(bridge.send(sent));
       await settle();
 
+      expect(outcome.error).toBeInstanceOf(RefusedCommandError);
+      expect((outcome.error as RefusedCommandError).code).toBe(code);
       expect(outcome.error?.message).toBe(
         `The scanning service refused ${text}`,
       );
-      expect(service.sent).toHaveLength(broadcasts);
+      expect(service.sent).toHaveLength(1);
     },
   );
 

@@ -2,14 +2,16 @@
 // becomes one broadcast, and its result is matched by command identifier.
 // The native side only converts, sends and forwards; all of this runs (and is
 // tested) under Node.
-import type {
-  AppIdentity,
-  DataWedgeBridge,
-  IntentExtras,
-  ReceivedIntent,
-  ScannerCommand,
+import {
+  describeCommand,
+  RefusedCommandError,
+  type DataWedgeBridge,
+  type IntentExtras,
+  type ReceivedIntent,
+  type ScannerCommand,
 } from "./bridge-types";
 import { Action, Command, DATAWEDGE_PACKAGE, Extra } from "./names";
+import { systemTimer, type Timer } from "@/scanner/timer";
 
 /** The device side, as the native intent bridge offers it. */
 export interface IntentTransport {
@@ -23,21 +25,11 @@ export interface IntentTransport {
   subscribe(listener: (intent: ReceivedIntent) => void): () => void;
 }
 
-export interface Timer {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
 export const RESULT_TIME_LIMIT_MS = 5000;
-export const NOT_INSTALLED =
-  "The scanning service (DataWedge) is not installed on this device";
 export const NO_ANSWER = "The scanning service did not answer";
 
 export const SendResult = { last: "LAST_RESULT" } as const;
 export const Result = { success: "SUCCESS", failure: "FAILURE" } as const;
-export const ResultCode = {
-  profileAlreadyExists: "PROFILE_ALREADY_EXIST",
-} as const;
 
 // DataWedge's documentation lists no result for this command: it counts as
 // done once the broadcast has gone out.
@@ -54,67 +46,12 @@ export function commandExtras(command: ScannerCommand): IntentExtras {
   };
 }
 
-/**
- * The profile's configuration: bound to every activity of the app, barcode
- * input on, scans delivered as broadcasts of the app's scan action, and keystroke
- * output off so that no scan is typed into a focused field. DataWedge ignores
- * values that are not texts without a word, so every value is one.
- */
-export function profileConfig(
-  profileName: string,
-  app: AppIdentity,
-): IntentExtras {
-  return {
-    PROFILE_NAME: profileName,
-    PROFILE_ENABLED: "true",
-    CONFIG_MODE: "UPDATE",
-    APP_LIST: [{ PACKAGE_NAME: app.packageName, ACTIVITY_LIST: ["*"] }],
-    PLUGIN_CONFIG: [
-      {
-        PLUGIN_NAME: "BARCODE",
-        RESET_CONFIG: "true",
-        PARAM_LIST: {
-          scanner_input_enabled: "true",
-          scanner_selection: "auto",
-        },
-      },
-      {
-        PLUGIN_NAME: "INTENT",
-        RESET_CONFIG: "true",
-        PARAM_LIST: {
-          intent_output_enabled: "true",
-          intent_action: app.scanAction,
-          intent_category: "android.intent.category.DEFAULT",
-          intent_delivery: "2",
-        },
-      },
-      {
-        PLUGIN_NAME: "KEYSTROKE",
-        RESET_CONFIG: "true",
-        PARAM_LIST: { keystroke_output_enabled: "false" },
-      },
-    ],
-  };
-}
-
-export const setConfigIdentifier = (profileName: string) =>
-  `setConfig_${profileName}`;
-
 type Outcome = { result: string; code?: string };
 
 type Pending = {
   identifier: string;
   settle(outcome: Outcome | Error): void;
 };
-
-const shortName = (name: string) => name.slice(name.lastIndexOf(".") + 1);
-
-function describe(command: ScannerCommand): string {
-  const name = shortName(command.name);
-  return typeof command.value === "string"
-    ? `${name} (${command.value})`
-    : name;
-}
 
 function readResult(
   intent: ReceivedIntent,
@@ -138,14 +75,7 @@ function readResult(
   };
 }
 
-const systemTimer: Timer = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export type DataWedgeBridgeOptions = {
-  /** The profile's app and its scan action. */
-  app: AppIdentity;
   timer?: Timer;
   resultTimeLimitMs?: number;
 };
@@ -154,14 +84,12 @@ export type DataWedgeBridgeOptions = {
 export function createDataWedgeBridge(
   transport: IntentTransport,
   {
-    app,
     timer = systemTimer,
     resultTimeLimitMs = RESULT_TIME_LIMIT_MS,
-  }: DataWedgeBridgeOptions,
+  }: DataWedgeBridgeOptions = {},
 ): DataWedgeBridge {
   const pending: Pending[] = [];
   let unsubscribe: (() => void) | undefined;
-  let installed: Promise<boolean> | undefined;
 
   // Results are listened for only while a command waits for one, so the
   // native receiver can go once nobody else listens either.
@@ -220,65 +148,15 @@ export function createDataWedgeBridge(
     });
   }
 
-  async function perform(command: ScannerCommand): Promise<Outcome> {
-    const outcome = await exchange(command);
-    if (outcome.result === Result.success) return outcome;
-    if (outcome.result === Result.failure) return outcome;
-    throw new Error(
-      `The scanning service sent an unreadable result for ${describe(command)}`,
-    );
-  }
-
-  function refusal(command: ScannerCommand, outcome: Outcome): Error {
-    return new Error(
-      `The scanning service refused ${describe(command)}: ${outcome.code ?? "no result code"}`,
-    );
-  }
-
-  async function ensureInstalled() {
-    installed ??= transport.isPackageInstalled(DATAWEDGE_PACKAGE);
-    let present: boolean;
-    try {
-      present = await installed;
-    } catch (failure) {
-      installed = undefined; // ask again next time
-      throw failure;
-    }
-    if (!present) throw new Error(NOT_INSTALLED);
-  }
-
-  async function createProfile(command: ScannerCommand) {
-    if (typeof command.value !== "string") {
-      throw new Error("CREATE_PROFILE takes the profile's name as text");
-    }
-    const created = await perform(command);
-    // A profile made by an earlier start is what we want: configure it again.
-    if (
-      created.result === Result.failure &&
-      created.code !== ResultCode.profileAlreadyExists
-    ) {
-      throw refusal(command, created);
-    }
-    const setConfig: ScannerCommand = {
-      name: Command.setConfig,
-      value: profileConfig(command.value, app),
-      identifier: setConfigIdentifier(command.value),
-    };
-    const configured = await perform(setConfig);
-    if (configured.result !== Result.success) {
-      throw refusal(setConfig, configured);
-    }
-  }
-
   return {
     async send(command) {
-      await ensureInstalled();
-      if (command.name === Command.createProfile) {
-        await createProfile(command);
-        return;
-      }
-      const outcome = await perform(command);
-      if (outcome.result !== Result.success) throw refusal(command, outcome);
+      const outcome = await exchange(command);
+      if (outcome.result === Result.success) return;
+      if (outcome.result === Result.failure)
+        throw new RefusedCommandError(command, outcome.code);
+      throw new Error(
+        `The scanning service sent an unreadable result for ${describeCommand(command)}`,
+      );
     },
     subscribe: (listener) => transport.subscribe(listener),
   };

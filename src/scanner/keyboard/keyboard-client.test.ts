@@ -1,10 +1,11 @@
 import { ManualTimer, settle } from "@test/support/manual-timer";
-import { KEYBOARD_HINT, KeyboardScanner, NOT_RESUMED } from "./keyboard-client";
+import { KEYBOARD_HINT, KeyboardScanner } from "./keyboard-client";
 import { KeyLine, STALE_CODE_MS, type KeyEventLike } from "./keyboard-keys";
 import {
+  NOT_ENABLED,
   NOT_READY,
   type ScanResult,
-  type ScannerServiceClient,
+  type Scanner,
 } from "@/scanner/types";
 
 const FIELD = { kind: "text field" };
@@ -22,7 +23,7 @@ function keyboard() {
     isTextEntry: (target) => target === FIELD,
     timer,
   });
-  const client = new KeyboardScanner("Tarnel", keys);
+  const client = new KeyboardScanner(keys);
   const scans: ScanResult[] = [];
   const statuses: string[] = [];
   const shown: string[] = [];
@@ -54,11 +55,10 @@ function keyboard() {
     for (const key of text) press(key);
     return press("Enter");
   };
-  /** Set up, enabled and resumed, as the scan screen leaves it. */
+  /** Set up and enabled, as the scan screen leaves it. */
   const ready = async () => {
     await client.setUp();
-    await client.setPluginEnabled(true);
-    await client.setPluginActive(true);
+    await client.enable();
     await settle();
     statuses.length = 0;
   };
@@ -215,25 +215,23 @@ describe("keys into codes", () => {
 });
 
 describe("the keyboard scanner", () => {
-  test("the plug-in and trigger commands report the states DataWedge would", async () => {
+  test("each command reports the state it leaves", async () => {
     const k = keyboard();
     await k.client.setUp();
     for (const command of [
-      () => k.client.setPluginEnabled(true),
-      () => k.client.setPluginActive(true),
-      () => k.client.setSoftTrigger(true),
-      () => k.client.setSoftTrigger(false),
-      () => k.client.setPluginActive(false),
-      () => k.client.setPluginEnabled(false),
+      () => k.client.enable(),
+      () => k.client.startReading(),
+      () => k.client.stopReading(),
+      () => k.client.startReading(),
+      () => k.client.disable(),
     ])
       await command();
     await settle();
     expect(k.statuses).toEqual([
-      "IDLE",
       "WAITING",
       "SCANNING",
       "WAITING",
-      "IDLE",
+      "SCANNING",
       "DISABLED",
     ]);
   });
@@ -245,26 +243,23 @@ describe("the keyboard scanner", () => {
     expect(k.statuses).toEqual(["SCANNING"]);
     const enter = k.type("IN");
     await settle();
-    expect(k.scans).toEqual([
-      { scanData: "VIN", labelType: "KEYBOARD", source: "keyboard" },
-    ]);
+    expect(k.scans).toEqual([{ scanData: "VIN" }]);
     expect(k.statuses).toEqual(["SCANNING", "WAITING"]);
     expect(enter.preventDefault).toHaveBeenCalled();
     expect(enter.stopPropagation).toHaveBeenCalled();
   });
 
-  test("a read ends the soft trigger's scan, as DataWedge's does", async () => {
+  test("a read ends the reading, as a trigger's does", async () => {
     const k = await readyKeyboard();
-    await k.client.setSoftTrigger(true);
+    await k.client.startReading();
     k.type("VIN");
     await settle();
     expect(k.statuses).toEqual(["SCANNING", "WAITING"]);
   });
 
-  test.each<[string, (c: ScannerServiceClient) => Promise<unknown>, string[]]>([
-    ["suspended", (c) => c.setPluginActive(false), []],
-    ["disabled", (c) => c.setPluginEnabled(false), []],
-    ["stopped", (c) => c.setSoftTrigger(false), ["2"]],
+  test.each<[string, (c: Scanner) => Promise<unknown>, string[]]>([
+    ["disabled", (c) => c.disable(), []],
+    ["stopped", (c) => c.stopReading(), ["2"]],
   ])("%s mid-code, what was typed is dropped", async (_, stop, expected) => {
     const k = await readyKeyboard();
     k.press("1");
@@ -284,16 +279,16 @@ describe("the keyboard scanner", () => {
     expect(enter.preventDefault).not.toHaveBeenCalled();
   });
 
-  test("a soft trigger before set-up, or before the input is resumed, fails", async () => {
+  test("reading before set-up, or before it is enabled, fails", async () => {
     const k = keyboard();
-    expect(await k.client.setSoftTrigger(true)).toEqual({
+    expect(await k.client.startReading()).toEqual({
       ok: false,
       reason: NOT_READY,
     });
     await k.client.setUp();
-    expect(await k.client.setSoftTrigger(true)).toEqual({
+    expect(await k.client.startReading()).toEqual({
       ok: false,
-      reason: NOT_RESUMED,
+      reason: NOT_ENABLED,
     });
   });
 

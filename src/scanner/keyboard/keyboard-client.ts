@@ -1,33 +1,30 @@
 // The keyboard as the scan screen's scanner (the web build's): codes typed,
-// or sent by a scanner in keyboard mode, each ended by Enter. Its states
-// follow DataWedge's meaning of them: DISABLED until the input is enabled,
-// IDLE while suspended, SCANNING while the soft trigger is on or a code is
-// being typed, WAITING otherwise.
+// or sent by a scanner in keyboard mode, each ended by Enter. DISABLED until
+// enabled, SCANNING while reading is started or a code is being typed,
+// WAITING otherwise.
 import { EventHub, LiveCell } from "@/scanner/event-hub";
 import type { CodeReceiver, KeyLine } from "./keyboard-keys";
 import {
+  NOT_ENABLED,
   NOT_READY,
   ScannerState,
   type CommandOutcome,
   type ScanResult,
-  type ScannerServiceClient,
+  type Scanner,
   type StatusChange,
 } from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
 
-export const KEYBOARD_LABEL_TYPE = "KEYBOARD";
-export const KEYBOARD_SOURCE = "keyboard";
 export const KEYBOARD_HINT =
   "Type a code and press Enter, or use a keyboard-mode scanner";
-export const NOT_RESUMED = "The scanner is not enabled and resumed";
 
 export type KeyboardScannerOptions = {
   /** Runs a task later, as a service answers later: after the current one. */
   later?: (task: () => void) => void;
 };
 
-export class KeyboardScanner implements ScannerServiceClient {
-  isReady = false;
+export class KeyboardScanner implements Scanner {
+  private ready = false;
 
   private readonly scans = new EventHub<ScanResult>();
   private readonly statuses = new EventHub<StatusChange>();
@@ -39,7 +36,6 @@ export class KeyboardScanner implements ScannerServiceClient {
 
   private registered = false;
   private enabled = false;
-  private active = false;
   private triggered = false;
   private reported = ScannerState.DISABLED;
   private readonly later: (task: () => void) => void;
@@ -50,20 +46,14 @@ export class KeyboardScanner implements ScannerServiceClient {
       this.report();
     },
     code: (scanData) => {
-      // Like DataWedge's trigger, a read ends the soft trigger's scan.
+      // As with a trigger, a read ends the reading.
       this.triggered = false;
-      const scan = {
-        scanData,
-        labelType: KEYBOARD_LABEL_TYPE,
-        source: KEYBOARD_SOURCE,
-      };
-      this.later(() => this.scans.emit(scan));
+      this.later(() => this.scans.emit({ scanData }));
       this.report();
     },
   };
 
   constructor(
-    readonly profileName: string,
     private readonly keys: KeyLine,
     options: KeyboardScannerOptions = {},
   ) {
@@ -76,39 +66,40 @@ export class KeyboardScanner implements ScannerServiceClient {
   async setUp(): Promise<void> {
     this.registered = true;
     await this.answer();
-    this.isReady = true;
+    this.ready = true;
     this.takeKeys();
   }
 
-  setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {
+  enable(): Promise<CommandOutcome> {
     return this.command(() => {
-      this.enabled = enabled;
-      if (!enabled) this.triggered = false;
+      this.enabled = true;
     });
   }
 
-  setPluginActive(active: boolean): Promise<CommandOutcome> {
+  disable(): Promise<CommandOutcome> {
     return this.command(() => {
-      this.active = active;
-      if (!active) this.triggered = false;
+      this.enabled = false;
+      this.triggered = false;
     });
   }
 
-  setSoftTrigger(on: boolean): Promise<CommandOutcome> {
+  startReading(): Promise<CommandOutcome> {
     return this.command(() => {
-      if (!on) {
-        this.triggered = false;
-        // Stopping mid-code drops what was typed of it.
-        if (this.keys.taken) this.keys.clear();
-        return;
-      }
-      if (!this.enabled || !this.active) throw new Error(NOT_RESUMED);
+      if (!this.enabled) throw new Error(NOT_ENABLED);
       this.triggered = true;
     });
   }
 
+  stopReading(): Promise<CommandOutcome> {
+    return this.command(() => {
+      this.triggered = false;
+      // Stopping mid-code drops what was typed of it.
+      if (this.keys.taken) this.keys.clear();
+    });
+  }
+
   private async command(carryOut: () => void): Promise<CommandOutcome> {
-    if (!this.isReady) return { ok: false, reason: NOT_READY };
+    if (!this.ready) return { ok: false, reason: NOT_READY };
     await this.answer();
     try {
       carryOut();
@@ -129,8 +120,7 @@ export class KeyboardScanner implements ScannerServiceClient {
   }
 
   private takeKeys(): void {
-    const reading =
-      this.isReady && this.enabled && this.active && this.scans.size > 0;
+    const reading = this.ready && this.enabled && this.scans.size > 0;
     if (reading) this.keys.take(this.receiver);
     else {
       this.keys.release(this.receiver);
@@ -140,19 +130,17 @@ export class KeyboardScanner implements ScannerServiceClient {
 
   private status(): ScannerState {
     if (!this.enabled) return ScannerState.DISABLED;
-    if (!this.active) return ScannerState.IDLE;
     return this.triggered || this.typed.get() !== ""
       ? ScannerState.SCANNING
       : ScannerState.WAITING;
   }
 
-  // Like DataWedge: a notification for each change, once registered.
+  // One event for each change, once set up.
   private report(): void {
     const now = this.status();
     if (now === this.reported) return;
     this.reported = now;
     if (!this.registered) return;
-    const change = { status: now, profile: this.profileName };
-    this.later(() => this.statuses.emit(change));
+    this.later(() => this.statuses.emit({ status: now }));
   }
 }

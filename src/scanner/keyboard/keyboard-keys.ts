@@ -3,6 +3,7 @@
 // code has loaded, so that a code whose first keys came before anyone took
 // codes is seen whole and dropped whole rather than delivered cut. Free of
 // the DOM: the page hands in the events.
+import { systemTimer, type Timer } from "@/scanner/timer";
 
 /** The part of a DOM KeyboardEvent read here. */
 export interface KeyEventLike {
@@ -14,11 +15,6 @@ export interface KeyEventLike {
   target: unknown;
   preventDefault(): void;
   stopPropagation(): void;
-}
-
-export interface Timer {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
 }
 
 /** Whoever takes codes now: the keyboard scanner while it reads. */
@@ -37,11 +33,6 @@ export type KeyLineOptions = {
   isTextEntry: (target: unknown) => boolean;
   timer?: Timer;
   staleAfterMs?: number;
-};
-
-const systemTimer: Timer = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 export class KeyLine {

@@ -1,4 +1,4 @@
-// A stand-in for the scan screen's scanner client: it answers every call
+// A stand-in for the scan screen's scanner: it answers every call
 // later (as a service does), or when the test says, records the calls in
 // order, can fail any of them, and sends the events a test asks for.
 import { EventHub, LiveCell } from "@/scanner/event-hub";
@@ -9,12 +9,12 @@ import {
   type PreviewComponent,
   type ScanResult,
   type ScannerNotice,
-  type ScannerServiceClient,
+  type Scanner,
   type StatusChange,
 } from "@/scanner/types";
 
 export type Call = {
-  /** For example "setPluginEnabled(true)". */
+  /** For example "enable()". */
   name: string;
   settled: boolean;
   /** Completes the call: a command with success, the set-up without error. */
@@ -23,9 +23,8 @@ export type Call = {
   fail(reason: string): void;
 };
 
-export class FakeScannerClient implements ScannerServiceClient {
-  readonly profileName = "Tarnel";
-  isReady = false;
+export class FakeScanner implements Scanner {
+  private ready = false;
   readonly calls: Call[] = [];
   /** Answers on its own a moment later; false: the test answers each call. */
   autoComplete = true;
@@ -58,7 +57,7 @@ export class FakeScannerClient implements ScannerServiceClient {
     return new Promise((resolve, reject) => {
       this.record("setUp()", {
         complete: () => {
-          this.isReady = true;
+          this.ready = true;
           resolve();
         },
         fail: (reason) => reject(new Error(reason)),
@@ -67,35 +66,32 @@ export class FakeScannerClient implements ScannerServiceClient {
     });
   }
 
-  setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {
-    return this.command(`setPluginEnabled(${enabled})`);
+  enable(): Promise<CommandOutcome> {
+    return this.command("enable()");
   }
 
-  setPluginActive(active: boolean): Promise<CommandOutcome> {
-    return this.command(`setPluginActive(${active})`);
+  disable(): Promise<CommandOutcome> {
+    return this.command("disable()");
   }
 
-  setSoftTrigger(on: boolean): Promise<CommandOutcome> {
-    return this.command(`setSoftTrigger(${on})`);
+  startReading(): Promise<CommandOutcome> {
+    return this.command("startReading()");
+  }
+
+  stopReading(): Promise<CommandOutcome> {
+    return this.command("stopReading()");
   }
 
   scan(scanData: string): void {
-    this.scans.emit({
-      scanData,
-      labelType: "LABEL-TYPE-CODE39",
-      source: "scanner",
-    });
+    this.scans.emit({ scanData });
   }
 
-  status(
-    status: ScannerState | keyof typeof ScannerState,
-    profile = "Tarnel",
-  ): void {
-    this.statuses.emit({ status: status as ScannerState, profile });
+  status(status: ScannerState | keyof typeof ScannerState): void {
+    this.statuses.emit({ status: status as ScannerState });
   }
 
   private command(name: string): Promise<CommandOutcome> {
-    if (!this.isReady) {
+    if (!this.ready) {
       this.calls.push({
         name,
         settled: true,
