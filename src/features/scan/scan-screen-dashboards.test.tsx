@@ -31,7 +31,10 @@ jest.mock("lottie-react-native", () =>
 jest.mock("react-native-webview", () =>
   jest.requireActual("@test/support/fake-web-view"),
 );
-jest.mock("@/platform/web-storage", () => ({ clearWebStorage: jest.fn() }));
+jest.mock("@/platform/web-view-data", () => ({
+  clearWebStorage: jest.fn(),
+  clearWebViewData: jest.fn(() => Promise.resolve()),
+}));
 
 beforeEach(holdPageRequests);
 afterEach(() => jest.restoreAllMocks());
