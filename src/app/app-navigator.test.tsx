@@ -6,6 +6,11 @@ import { ANN, renderApp } from "@test/support/render-app";
 import { Settings, type ManagedReading } from "@/settings/settings";
 import { clearWebStorage } from "@/platform/web-view-data";
 
+// The handheld's web view over the stand-in WebView: this project resolves
+// the platform files' fallbacks, which have none.
+jest.mock("@/platform/embedded-web-view", () =>
+  jest.requireActual("@/platform/embedded-web-view.android"),
+);
 jest.mock("react-native-webview", () =>
   jest.requireActual("@test/support/fake-web-view"),
 );

@@ -25,9 +25,8 @@ async function storeOver(native: Record<string, jest.Mock>) {
       .spyOn((await import("@/platform/log")).log, "warn")
       .mockImplementation();
     const { SessionStore } = await import("./session-store");
-    const { defaultSessionDependencies } = await import(
-      "./default-session-dependencies"
-    );
+    const { defaultSessionDependencies } =
+      await import("./default-session-dependencies");
     const store = new SessionStore({
       ...defaultSessionDependencies,
       settings: SETTINGS,

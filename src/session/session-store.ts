@@ -252,7 +252,10 @@ export class SessionStore {
     try {
       await this.deps.clearWebViewData();
     } catch (failure) {
-      this.deps.log.warn(`${reason} could not clear the web view's data`, failure);
+      this.deps.log.warn(
+        `${reason} could not clear the web view's data`,
+        failure,
+      );
     }
   }
 

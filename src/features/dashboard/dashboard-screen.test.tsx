@@ -10,6 +10,11 @@ import { clearWebStorage } from "@/platform/web-view-data";
 jest.mock("@/features/scan/scan-screen", () =>
   jest.requireActual("@test/support/scan-stand-in"),
 );
+// The handheld's web view over the stand-in WebView: this project resolves
+// the platform files' fallbacks, which have none.
+jest.mock("@/platform/embedded-web-view", () =>
+  jest.requireActual("@/platform/embedded-web-view.android"),
+);
 jest.mock("react-native-webview", () =>
   jest.requireActual("@test/support/fake-web-view"),
 );

@@ -21,6 +21,11 @@ import {
 jest.mock("lottie-react-native", () =>
   jest.requireActual("@test/support/fake-lottie"),
 );
+// The handheld's web view over the stand-in WebView: this project resolves
+// the platform files' fallbacks, which have none.
+jest.mock("@/platform/embedded-web-view", () =>
+  jest.requireActual("@/platform/embedded-web-view.android"),
+);
 jest.mock("react-native-webview", () =>
   jest.requireActual("@test/support/fake-web-view"),
 );
