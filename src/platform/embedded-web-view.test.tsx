@@ -2,7 +2,8 @@
 // page counts as finished so that no screen waits on it for ever.
 import { render, screen } from "@testing-library/react-native";
 
-import { EmbeddedWebView, NO_WEB_VIEW } from "./embedded-web-view";
+// This project resolves the platform files' fallback, the file under test.
+import { EmbeddedWebView } from "./embedded-web-view";
 
 test.each([
   [
@@ -20,6 +21,8 @@ test.each([
     <EmbeddedWebView source={source} onPageFinished={onPageFinished} />,
   );
 
-  expect(screen.getByText(NO_WEB_VIEW)).toBeOnTheScreen();
+  expect(
+    screen.getByText("Pages cannot be shown on this platform"),
+  ).toBeOnTheScreen();
   expect(onPageFinished).toHaveBeenCalledTimes(finished);
 });

@@ -18,7 +18,7 @@ export type {
   EmbeddedWebViewSource,
 } from "./embedded-web-view-seam";
 
-export const NO_WEB_VIEW = "Pages cannot be shown on this platform";
+const NO_WEB_VIEW = "Pages cannot be shown on this platform";
 
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
