@@ -36,6 +36,8 @@ module.exports = defineConfig([
       "test-results/*",
       "playwright-report/*",
       ".local/*",
+      // Matched by the preset's "*.web.*" but not JavaScript.
+      "tsconfig.web.json",
     ],
   },
   {

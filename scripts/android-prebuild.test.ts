@@ -243,6 +243,11 @@ test("every local module is linked into the Gradle build", () => {
   );
   const linked = autolinkedModules().map((module) => module.packageName);
   expect(linked).toEqual(
-    expect.arrayContaining(["autofill", "intent-bridge", "managed-config"]),
+    expect.arrayContaining([
+      "autofill",
+      "intent-bridge",
+      "managed-config",
+      "web-view-data",
+    ]),
   );
 });

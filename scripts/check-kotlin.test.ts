@@ -18,6 +18,8 @@ const AUTOFILL =
   "modules/autofill/android/src/main/java/expo/modules/autofill/AutofillModule.kt";
 const BRIDGE =
   "modules/intent-bridge/android/src/main/java/expo/modules/intentbridge/IntentBridgeModule.kt";
+const WEB_VIEW_DATA =
+  "modules/web-view-data/android/src/main/java/expo/modules/webviewdata/WebViewDataModule.kt";
 const NEW_MODULE =
   "modules/later-module/android/src/main/java/expo/modules/later/LaterModule.kt";
 
@@ -52,13 +54,13 @@ const slips: Slip[] = [
   },
   {
     slip: "missing import",
-    file: BRIDGE,
+    file: WEB_VIEW_DATA,
     find: "import android.webkit.WebStorage\n",
     replace: "",
   },
   {
     slip: "Android method that does not exist",
-    file: BRIDGE,
+    file: WEB_VIEW_DATA,
     find: "WebStorage.getInstance().deleteAllData()",
     replace: "WebStorage.getInstance().deleteEverything()",
   },

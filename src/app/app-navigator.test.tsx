@@ -4,12 +4,20 @@ import { webViews } from "@test/support/fake-web-view";
 import { MemoryPlatform } from "@test/support/memory-platform";
 import { ANN, renderApp } from "@test/support/render-app";
 import { Settings, type ManagedReading } from "@/settings/settings";
-import { clearWebStorage } from "@/platform/web-storage";
+import { clearWebStorage } from "@/platform/web-view-data";
 
+// The handheld's web view over the stand-in WebView: this project resolves
+// the platform files' fallbacks, which have none.
+jest.mock("@/platform/embedded-web-view", () =>
+  jest.requireActual("@/platform/embedded-web-view.android"),
+);
 jest.mock("react-native-webview", () =>
   jest.requireActual("@test/support/fake-web-view"),
 );
-jest.mock("@/platform/web-storage", () => ({ clearWebStorage: jest.fn() }));
+jest.mock("@/platform/web-view-data", () => ({
+  clearWebStorage: jest.fn(),
+  clearWebViewData: jest.fn(() => Promise.resolve()),
+}));
 // The scan screen's own workings are beside the point here.
 jest.mock("@/features/scan/scan-screen", () =>
   jest.requireActual("@test/support/scan-stand-in"),

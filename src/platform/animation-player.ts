@@ -1,4 +1,8 @@
-// Set-up the vector-animation player needs before its first use. Native
-// players need none; see the .web file.
+// Native players need no set-up; see the .web file.
+import type { AnimationPlayerSeam } from "./animation-player-seam";
+
+export type { AnimationPlayerSeam } from "./animation-player-seam";
 
 export function prepareAnimationPlayer(): void {}
+
+({ prepareAnimationPlayer }) satisfies AnimationPlayerSeam;

@@ -2,6 +2,10 @@
 // CDN; the app ships it in public/ instead (scripts/copy-wasm.mjs).
 import { setWasmUrl } from "@lottiefiles/dotlottie-react";
 
+import type { AnimationPlayerSeam } from "./animation-player-seam";
+
+export type { AnimationPlayerSeam } from "./animation-player-seam";
+
 let prepared = false;
 
 export function prepareAnimationPlayer(): void {
@@ -9,3 +13,5 @@ export function prepareAnimationPlayer(): void {
   prepared = true;
   setWasmUrl(new URL("/dotlottie-player.wasm", window.location.href).href);
 }
+
+({ prepareAnimationPlayer }) satisfies AnimationPlayerSeam;

@@ -2,9 +2,9 @@
 // hints make them one credential form); it only needs telling that the form is
 // done, which React Native never does.
 import Autofill from "../../modules/autofill";
-import type { AutofillCredentials } from "./autofill";
+import type { AutofillCredentials, AutofillSeam } from "./autofill-seam";
 
-export type { AutofillCredentials };
+export type { AutofillCredentials, AutofillSeam } from "./autofill-seam";
 
 // Android knows "password"; "current-password" would switch autofill off
 // for the field.
@@ -15,3 +15,5 @@ export async function commitAutofill(
 ): Promise<void> {
   await Autofill?.commit();
 }
+
+({ PASSWORD_AUTOCOMPLETE, commitAutofill }) satisfies AutofillSeam;

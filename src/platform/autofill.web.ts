@@ -1,8 +1,8 @@
 // Browsers have no autofill context to finish; the Credential Management API
 // stores a given credential instead (Chromium-based browsers only).
-import type { AutofillCredentials } from "./autofill";
+import type { AutofillCredentials, AutofillSeam } from "./autofill-seam";
 
-export type { AutofillCredentials };
+export type { AutofillCredentials, AutofillSeam } from "./autofill-seam";
 
 // The HTML token: browsers ignore a bare "password".
 export const PASSWORD_AUTOCOMPLETE = "current-password";
@@ -31,3 +31,5 @@ export async function commitAutofill(
     }),
   );
 }
+
+({ PASSWORD_AUTOCOMPLETE, commitAutofill }) satisfies AutofillSeam;

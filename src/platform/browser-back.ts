@@ -1,16 +1,13 @@
-// The browser's Back and Forward for the screen stack. On Android the system
-// back is the navigator's own; only the web build has a history to mind.
+// On Android (and wherever there is no browser history) the system back is
+// the navigator's own: nothing to mind. See the .web file.
+import type { BackStack, BrowserBackSeam } from "./browser-back-seam";
 
-export type BackStack = {
-  /** Screens open above the root. */
-  depth(): number;
-  /** Closes the screen on top. */
-  closeTop(): void;
-};
+export type { BackStack, BrowserBackSeam } from "./browser-back-seam";
 
-/** Gives the function to call after every change of the stack. */
 export function useBrowserBack(_stack: BackStack): () => void {
   return noop;
 }
 
 function noop(): void {}
+
+({ useBrowserBack }) satisfies BrowserBackSeam;

@@ -8,9 +8,9 @@
 // puts its entry back. Once the stack is down to the root, the entry goes.
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 
-import type { BackStack } from "./browser-back";
+import type { BackStack, BrowserBackSeam } from "./browser-back-seam";
 
-export type { BackStack } from "./browser-back";
+export type { BackStack, BrowserBackSeam } from "./browser-back-seam";
 
 const MARK = "tarnel.open-screens";
 
@@ -58,3 +58,5 @@ export function useBrowserBack(stack: BackStack): () => void {
   }, []);
   return useCallback(() => connection.current?.sync(), []);
 }
+
+({ useBrowserBack }) satisfies BrowserBackSeam;

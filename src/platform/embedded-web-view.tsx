@@ -1,76 +1,42 @@
-// The embedded web view on Android (the platform's WebView, through
-// react-native-webview). The .web file holds the browser's.
-import { forwardRef, useImperativeHandle, useRef } from "react";
-import { StyleSheet } from "react-native";
-import { WebView } from "react-native-webview";
+// Where there is no web view (any platform but Android and the browser, and
+// the tests): a notice in its place. The page counts as finished at once, so
+// the screen shows the notice rather than waiting for a load that never comes.
+import { forwardRef, useEffect, useImperativeHandle } from "react";
+import { StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
 
-export type EmbeddedWebViewSource = {
-  uri: string;
-  /** Sent with this first request only, never with later navigations. */
-  headers: Record<string, string>;
-};
+import type {
+  EmbeddedWebViewHandle,
+  EmbeddedWebViewProps,
+  EmbeddedWebViewSeam,
+} from "./embedded-web-view-seam";
 
-export type EmbeddedWebViewProps = {
-  /**
-   * What to load; none loads nothing (a blank view). Keep the same object for
-   * the view's life: a new one reloads the page.
-   */
-  source?: EmbeddedWebViewSource;
-  /** Each time a page in the view has finished loading, errors included. */
-  onPageFinished: () => void;
-  /**
-   * Whether the page holds the keyboard focus, so that the app's keys go to
-   * it. Told only where the app reads keys of its own (the web build).
-   */
-  onPageFocusChange?: (pageHasFocus: boolean) => void;
-};
+export type {
+  EmbeddedWebViewHandle,
+  EmbeddedWebViewProps,
+  EmbeddedWebViewSeam,
+  EmbeddedWebViewSource,
+} from "./embedded-web-view-seam";
 
-export type EmbeddedWebViewHandle = {
-  /** Removes every cached resource, in memory and, with true, on disk. */
-  clearCache(includeDiskFiles: boolean): void;
-};
-
-// Every navigation the page starts goes ahead, in this same view.
-const allowEveryNavigation = () => true;
-const EVERY_ORIGIN = ["*"];
+const NO_WEB_VIEW = "Pages cannot be shown on this platform";
 
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
 >(function EmbeddedWebView({ source, onPageFinished }, ref) {
-  const webView = useRef<WebView>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      clearCache: (includeDiskFiles) =>
-        webView.current?.clearCache(includeDiskFiles),
-    }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({ clearCache: () => {} }), []);
+  useEffect(() => {
+    if (source !== undefined) onPageFinished();
+  }, [source, onPageFinished]);
   return (
-    <WebView
-      ref={webView}
-      source={source}
-      onLoadEnd={onPageFinished}
-      // The library hands navigations outside its list (by default anything
-      // but http and https) to other apps; here all of them stay in the view.
-      originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={allowEveryNavigation}
-      javaScriptEnabled
-      domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
-      // Overview mode and wide viewport together.
-      scalesPageToFit
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      // The component paints white by default; where the page paints no
-      // background the screen's own shows through.
-      style={styles.transparent}
-    />
+    <View style={styles.centred}>
+      <Text variant="bodyMedium">{NO_WEB_VIEW}</Text>
+    </View>
   );
 });
 
+({ EmbeddedWebView }) satisfies EmbeddedWebViewSeam;
+
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: "transparent" },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

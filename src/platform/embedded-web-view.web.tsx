@@ -18,13 +18,15 @@ import {
 import type {
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps,
-} from "./embedded-web-view";
+  EmbeddedWebViewSeam,
+} from "./embedded-web-view-seam";
 
 export type {
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps,
+  EmbeddedWebViewSeam,
   EmbeddedWebViewSource,
-} from "./embedded-web-view";
+} from "./embedded-web-view-seam";
 
 const frameStyle: CSSProperties = {
   border: 0,
@@ -76,6 +78,8 @@ export const EmbeddedWebView = forwardRef<
     />
   );
 });
+
+({ EmbeddedWebView }) satisfies EmbeddedWebViewSeam;
 
 const FRAME_SANDBOX =
   "allow-scripts allow-same-origin allow-forms allow-popups";

@@ -1,16 +1,13 @@
-// The login fields' container. On Android it is a plain view: the fields'
-// own submit actions do the work and the autofill service needs no form. The
-// web build's is a real <form> (form.web.tsx).
-import type { ReactNode } from "react";
-import { View, type StyleProp, type ViewStyle } from "react-native";
+// The login fields' container where a platform has no form of its own: a
+// plain view, the fields' own submit actions doing the work.
+import { View } from "react-native";
 
-export type FormProps = {
-  /** What submitting the form does: the same as pressing its main button. */
-  onSubmit: () => void;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
+import type { FormProps, FormSeam } from "./form-seam";
+
+export type { FormProps, FormSeam } from "./form-seam";
 
 export function Form({ style, children }: FormProps) {
   return <View style={style}>{children}</View>;
 }
+
+({ Form }) satisfies FormSeam;

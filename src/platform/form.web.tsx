@@ -5,9 +5,9 @@
 import type { FormEvent } from "react";
 import { View } from "react-native";
 
-import type { FormProps } from "./form";
+import type { FormProps, FormSeam } from "./form-seam";
 
-export type { FormProps };
+export type { FormProps, FormSeam } from "./form-seam";
 
 // Laid out like a view, so the fields sit as they do without it.
 const formStyle = { display: "flex", flexDirection: "column" } as const;
@@ -23,3 +23,5 @@ export function Form({ onSubmit, style, children }: FormProps) {
     </form>
   );
 }
+
+({ Form }) satisfies FormSeam;

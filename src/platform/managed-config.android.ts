@@ -10,6 +10,9 @@ import {
   type ManagedConfigSource,
   type ManagedReading,
 } from "@/settings/settings";
+import type { ManagedConfigSeam } from "./managed-config-seam";
+
+export type { ManagedConfigSeam } from "./managed-config-seam";
 
 function reading(restrictions: Restrictions): ManagedReading {
   // The module hands over texts, and null for a value of another type.
@@ -47,3 +50,5 @@ export function createManagedConfigSource(
     },
   };
 }
+
+({ createManagedConfigSource }) satisfies ManagedConfigSeam;

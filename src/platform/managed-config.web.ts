@@ -3,6 +3,9 @@
 // own origin and never from a cache, so a changed file holds at the next load.
 import type { ManagedConfigSource, ManagedReading } from "@/settings/settings";
 import { readingFromReply, SETTINGS_FILE } from "./managed-config-file";
+import type { ManagedConfigSeam } from "./managed-config-seam";
+
+export type { ManagedConfigSeam } from "./managed-config-seam";
 
 /** As long as the API client waits for the server: sign-in waits on this. */
 export const SETTINGS_FILE_TIMEOUT_MS = 15_000;
@@ -52,3 +55,5 @@ export function createManagedConfigSource(
     subscribe: () => () => {},
   };
 }
+
+({ createManagedConfigSource }) satisfies ManagedConfigSeam;

@@ -1,10 +1,24 @@
-// Protected credential storage on the device's secret store (Android Keystore
-// through expo-secure-store). The web build uses secure-storage.web.ts.
-import * as SecureStore from "expo-secure-store";
-
+// Where a platform has no secret store (any but Android and the browser, and
+// the tests), nothing is written anywhere: values live in memory for this run
+// only, so a sign-in holds until the app stops and is never restored.
 import { log } from "./log";
-import { wrapSecretStore, type SecureStorage } from "./secure-storage-core";
+import type { SecureStorage, SecureStorageSeam } from "./secure-storage-seam";
 
-export type { SecureStorage } from "./secure-storage-core";
+export type { SecureStorage, SecureStorageSeam } from "./secure-storage-seam";
 
-export const secureStorage: SecureStorage = wrapSecretStore(SecureStore, log);
+const held = new Map<string, string>();
+let told = false;
+
+export const secureStorage: SecureStorage = {
+  read: async (key) => held.get(key) ?? null,
+  write: async (key, value) => {
+    if (!told) {
+      told = true;
+      log.warn("No protected storage here: kept in memory for this run only");
+    }
+    held.set(key, value);
+  },
+  delete: async (key) => void held.delete(key),
+};
+
+({ secureStorage }) satisfies SecureStorageSeam;

@@ -1,10 +1,10 @@
 // Protected credential storage in the browser: AES-GCM under a
 // non-extractable key, both kept in IndexedDB.
 import { log } from "./log";
-import type { SecureStorage } from "./secure-storage-core";
+import type { SecureStorage, SecureStorageSeam } from "./secure-storage-seam";
 import { createWebCryptoStorage } from "./secure-storage-webcrypto";
 
-export type { SecureStorage } from "./secure-storage-core";
+export type { SecureStorage, SecureStorageSeam } from "./secure-storage-seam";
 
 let storage: SecureStorage | null = null;
 
@@ -23,3 +23,5 @@ export const secureStorage: SecureStorage = {
   write: async (key, value) => current().write(key, value),
   delete: async (key) => current().delete(key),
 };
+
+({ secureStorage }) satisfies SecureStorageSeam;

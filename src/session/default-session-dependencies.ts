@@ -1,12 +1,15 @@
 // The session store's platform services: AsyncStorage for the preferences,
-// the device's secret store (an encrypted IndexedDB store on web), the console.
+// the device's secret store (an encrypted IndexedDB store on web), the web
+// view's data (cleared at sign-out), the console.
 import { log } from "@/platform/log";
 import { openPreferences } from "@/platform/preferences-async-storage";
 import { secureStorage } from "@/platform/secure-storage";
+import { clearWebViewData } from "@/platform/web-view-data";
 import type { SessionDependencies } from "./session-store";
 
 export const defaultSessionDependencies: SessionDependencies = {
   openPreferences,
   secureStorage,
+  clearWebViewData,
   log,
 };

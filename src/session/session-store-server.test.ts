@@ -154,6 +154,8 @@ describe("a sign-in belongs to its server", () => {
       tkn: platform.secret.get("tkn"),
       srv: platform.prefs.get("srv"),
     }).toEqual(row.after);
+    // Every sign-out clears the web views' data too; a restore leaves it.
+    expect(platform.journal.includes("webview.clear")).toBe(row.after === GONE);
     expect(platform.logLines.join("\n")).not.toContain(TOKEN);
   });
 

@@ -228,6 +228,7 @@ describe("logout", () => {
       plainTkn: undefined,
       tkn: undefined,
     });
+    expect(platform.journal).toContain("webview.clear");
     const next = await startAndSettle(platform);
     expect([next.store.user, next.store.token, next.seen]).toEqual([
       null,
@@ -281,6 +282,23 @@ describe("logout", () => {
       plainTkn: undefined,
       tkn: undefined,
     });
+  });
+
+  test("clearing the web views' data fails: logged, and the sign-out and every removal still go ahead", async () => {
+    const { platform, store, seen } = await signedIn();
+    platform.faults.add("webview.clear");
+
+    await expect(store.logout()).resolves.toBeUndefined();
+
+    expect(seen).toEqual([{ user: undefined, token: TOKEN }]);
+    expect(platform.stored()).toEqual({
+      usr: undefined,
+      plainTkn: undefined,
+      tkn: undefined,
+    });
+    expect(platform.logLines).toEqual([
+      "[tarnel] Sign-out could not clear the web view's data (Error: webview.clear failed)",
+    ]);
   });
 
   test("with two faults, logout fails with the first", async () => {

@@ -17,6 +17,11 @@ export interface SessionDependencies {
   openPreferences: OpenPreferences;
   /** The protected credential storage. */
   secureStorage: SecureStorage;
+  /**
+   * Clears what the embedded web views keep of whoever used them (cookies,
+   * web storage, cache), so nothing of one person's pages reaches the next.
+   */
+  clearWebViewData: () => Promise<void>;
   log: Log;
   /** The settings the store signs in with; the app's own when not given. */
   settings?: SessionSettings;
@@ -116,7 +121,13 @@ export class SessionStore {
       // or the next start.
       if (this.configuredServer() !== current) return null;
       if (recorded !== null && recorded !== current) {
-        await this.removeStored("Removing a sign-in made with another server");
+        const reason = "Removing a sign-in made with another server";
+        const cleared = this.clearWebViewData(reason);
+        try {
+          await this.removeStored(reason);
+        } finally {
+          await cleared;
+        }
         return null;
       }
       this.server = current;
@@ -220,14 +231,32 @@ export class SessionStore {
   }
 
   /**
-   * Signs out at once, then removes every stored entry. The in-memory token
-   * stays until the next sign-in replaces it.
+   * Signs out at once, then removes every stored entry and clears the web
+   * views' data; settles once both are done. The in-memory token stays until
+   * the next sign-in replaces it.
    */
   async logout(): Promise<void> {
     this.user = null;
     this.server = null;
     this.notify();
-    await this.removeStored("Sign-out");
+    const cleared = this.clearWebViewData("Sign-out");
+    try {
+      await this.removeStored("Sign-out");
+    } finally {
+      await cleared;
+    }
+  }
+
+  /** Never fails: what the web views keep is no reason to stay signed in. */
+  private async clearWebViewData(reason: string): Promise<void> {
+    try {
+      await this.deps.clearWebViewData();
+    } catch (failure) {
+      this.deps.log.warn(
+        `${reason} could not clear the web view's data`,
+        failure,
+      );
+    }
   }
 
   /**

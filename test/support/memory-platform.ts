@@ -10,7 +10,8 @@ import { SessionStore, type SessionSettings } from "@/session/session-store";
 
 /**
  * A storage call's name: "prefs.open", "prefs.write:<key>",
- * "prefs.remove:<key>", "secure.read", "secure.write" or "secure.delete".
+ * "prefs.remove:<key>", "secure.read", "secure.write", "secure.delete" or
+ * "webview.clear" (the web views' data).
  */
 export type StorageCall = string;
 
@@ -92,6 +93,7 @@ export class MemoryPlatform {
           this.call(`prefs.remove:${key}`, () => void this.prefs.delete(key)),
       }),
       secureStorage: this.secureStorage,
+      clearWebViewData: () => this.call("webview.clear", () => {}),
       log: createLog((line) => this.logLines.push(line)),
     });
   }

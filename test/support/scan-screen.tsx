@@ -1,8 +1,8 @@
 // The scan screen in the real app, signed in, with a fake scanner and
 // page requests that wait for the test: the fixtures of the scan screen's
-// tests. Those tests mock lottie-react-native with ./fake-lottie,
-// react-native-webview with ./fake-web-view and the web view's storage
-// clearing.
+// tests. Those tests mock lottie-react-native with ./fake-lottie, the
+// embedded web view with its Android file over react-native-webview's
+// ./fake-web-view, and the web view's data clearing.
 import { act, screen } from "@testing-library/react-native";
 
 import * as transport from "@/api/transport";

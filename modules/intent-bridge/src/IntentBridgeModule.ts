@@ -43,8 +43,6 @@ declare class IntentBridgeModule extends NativeModule<IntentBridgeEvents> {
   ): Promise<void>;
   /** Whether the package is installed (and visible through `<queries>`). */
   isPackageInstalled(packageName: string): Promise<boolean>;
-  /** Deletes everything pages stored through the Web Storage API. */
-  clearWebStorage(): Promise<void>;
 }
 
 // Null on web, under Jest and in a build without the native side.

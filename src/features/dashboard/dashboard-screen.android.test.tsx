@@ -7,7 +7,7 @@ import { DeviceEventEmitter } from "react-native";
 import { renderDashboard } from "@test/support/render-app";
 import { SCAN_SCREEN } from "@test/support/scan-stand-in";
 import { webViews } from "@test/support/fake-web-view";
-import { clearWebStorage } from "@/platform/web-storage";
+import { clearWebStorage } from "@/platform/web-view-data";
 
 // The scan screen's own workings are beside the point here.
 jest.mock("@/features/scan/scan-screen", () =>
@@ -16,7 +16,10 @@ jest.mock("@/features/scan/scan-screen", () =>
 jest.mock("react-native-webview", () =>
   jest.requireActual("@test/support/fake-web-view"),
 );
-jest.mock("@/platform/web-storage", () => ({ clearWebStorage: jest.fn() }));
+jest.mock("@/platform/web-view-data", () => ({
+  clearWebStorage: jest.fn(),
+  clearWebViewData: jest.fn(() => Promise.resolve()),
+}));
 
 const PARAMS = { pageUrl: "pt-1", vin: "WVWZZZ1JZXW000001", token: "t-42" };
 

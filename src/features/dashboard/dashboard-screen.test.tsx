@@ -4,16 +4,24 @@ import { StyleSheet } from "react-native";
 import { renderDashboard } from "@test/support/render-app";
 import { SCAN_SCREEN } from "@test/support/scan-stand-in";
 import { webViews } from "@test/support/fake-web-view";
-import { clearWebStorage } from "@/platform/web-storage";
+import { clearWebStorage } from "@/platform/web-view-data";
 
 // The scan screen's own workings are beside the point here.
 jest.mock("@/features/scan/scan-screen", () =>
   jest.requireActual("@test/support/scan-stand-in"),
 );
+// The handheld's web view over the stand-in WebView: this project resolves
+// the platform files' fallbacks, which have none.
+jest.mock("@/platform/embedded-web-view", () =>
+  jest.requireActual("@/platform/embedded-web-view.android"),
+);
 jest.mock("react-native-webview", () =>
   jest.requireActual("@test/support/fake-web-view"),
 );
-jest.mock("@/platform/web-storage", () => ({ clearWebStorage: jest.fn() }));
+jest.mock("@/platform/web-view-data", () => ({
+  clearWebStorage: jest.fn(),
+  clearWebViewData: jest.fn(() => Promise.resolve()),
+}));
 
 const PARAMS = { pageUrl: "pt+1/=", vin: "1HG&vin=2 é", token: "t-42" };
 const ADDRESS =

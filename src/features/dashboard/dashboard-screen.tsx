@@ -17,7 +17,7 @@ import {
   type EmbeddedWebViewHandle,
   type EmbeddedWebViewSource,
 } from "@/platform/embedded-web-view";
-import { clearWebStorage } from "@/platform/web-storage";
+import { clearWebStorage } from "@/platform/web-view-data";
 import { useSession } from "@/session/session-provider";
 import { dashboardAddress } from "@/api/dashboard-address";
 import { useScanBusy } from "@/features/scan/scan-feedback";
@@ -70,6 +70,9 @@ export function DashboardScreen({ navigation, route }: Props) {
       // time passive clean-ups run its native handle is gone.
       view?.clearCache(true);
       clearWebStorage();
+      // Cookies stay until sign-out: the jar is the app's, shared with any
+      // dashboard still open beneath this one and with the next one a scan
+      // opens, whose page session an asynchronous removal would cut.
     };
   }, []);
 

@@ -1,4 +1,5 @@
-// The login screen's logo on a device: PNGs rendered at the displayed 150
-// points for each density, 1× to 4× (scripts/render-logo.mjs); each device
-// loads only its own size.
-export const loginLogo = require("../../../assets/login_logo.png");
+// The login screen's logo elsewhere (and in the tests): the same PNGs, which
+// any React Native platform can draw. See the .android and .web files.
+import type { ImageSourcePropType } from "react-native";
+
+export const loginLogo: ImageSourcePropType = require("../../../assets/login_logo.png");

@@ -1,7 +1,7 @@
 // The scan screen's animation: loops while the scanner reads, and otherwise
 // stands still on the frame it has reached.
 import LottieView from "lottie-react-native";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ComponentRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { prepareAnimationPlayer } from "@/platform/animation-player";
@@ -11,7 +11,8 @@ const animation = require("../../../assets/animation.json");
 prepareAnimationPlayer();
 
 export function ScanAnimation({ playing }: { playing: boolean }) {
-  const player = useRef<LottieView>(null);
+  // A class instance on Android, a forwarded handle on web.
+  const player = useRef<ComponentRef<typeof LottieView>>(null);
   // The web player takes commands only once it has loaded; it asks then.
   const playingNow = useRef(playing);
 

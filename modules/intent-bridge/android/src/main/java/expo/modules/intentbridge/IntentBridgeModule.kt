@@ -9,11 +9,9 @@ import android.os.Build
 import android.os.Bundle
 import android.os.Parcelable
 import android.util.Log
-import android.webkit.WebStorage
 import androidx.core.content.ContextCompat
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
-import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.math.BigDecimal
@@ -78,10 +76,6 @@ class IntentBridgeModule : Module() {
         false
       }
     }
-
-    AsyncFunction("clearWebStorage") {
-      WebStorage.getInstance().deleteAllData()
-    }.runOnQueue(Queues.MAIN)
 
     OnStartObserving(EVENT) { register() }
     OnStopObserving(EVENT) { unregister() }
