@@ -1,9 +1,11 @@
 import { getLocales } from "expo-localization";
 
-import type { DeviceLanguages } from "./device-languages";
+import type { DeviceLanguagesSeam } from "./device-languages-seam";
 
-export const deviceLanguages: DeviceLanguages = () =>
+export const deviceLanguages = (): readonly string[] =>
   getLocales().map((locale) => locale.languageTag);
 
 // TalkBack reads each text in the app's locale already.
 export function showLanguage(_tag: string): void {}
+
+({ deviceLanguages, showLanguage }) satisfies DeviceLanguagesSeam;

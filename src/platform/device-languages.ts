@@ -1,8 +1,9 @@
-// The device's preferred languages, best first, as BCP 47 tags. Where the
-// platform says nothing: none, so the app's source language is used.
-export type DeviceLanguages = () => readonly string[];
+// Where the platform says nothing of its languages: none, so the app's
+// source language is used.
+import type { DeviceLanguagesSeam } from "./device-languages-seam";
 
-export const deviceLanguages: DeviceLanguages = () => [];
+export const deviceLanguages = (): readonly string[] => [];
 
-/** Tells assistive technology and the browser which language the page is in. */
 export function showLanguage(_tag: string): void {}
+
+({ deviceLanguages, showLanguage }) satisfies DeviceLanguagesSeam;

@@ -1,6 +1,6 @@
-import type { DeviceLanguages } from "./device-languages";
+import type { DeviceLanguagesSeam } from "./device-languages-seam";
 
-export const deviceLanguages: DeviceLanguages = () =>
+export const deviceLanguages = (): readonly string[] =>
   typeof navigator === "undefined"
     ? []
     : navigator.languages?.length
@@ -12,3 +12,5 @@ export const deviceLanguages: DeviceLanguages = () =>
 export function showLanguage(tag: string): void {
   if (typeof document !== "undefined") document.documentElement.lang = tag;
 }
+
+({ deviceLanguages, showLanguage }) satisfies DeviceLanguagesSeam;
