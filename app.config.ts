@@ -1,4 +1,15 @@
 import type { ExpoConfig } from "expo/config";
+import { require as requireTypeScript } from "tsx/cjs/api";
+
+import type * as SettingsTable from "./src/settings/settings-table";
+
+// Expo's config loader compiles this file alone and cannot follow its
+// imports into other TypeScript files; tsx loads the settings table, once
+// for this evaluation, without a hook that outlives it.
+const { managedRestrictions }: typeof SettingsTable = requireTypeScript(
+  "./src/settings/settings-table.ts",
+  __filename,
+);
 
 const config: ExpoConfig = {
   name: "Tarnel",
@@ -41,7 +52,7 @@ const config: ExpoConfig = {
     ["expo-camera", { recordAudioAndroid: false }],
     "./plugins/with-android-device",
     // The managed configuration's schema, for the device's EMM.
-    "./plugins/with-managed-config",
+    ["./plugins/with-managed-config", { restrictions: managedRestrictions() }],
   ],
 };
 

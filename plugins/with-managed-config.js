@@ -1,8 +1,8 @@
 // The schema of the app's managed configuration, so that an EMM that reads
-// it shows both settings with a title and a description: the manifest's
-// APP_RESTRICTIONS meta-data and res/xml/app_restrictions.xml. The keys are
-// a public contract (administrators of side-loaded apps type them by hand)
-// and match MANAGED_KEYS in src/settings/settings.ts.
+// it shows every setting with a title and a description: the manifest's
+// APP_RESTRICTIONS meta-data and res/xml/app_restrictions.xml. The entries
+// come from the settings table (src/settings/settings-table.ts), which
+// app.config.ts hands in as `restrictions`.
 const {
   AndroidConfig,
   withAndroidManifest,
@@ -12,34 +12,49 @@ const {
 const { withXmlResources } = require("./xml-resources");
 
 const SCHEMA = "app_restrictions";
-
-const RESTRICTIONS = [
-  {
-    key: "api_base_url",
-    title: "API server address",
-    description:
-      "The API server's address: https:// and a host with an optional port, no path and no trailing slash, e.g. https://api.example.com. Changing it signs users out.",
-  },
-  {
-    key: "envelope_key",
-    title: "Envelope key",
-    description:
-      "The 32-character key (printable ASCII) shared with the API server.",
-  },
-];
+const TYPES = new Set(["string", "bool", "integer"]);
+const KEY = /^[a-z][a-z0-9_]*$/;
 
 const titleName = (key) => `managed_config_${key}_title`;
 const descriptionName = (key) => `managed_config_${key}_description`;
 
-const schema = `<?xml version="1.0" encoding="utf-8"?>
+/** Refuses a schema an EMM could not read, before anything is written. */
+function checkRestrictions(restrictions) {
+  if (!Array.isArray(restrictions) || restrictions.length === 0)
+    throw new Error(
+      "with-managed-config needs { restrictions }: the settings table's managedRestrictions()",
+    );
+  for (const { key, type, title, description } of restrictions) {
+    if (!KEY.test(key ?? ""))
+      throw new Error(
+        `with-managed-config: the key "${key}" is not snake_case`,
+      );
+    if (!TYPES.has(type))
+      throw new Error(`with-managed-config: ${key} has the type "${type}"`);
+    if (!title || !description)
+      throw new Error(
+        `with-managed-config: ${key} needs a title and a description`,
+      );
+  }
+  return restrictions;
+}
+
+const schema = (restrictions) => `<?xml version="1.0" encoding="utf-8"?>
 <restrictions xmlns:android="http://schemas.android.com/apk/res/android">
-${RESTRICTIONS.map(
-  ({ key }) => `  <restriction
+${restrictions
+  .map(
+    ({ key, type, defaultValue }) => `  <restriction
     android:key="${key}"
-    android:restrictionType="string"
+    android:restrictionType="${type}"
     android:title="@string/${titleName(key)}"
-    android:description="@string/${descriptionName(key)}" />`,
-).join("\n")}
+    android:description="@string/${descriptionName(key)}"${
+      defaultValue === undefined
+        ? ""
+        : `
+    android:defaultValue="${String(defaultValue)}"`
+    } />`,
+  )
+  .join("\n")}
 </restrictions>
 `;
 
@@ -57,14 +72,17 @@ const withSchemaMetaData = (config) =>
     return config;
   });
 
-const withSchemaStrings = (config) =>
+const withSchemaStrings = (config, restrictions) =>
   withStringsXml(config, (config) => {
-    const items = RESTRICTIONS.flatMap(({ key, title, description }) => [
-      [titleName(key), title],
-      [descriptionName(key), description],
-    ]).map(([name, text]) =>
-      AndroidConfig.Resources.buildResourceItem({ name, value: text }),
-    );
+    const items = restrictions
+      .flatMap(({ key, title, description }) => [
+        [titleName(key), title],
+        [descriptionName(key), description],
+      ])
+      .map(([name, text]) =>
+        // Expo escapes quotes and apostrophes as it writes strings.xml.
+        AndroidConfig.Resources.buildResourceItem({ name, value: text }),
+      );
     config.modResults = AndroidConfig.Strings.setStringItem(
       items,
       config.modResults,
@@ -72,8 +90,10 @@ const withSchemaStrings = (config) =>
     return config;
   });
 
-const withSchemaFile = (config) =>
-  withXmlResources(config, { [SCHEMA]: schema });
-
-module.exports = (config) =>
-  withSchemaFile(withSchemaStrings(withSchemaMetaData(config)));
+module.exports = (config, { restrictions } = {}) => {
+  const checked = checkRestrictions(restrictions);
+  return withXmlResources(
+    withSchemaStrings(withSchemaMetaData(config), checked),
+    { [SCHEMA]: schema(checked) },
+  );
+};

@@ -8,13 +8,31 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 
-import { MANAGED_KEYS } from "../src/settings/settings";
+import { managedRestrictions } from "../src/settings/settings-table";
 
 const root = resolve(__dirname, "..");
+
+/** A setting that exists only in the copy the prebuild runs in. */
+const THROWAWAY_ENTRY = `  throwawayLimit: setting<number | null>({
+    key: "throwaway_limit",
+    buildTime: {
+      name: "EXPO_PUBLIC_THROWAWAY_LIMIT",
+      read: () => process.env.EXPO_PUBLIC_THROWAWAY_LIMIT,
+    },
+    managed: {
+      type: "integer",
+      title: "Throwaway limit",
+      description: "A setting's description, with an apostrophe's escape.",
+    },
+    check: wholeNumber(1, 9),
+    default: 7,
+  }),
+`;
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 let copy: string;
 
@@ -59,6 +77,13 @@ beforeAll(() => {
     cpSync(join(root, file), join(copy, file), { recursive: true });
   }
   symlinkSync(join(root, "node_modules"), join(copy, "node_modules"), "dir");
+  // A new setting is one entry in the table, and nothing else: the schema
+  // below must show it.
+  const table = join(copy, "src/settings/settings-table.ts");
+  const source = readFileSync(table, "utf8");
+  const start = "export const SETTINGS = {\n";
+  expect(source).toContain(start);
+  writeFileSync(table, source.replace(start, start + THROWAWAY_ENTRY));
   run(["expo", "prebuild", "--platform", "android", "--no-install"], copy);
 }, 180_000);
 
@@ -199,7 +224,7 @@ test("no permission the app does not use, from the template or any linked librar
   expect(unused).toEqual({});
 });
 
-test("the managed configuration's schema: both keys, as texts, with a title and a description an EMM can show", () => {
+test("the managed configuration's schema: every setting of the table, with its type, a title and a description an EMM can show", () => {
   // In <application> itself, not in one of its activities.
   const application = mainManifest()
     .match(/<application\b[\s\S]*<\/application>/)![0]
@@ -215,20 +240,48 @@ test("the managed configuration's schema: both keys, as texts, with a title and 
       ),
     ].map(([, name, text]) => [name!, text!]),
   );
+  const shown = (reference: string | undefined) =>
+    strings.get(/^@string\/(\w+)$/.exec(reference ?? "")?.[1] ?? "");
   const restrictions = elements(
     read("android/app/src/main/res/xml/app_restrictions.xml"),
     "restriction",
+  ).map((restriction) => ({
+    key: restriction["android:key"],
+    type: restriction["android:restrictionType"],
+    title: shown(restriction["android:title"]),
+    // As Android reads the resource: its escapes undone.
+    description: shown(restriction["android:description"])?.replace(
+      /\\(.)/g,
+      "$1",
+    ),
+    defaultValue: restriction["android:defaultValue"],
+  }));
+  const expected = [
+    {
+      key: "throwaway_limit",
+      type: "integer",
+      title: "Throwaway limit",
+      description: "A setting's description, with an apostrophe's escape.",
+      defaultValue: 7,
+    },
+    ...managedRestrictions(),
+  ].map((restriction) => ({
+    ...restriction,
+    defaultValue:
+      restriction.defaultValue === undefined
+        ? undefined
+        : String(restriction.defaultValue),
+  }));
+  expect(restrictions).toEqual(expected);
+  expect(restrictions.map((r) => r.key)).toEqual(
+    expect.arrayContaining([
+      "api_base_url",
+      "envelope_key",
+      "scan_sound",
+      "idle_sign_out_minutes",
+      "language",
+    ]),
   );
-  expect(restrictions.map((r) => r["android:key"])).toEqual(
-    Object.values(MANAGED_KEYS),
-  );
-  for (const restriction of restrictions) {
-    expect(restriction["android:restrictionType"]).toBe("string");
-    for (const attribute of ["android:title", "android:description"]) {
-      const name = /^@string\/(\w+)$/.exec(restriction[attribute] ?? "")?.[1];
-      expect(strings.get(name ?? "")).toMatch(/\w/);
-    }
-  }
 });
 
 test("the light interface style reaches the native theme", () => {

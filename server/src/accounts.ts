@@ -2,6 +2,7 @@
 // password hashes, so that no password sits in the repository in clear.
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { isJsonObject } from "../../src/api/json-value.ts";
 
 export type ScryptParams = { N: number; r: number; p: number; keylen: number };
 
@@ -79,11 +80,9 @@ function isText(value: unknown): value is string {
   return typeof value === "string";
 }
 
-function checkParams(value: unknown): ScryptParams {
-  const p = value as Partial<ScryptParams> | null;
+function checkParams(p: unknown): ScryptParams {
   const ok =
-    typeof p === "object" &&
-    p !== null &&
+    isJsonObject(p) &&
     [p.N, p.r, p.p, p.keylen].every(
       (n) => typeof n === "number" && Number.isInteger(n) && n > 0,
     );
@@ -96,7 +95,6 @@ export function parseAccounts(value: unknown): Account[] {
   if (!Array.isArray(value)) throw new Error("accounts must be a JSON array");
   const seen = new Set<string>();
   return value.map((entry: unknown, index) => {
-    const a = entry as Record<string, unknown> | null;
     const fields = [
       "userID",
       "email",
@@ -106,14 +104,13 @@ export function parseAccounts(value: unknown): Account[] {
       "salt",
       "hash",
     ];
-    if (
-      typeof a !== "object" ||
-      a === null ||
-      !fields.every((f) => isText(a[f]))
-    ) {
+    if (!isJsonObject(entry) || !fields.every((f) => isText(entry[f]))) {
       throw new Error(`account ${index}: ${fields.join(", ")} must be texts`);
     }
-    const account = { ...(a as Account), scrypt: checkParams(a.scrypt) };
+    const account = {
+      ...(entry as Account),
+      scrypt: checkParams(entry.scrypt),
+    };
     const key = emailKey(account.email);
     if (seen.has(key)) throw new Error(`account ${index}: e-mail listed twice`);
     seen.add(key);

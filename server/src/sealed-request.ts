@@ -2,6 +2,7 @@
 // with a message and a sealed result out.
 import { EnvelopeError, UnusableEnvelopeError, open } from "./envelope.ts";
 import { Refusal } from "./http.ts";
+import { isJsonObject } from "../../src/api/json-value.ts";
 
 export type Reply = { message: string; result?: unknown };
 
@@ -23,15 +24,11 @@ export function openRequest<T extends Record<string, unknown>>(
   }
   try {
     const doc = open(key, envelope);
-    if (!isObject(doc) || !usable(doc)) throw new UnusableEnvelopeError();
+    if (!isJsonObject(doc) || !usable(doc)) throw new UnusableEnvelopeError();
     return doc;
   } catch (error) {
     if (error instanceof EnvelopeError)
       throw new Refusal(400, `Bad envelope: ${error.message}`);
     throw error;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,6 +1,10 @@
 import * as fc from "fast-check";
 
-import { dashboardAddress, encodeQueryValue } from "./dashboard-address";
+import {
+  dashboardAddress,
+  dashboardSource,
+  encodeQueryValue,
+} from "./dashboard-address";
 
 const BASE = "https://api.example.com";
 
@@ -87,4 +91,17 @@ describe("dashboardAddress", () => {
       }),
     );
   });
+});
+
+test("the dashboard's source: the address, then exactly the two headers, in order", () => {
+  const source = dashboardSource(BASE, {
+    pageUrl: "pt+1",
+    vin: "V 1",
+    token: "t-42",
+  });
+  expect(source.uri).toBe(`${BASE}/v1/QRC/index?token=pt%2B1&vin=V%201`);
+  expect(Object.entries(source.headers)).toEqual([
+    ["Content-Type", "application/json"],
+    ["Authorization", "Bearer t-42"],
+  ]);
 });

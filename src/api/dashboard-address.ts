@@ -41,3 +41,33 @@ export function dashboardAddress(
     encodeQueryValue(vin)
   );
 }
+
+/** What the dashboard's web view loads, and the headers of that first load. */
+export type DashboardSource = {
+  readonly uri: string;
+  readonly headers: Readonly<Record<string, string>>;
+};
+
+/** What the dashboard for one scanned code is opened with. */
+export type DashboardOpening = {
+  /** The page reply's "page_url" (possibly empty). */
+  readonly pageUrl: string;
+  /** The scanned code, exactly as the scanner delivered it. */
+  readonly vin: string;
+  /** The signed-in user's access token. */
+  readonly token: string;
+};
+
+/** The dashboard's address and its two headers, for the page reply to one scan. */
+export function dashboardSource(
+  apiBaseUrl: string,
+  { pageUrl, vin, token }: DashboardOpening,
+): DashboardSource {
+  return {
+    uri: dashboardAddress(apiBaseUrl, pageUrl, vin),
+    headers: {
+      "Content-Type": "application/json",
+      Authorization: "Bearer " + token,
+    },
+  };
+}

@@ -9,6 +9,9 @@ export const FailureText = {
   invalidToken: "INVALID_TOKEN",
 } as const;
 
+/** What the user is told of a reply that is not the endpoint's document. */
+export const UNEXPECTED_REPLY = "Unexpected reply from the server";
+
 /** The failure for a final reply with a status from 400 to 599. */
 export const serverErrorText = (status: number): string =>
   `Server error (HTTP ${status})`;

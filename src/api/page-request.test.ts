@@ -9,10 +9,9 @@ import {
 import { envelopeKey } from "@/settings/settings";
 import { User } from "@/api/user";
 import { ApiPath } from "./api-paths";
-import { CipherError } from "./errors";
+import { CipherError, UNEXPECTED_REPLY } from "./errors";
 import {
   SIGN_IN_EXPIRED,
-  UNEXPECTED_PAGE_REPLY,
   pageFailureText,
   requestPageUrl,
 } from "./page-request";
@@ -98,33 +97,29 @@ describe("requestPageUrl", () => {
       "Account locked",
     ],
     ["an invalid token", { message: "INVALID_TOKEN" }, SIGN_IN_EXPIRED],
-    ["a reply that is not JSON", "<html>oops</html>", UNEXPECTED_PAGE_REPLY],
-    ["a reply without a result", { message: "" }, UNEXPECTED_PAGE_REPLY],
+    ["a reply that is not JSON", "<html>oops</html>", UNEXPECTED_REPLY],
+    ["a reply without a result", { message: "" }, UNEXPECTED_REPLY],
     [
       "a result that does not open",
       { message: "", result: { payload: "AAAA", iv: "0123456789abcdef" } },
-      UNEXPECTED_PAGE_REPLY,
+      UNEXPECTED_REPLY,
     ],
     [
       "a result sealed under another key",
       { message: "", result: seal("k".repeat(32), { page_url: "p" }) },
-      UNEXPECTED_PAGE_REPLY,
+      UNEXPECTED_REPLY,
     ],
-    ["a result that is a list", sealedResult(["p"]), UNEXPECTED_PAGE_REPLY],
-    [
-      "a numeric page_url",
-      sealedResult({ page_url: 7 }),
-      UNEXPECTED_PAGE_REPLY,
-    ],
+    ["a result that is a list", sealedResult(["p"]), UNEXPECTED_REPLY],
+    ["a numeric page_url", sealedResult({ page_url: 7 }), UNEXPECTED_REPLY],
     [
       "a page_url of 8,193 characters",
       sealedResult({ page_url: "p".repeat(8193) }),
-      UNEXPECTED_PAGE_REPLY,
+      UNEXPECTED_REPLY,
     ],
     [
       "an object as page_url",
       sealedResult({ page_url: { u: "p" } }),
-      UNEXPECTED_PAGE_REPLY,
+      UNEXPECTED_REPLY,
     ],
   ])("%s fails with the text the user sees", async (_, document, text) => {
     answer = replyWith(document);
@@ -149,11 +144,11 @@ describe("pageFailureText", () => {
     [new Error("No Internet"), "No Internet"],
     [new Error("Connection Timed Out"), "Connection Timed Out"],
     [new Error("INVALID_TOKEN"), SIGN_IN_EXPIRED],
-    [new Error("UNKNOWN_ERROR"), UNEXPECTED_PAGE_REPLY],
-    [new TypeError("The reply is not a JSON object"), UNEXPECTED_PAGE_REPLY],
-    [new CipherError("Invalid or corrupted pad block"), UNEXPECTED_PAGE_REPLY],
-    [new Error(""), UNEXPECTED_PAGE_REPLY],
-    ["a thrown text", UNEXPECTED_PAGE_REPLY],
+    [new Error("UNKNOWN_ERROR"), UNEXPECTED_REPLY],
+    [new TypeError("The reply is not a JSON object"), UNEXPECTED_REPLY],
+    [new CipherError("Invalid or corrupted pad block"), UNEXPECTED_REPLY],
+    [new Error(""), UNEXPECTED_REPLY],
+    ["a thrown text", UNEXPECTED_REPLY],
   ])("%p → %p", (failure, text) => {
     expect(pageFailureText(failure)).toBe(text);
   });

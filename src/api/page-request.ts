@@ -4,13 +4,12 @@ import type { User } from "@/api/user";
 import { apiBaseUrl } from "@/settings/settings";
 import { isJsonObject, member } from "./json-value";
 import { ApiPath } from "./api-paths";
-import { CipherError, FailureText } from "./errors";
+import { CipherError, FailureText, UNEXPECTED_REPLY } from "./errors";
 import { sealEnvelope } from "./envelope";
 import { postData } from "./transport";
 
 export const SIGN_IN_EXPIRED =
   "Your sign-in has expired. Log out and sign in again.";
-export const UNEXPECTED_PAGE_REPLY = "Unexpected reply from the server";
 /**
  * A page token is a short random text. Anything longer than this is not one,
  * and is refused before the address is built: a megabyte token costs the
@@ -58,13 +57,13 @@ export function pageFailureText(failure: unknown): string {
     failure instanceof TypeError ||
     !(failure instanceof Error)
   )
-    return UNEXPECTED_PAGE_REPLY;
+    return UNEXPECTED_REPLY;
   switch (failure.message) {
     case FailureText.invalidToken:
       return SIGN_IN_EXPIRED;
     case FailureText.unknown:
     case "":
-      return UNEXPECTED_PAGE_REPLY;
+      return UNEXPECTED_REPLY;
     default:
       // "No Internet", "Connection Timed Out" or the server's own message.
       return failure.message;

@@ -1,3 +1,5 @@
+import { isJsonObject } from "./json-value";
+
 const SEPARATOR = "+++";
 const FIELDS = ["userID", "name", "user_type", "role"] as const;
 
@@ -16,12 +18,11 @@ export class User {
 
   /** Reads "userID", "name", "user_type" and "role"; each must be a JSON string. */
   static fromJson(json: unknown): User {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    if (!isJsonObject(json)) {
       throw new UserFormatError("A user record must be a JSON object");
     }
-    const record = json as Record<string, unknown>;
     const [userID, name, userType, role] = FIELDS.map((field) => {
-      const value = record[field];
+      const value = json[field];
       if (typeof value !== "string") {
         throw new UserFormatError(
           `The user record's "${field}" must be a text`,

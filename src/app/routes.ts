@@ -1,7 +1,11 @@
 // The app's routes and what each one is opened with.
+import type { DashboardSource } from "@/api/dashboard-address";
 
 export type RootStackParamList = {
   Root: undefined;
-  /** The dashboard for one scanned code; pushed above the root, never merged. */
-  Dashboard: { pageUrl: string; vin: string; token: string };
+  /**
+   * The dashboard for one scanned code, with what its web view loads;
+   * pushed above the root, never merged.
+   */
+  Dashboard: { source: DashboardSource };
 };

@@ -111,15 +111,27 @@ describe("the web build's settings file", () => {
     );
     const apiError = row.error ?? row.apiBaseUrlError;
     const keyError = row.error ?? row.envelopeKeyError;
+    // A value the file does not give is the build's.
+    const from = (value: string | undefined, builtIn: string) =>
+      value === builtIn ? "built-in" : "file";
     expect(settings.apiBaseUrl).toEqual(
       apiError
-        ? { error: expect.objectContaining({ message: apiError }) }
-        : { value: row.apiBaseUrl },
+        ? {
+            error: expect.objectContaining({ message: apiError }),
+            source: "file",
+          }
+        : {
+            value: row.apiBaseUrl,
+            source: from(row.apiBaseUrl, BUILT_IN.apiBaseUrl),
+          },
     );
     expect(settings.envelopeKey).toEqual(
       keyError
-        ? { error: expect.objectContaining({ message: keyError }) }
-        : { value: row.envelopeKey },
+        ? {
+            error: expect.objectContaining({ message: keyError }),
+            source: "file",
+          }
+        : { value: row.envelopeKey, source: from(row.envelopeKey, KEY) },
     );
     // The file may hold the key: no error quotes it.
     expect(JSON.stringify([apiError, keyError])).not.toContain("sss");
@@ -146,6 +158,7 @@ describe("the web build's settings file", () => {
     ]);
     expect(reading).toEqual({
       failure: "The settings file /tarnel-config.json could not be fetched",
+      source: "file",
     });
   });
 });

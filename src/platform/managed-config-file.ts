@@ -1,5 +1,6 @@
 // The web build's managed configuration: the deployment's settings file,
 // served next to the app. What its reply means, apart from the fetch.
+import { isJsonObject } from "@/api/json-value";
 import type { ManagedReading } from "@/settings/settings";
 
 export const SETTINGS_FILE = "/tarnel-config.json";
@@ -12,6 +13,18 @@ export type SettingsFileReply = {
 };
 
 const WHERE = `in ${SETTINGS_FILE}`;
+
+const fileValues = (values: Record<string, unknown>): ManagedReading => ({
+  values,
+  where: WHERE,
+  source: "file",
+});
+
+/** Why the settings file cannot be used: every setting's error then. */
+export const fileFailure = (failure: string): ManagedReading => ({
+  failure,
+  source: "file",
+});
 
 // application/json, or any type with the +json suffix; parameters allowed.
 const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
@@ -33,29 +46,29 @@ export async function readingFromReply(
   } catch {
     text = undefined;
   }
-  if (reply.status === 404) return { values: {}, where: WHERE };
+  if (reply.status === 404) return fileValues({});
   if (reply.status < 200 || reply.status > 299) {
-    return {
-      failure: `The settings file ${SETTINGS_FILE} could not be read (HTTP ${reply.status})`,
-    };
+    return fileFailure(
+      `The settings file ${SETTINGS_FILE} could not be read (HTTP ${reply.status})`,
+    );
   }
   const isJson =
     reply.contentType !== null && JSON_TYPE.test(reply.contentType);
-  if (!isJson) return { values: {}, where: WHERE };
+  if (!isJson) return fileValues({});
   if (text === undefined)
-    return { failure: `The settings file ${SETTINGS_FILE} could not be read` };
+    return fileFailure(`The settings file ${SETTINGS_FILE} could not be read`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     // Not the parser's message: it quotes the file, and the file may hold
     // the envelope key.
-    return { failure: `The settings file ${SETTINGS_FILE} is not valid JSON` };
+    return fileFailure(`The settings file ${SETTINGS_FILE} is not valid JSON`);
   }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    return {
-      failure: `The settings file ${SETTINGS_FILE} must hold a JSON object`,
-    };
+  if (!isJsonObject(parsed)) {
+    return fileFailure(
+      `The settings file ${SETTINGS_FILE} must hold a JSON object`,
+    );
   }
-  return { values: parsed as Record<string, unknown>, where: WHERE };
+  return fileValues(parsed);
 }

@@ -120,3 +120,15 @@ test("unsubscribing stops both the change event and the return to the front", ()
   expect(native.listeners.size).toBe(0);
   expect(frontRemoved).toHaveBeenCalled();
 });
+
+test("a bool and an integer restriction hold as the schema types them", () => {
+  const native = fakeModule({ scan_sound: false, idle_sign_out_minutes: 30 });
+  const { settings } = connected(native);
+  expect(settings.value("scanSound")).toBe(false);
+  expect(settings.value("idleSignOutMinutes")).toBe(30);
+  expect(settings.describe()).toContainEqual({
+    key: "scan_sound",
+    value: false,
+    source: "managed",
+  });
+});

@@ -15,7 +15,8 @@ import type { ManagedConfigSeam } from "./managed-config-seam";
 export type { ManagedConfigSeam } from "./managed-config-seam";
 
 function reading(restrictions: Restrictions): ManagedReading {
-  // The module hands over texts, and null for a value of another type.
+  // The module hands over texts, booleans and integers, and null for a value
+  // of another type.
   return { values: restrictions, where: IN_MANAGED_CONFIGURATION };
 }
 

@@ -18,6 +18,7 @@ test("a settings file that never arrives is an error once the limit has passed, 
   await jest.advanceTimersByTimeAsync(1);
   await expect(reading).resolves.toEqual({
     failure: "The settings file /tarnel-config.json did not arrive within 15 s",
+    source: "file",
   });
   expect(signal?.aborted).toBe(true);
 });

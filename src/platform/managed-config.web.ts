@@ -2,7 +2,11 @@
 // configuration: fetched once, alongside the first render, from the app's
 // own origin and never from a cache, so a changed file holds at the next load.
 import type { ManagedConfigSource, ManagedReading } from "@/settings/settings";
-import { readingFromReply, SETTINGS_FILE } from "./managed-config-file";
+import {
+  fileFailure,
+  readingFromReply,
+  SETTINGS_FILE,
+} from "./managed-config-file";
 import type { ManagedConfigSeam } from "./managed-config-seam";
 
 export type { ManagedConfigSeam } from "./managed-config-seam";
@@ -21,9 +25,11 @@ export function createManagedConfigSource(
       const timedOut = new Promise<ManagedReading>((resolve) => {
         timer = setTimeout(() => {
           abort.abort();
-          resolve({
-            failure: `The settings file ${SETTINGS_FILE} did not arrive within ${SETTINGS_FILE_TIMEOUT_MS / 1000} s`,
-          });
+          resolve(
+            fileFailure(
+              `The settings file ${SETTINGS_FILE} did not arrive within ${SETTINGS_FILE_TIMEOUT_MS / 1000} s`,
+            ),
+          );
         }, SETTINGS_FILE_TIMEOUT_MS);
       });
       const fetched = (async (): Promise<ManagedReading> => {
@@ -35,9 +41,9 @@ export function createManagedConfigSource(
             signal: abort.signal,
           });
         } catch {
-          return {
-            failure: `The settings file ${SETTINGS_FILE} could not be fetched`,
-          };
+          return fileFailure(
+            `The settings file ${SETTINGS_FILE} could not be fetched`,
+          );
         }
         return readingFromReply({
           status: reply.status,

@@ -10,7 +10,8 @@ import {
 } from "@test/support/https-server";
 import { MemoryPlatform, startAndSettle } from "@test/support/memory-platform";
 import { User } from "@/api/user";
-import { UNEXPECTED_REPLY, WRONG_CREDENTIALS } from "./session-store";
+import { UNEXPECTED_REPLY } from "@/api/errors";
+import { WRONG_CREDENTIALS } from "@/api/login-request";
 
 const ANN = new User("17", "Ann", "staff", "viewer");
 const TOKEN = "tok-8c1f0e";

@@ -1,14 +1,11 @@
 // The session store: the signed-in user and the access token, their stored
 // copies, sign-in and sign-out. Free of React so that it runs under plain Node.
-import { ApiPath } from "@/api/api-paths";
-import { sealEnvelope } from "@/api/envelope";
-import { postData } from "@/api/transport";
+import { requestLogin } from "@/api/login-request";
 import { appSettings, ConfigError } from "@/settings/settings";
 import { User } from "@/api/user";
 import type { Log } from "@/platform/log";
 import type { OpenPreferences } from "@/platform/preferences";
 import type { SecureStorage } from "@/platform/secure-storage-core";
-import { isJsonObject, member } from "@/api/json-value";
 
 export type AuthListener = () => void;
 
@@ -42,8 +39,6 @@ export const TOKEN_KEY = "tkn";
 /** The API address the stored sign-in was made with. */
 export const SERVER_KEY = "srv";
 
-export const WRONG_CREDENTIALS = "The Email or The Password is incorrect";
-export const UNEXPECTED_REPLY = "Unexpected reply from the server";
 export const SERVER_CHANGED =
   "The API server's address changed while signing in: sign in again";
 
@@ -300,29 +295,14 @@ export class SessionStore {
   }
 
   /**
-   * Sends the credentials sealed, takes the token and the user from the
-   * opened reply, stores both with the server they came from and then
-   * notifies once. Transport and server failures pass through unchanged, and
-   * so does a settings error.
+   * Signs in with the configured server, stores the token and the user with
+   * the server they came from and then notifies once. Transport and server
+   * failures pass through unchanged, and so does a settings error.
    */
   async login(email: string, password: string): Promise<void> {
     await this.settings.ready();
     const server = this.settings.apiBaseUrl();
-    const envelope = sealEnvelope({ email, password });
-    const reply = await postData(server + ApiPath.login, envelope);
-    if (!isJsonObject(reply)) throw new Error(UNEXPECTED_REPLY);
-
-    // The token is checked before the account is looked at.
-    const token = tokenText(member(reply, "access_token"));
-
-    const account = member(reply, "my_account");
-    if (!isJsonObject(account)) throw new Error(UNEXPECTED_REPLY);
-    let user: User;
-    try {
-      user = User.fromJson(account);
-    } catch (cause) {
-      throw new Error(UNEXPECTED_REPLY, { cause });
-    }
+    const { token, user } = await requestLogin(server, email, password);
 
     // The token belongs to the server that issued it, which is no longer
     // the one configured.
@@ -336,16 +316,4 @@ export class SessionStore {
     await this.saveToken(token);
     this.notify();
   }
-}
-
-/** A number or boolean becomes its JSON text; no token at all is refused. */
-function tokenText(value: unknown): string {
-  if (value === undefined || value === null || value === "") {
-    throw new Error(WRONG_CREDENTIALS);
-  }
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") {
-    return String(value);
-  }
-  throw new Error(UNEXPECTED_REPLY);
 }

@@ -3,7 +3,9 @@
 // arrives and changes.
 import {
   ConfigError,
+  fingerprint,
   resolveSetting,
+  SETTING_NAMES,
   Settings,
   type ManagedConfigSource,
   type ManagedReading,
@@ -130,7 +132,11 @@ describe("which value holds: managed, else build-time, else the error", () => {
       envelopeKey: undefined,
       [setting]: buildTime,
     });
-    if (value !== undefined) expect(resolved).toEqual({ value });
+    if (value !== undefined)
+      expect(resolved).toEqual({
+        value,
+        source: value === given ? "managed" : "built-in",
+      });
     else {
       expect(resolved.error).toBeInstanceOf(ConfigError);
       expect(resolved.error?.message).toContain(error);
@@ -150,16 +156,59 @@ describe("which value holds: managed, else build-time, else the error", () => {
     expect(resolved.error?.message).not.toContain("s3cret");
   });
 
-  test("a configuration that could not be read is the error of both settings", () => {
+  test("a configuration that could not be read is the error of every setting, never a fallback", () => {
     const reading = {
       failure: "The settings file /tarnel-config.json is not valid JSON",
+      source: "file",
+    } as const;
+    const buildTime = {
+      apiBaseUrl: "https://b.example.com",
+      envelopeKey: KEY,
+      scanSound: "true",
     };
-    const buildTime = { apiBaseUrl: "https://b.example.com", envelopeKey: KEY };
-    for (const setting of ["apiBaseUrl", "envelopeKey"] as const) {
-      expect(resolveSetting(setting, reading, buildTime).error?.message).toBe(
-        reading.failure,
-      );
+    for (const setting of SETTING_NAMES) {
+      expect(resolveSetting(setting, reading, buildTime)).toEqual({
+        error: new ConfigError(reading.failure),
+        source: "file",
+      });
     }
+  });
+
+  test("a value from the web build's settings file says so", () => {
+    expect(
+      resolveSetting(
+        "scanSound",
+        { values: { scan_sound: false }, where: "in /f.json", source: "file" },
+        { scanSound: "true" },
+      ),
+    ).toEqual({ value: false, source: "file" });
+  });
+
+  test("a malformed optional setting is its own error, never a fallback, and leaves the others usable", () => {
+    const settings = new Settings(() => ({
+      apiBaseUrl: "https://built.example.com",
+      envelopeKey: KEY,
+      idleSignOutMinutes: "15",
+    }));
+    settings.connect({
+      read: () =>
+        managed({
+          idle_sign_out_minutes: "soon",
+          scan_sound: "loud",
+          language: "fr",
+        }),
+      subscribe: () => () => {},
+    });
+    expect(() => settings.value("idleSignOutMinutes")).toThrow(
+      new ConfigError(
+        "idle_sign_out_minutes in the managed configuration must be a whole number from 1 to 1440",
+      ),
+    );
+    expect(() => settings.value("scanSound")).toThrow(/^scan_sound in the/);
+    expect(() => settings.value("language")).toThrow(/^language in the/);
+    // What signing in needs still holds.
+    expect(settings.apiBaseUrl()).toBe("https://built.example.com");
+    expect(settings.envelopeKey()).toBe(KEY);
   });
 });
 
@@ -239,5 +288,51 @@ describe("the settings the app runs with", () => {
       "https://two.example.com",
       "https://built.example.com",
     ]);
+  });
+
+  test("are described with where each came from, and never the key itself", () => {
+    const key = "s3cret-".repeat(4) + "abcd";
+    const settings = new Settings(() => ({
+      apiBaseUrl: "https://built.example.com",
+      envelopeKey: "b".repeat(32),
+      language: "es",
+    }));
+    settings.connect({
+      read: () => ({
+        values: { envelope_key: key, idle_sign_out_minutes: 0 },
+        where: "in /tarnel-config.json",
+        source: "file",
+      }),
+      subscribe: () => () => {},
+    });
+    const described = settings.describe();
+    expect(described).toEqual([
+      {
+        key: "api_base_url",
+        value: "https://built.example.com",
+        source: "built-in",
+      },
+      { key: "envelope_key", value: fingerprint(key), source: "file" },
+      { key: "scan_sound", value: true, source: "default" },
+      {
+        key: "idle_sign_out_minutes",
+        value: null,
+        source: "file",
+        error:
+          "idle_sign_out_minutes in /tarnel-config.json must be a whole number from 1 to 1440",
+      },
+      { key: "language", value: "es", source: "built-in" },
+    ]);
+    expect(fingerprint(key)).toMatch(/^sha256:[0-9a-f]{8}$/);
+    expect(JSON.stringify(described)).not.toContain("s3cret");
+  });
+
+  test("describe() before the first reading: every setting waits, none is shown", () => {
+    const settings = new Settings(buildTime);
+    settings.connect(laterSource().source);
+    for (const line of settings.describe()) {
+      expect(line).toMatchObject({ value: null, source: "not set" });
+      expect(line.error).toMatch(/have not been read yet/);
+    }
   });
 });

@@ -1,13 +1,23 @@
 // Each setting's own check, and the settings as the build's environment
 // gives them. Which value holds and the settings the app runs with are in
-// config.settings.test.ts.
+// settings-values.test.ts.
 import {
   apiBaseUrl,
-  checkApiBaseUrl,
-  checkEnvelopeKey,
   ConfigError,
   envelopeKey,
+  NOTHING_MANAGED,
+  resolveSetting,
+  SETTING_NAMES,
+  SETTINGS,
+  type SettingName,
 } from "./settings";
+
+/** A setting as a build with only this variable set would have it. */
+const built = (name: SettingName, value: string | undefined) => {
+  const resolved = resolveSetting(name, NOTHING_MANAGED, { [name]: value });
+  if (resolved.error) throw resolved.error;
+  return resolved.value;
+};
 
 describe("the API base address", () => {
   test.each([
@@ -19,7 +29,7 @@ describe("the API base address", () => {
     "http://127.0.0.1",
     "http://[::1]:8080",
   ])("accepts %s as it stands", (value) => {
-    expect(checkApiBaseUrl(value)).toBe(value);
+    expect(built("apiBaseUrl", value)).toBe(value);
   });
 
   test.each([
@@ -38,7 +48,7 @@ describe("the API base address", () => {
     ["white space", " https://api.example.com"],
     ["a trailing line break", "https://api.example.com\n"],
   ])("refuses %s", (_, value) => {
-    expect(() => checkApiBaseUrl(value)).toThrow(
+    expect(() => built("apiBaseUrl", value)).toThrow(
       /^EXPO_PUBLIC_API_BASE_URL must be https:\/\//,
     );
   });
@@ -48,13 +58,13 @@ describe("the API base address", () => {
     "http://localhost.example.com",
     "http://10.0.0.7",
   ])("allows http:// only on loopback, not %s", (value) => {
-    expect(() => checkApiBaseUrl(value)).toThrow(
+    expect(() => built("apiBaseUrl", value)).toThrow(
       "EXPO_PUBLIC_API_BASE_URL may use http:// only for",
     );
   });
 
   test.each([undefined, ""])("names the variable when it is %j", (value) => {
-    expect(() => checkApiBaseUrl(value)).toThrow(
+    expect(() => built("apiBaseUrl", value)).toThrow(
       new ConfigError(
         "EXPO_PUBLIC_API_BASE_URL is not set: give the API server's address, e.g. https://api.example.com",
       ),
@@ -68,7 +78,7 @@ describe("the envelope key", () => {
     ["punctuation", "!\"#$%&'()*+,-./:;<=>?@[\\]^_`{|}~"],
   ])("accepts 32 characters of %s", (_, value) => {
     expect(value).toHaveLength(32);
-    expect(checkEnvelopeKey(value)).toBe(value);
+    expect(built("envelopeKey", value)).toBe(value);
   });
 
   test.each([
@@ -78,20 +88,81 @@ describe("the envelope key", () => {
     ["non-ASCII", "é".repeat(16)],
     ["a control character", `${"a".repeat(31)}\t`],
   ])("refuses %s", (_, value) => {
-    expect(() => checkEnvelopeKey(value)).toThrow(
+    expect(() => built("envelopeKey", value)).toThrow(
       "EXPO_PUBLIC_ENVELOPE_KEY must be exactly 32 printable ASCII characters",
     );
   });
 
   test("names the variable when it is missing", () => {
-    expect(() => checkEnvelopeKey(undefined)).toThrow(
+    expect(() => built("envelopeKey", undefined)).toThrow(
       /^EXPO_PUBLIC_ENVELOPE_KEY is not set/,
     );
   });
 });
 
+describe("the optional settings", () => {
+  // Each row: the setting, a value as given (managed, file or build), and
+  // the setting's value, or the end of the error after its subject.
+  test.each([
+    ["scanSound", true, true],
+    ["scanSound", false, false],
+    ["scanSound", "true", true],
+    ["scanSound", "false", false],
+    ["scanSound", "yes", "must be true or false"],
+    ["scanSound", 1, "must be true or false"],
+    ["scanSound", null, "must be true or false"],
+    ["idleSignOutMinutes", 1, 1],
+    ["idleSignOutMinutes", 1440, 1440],
+    ["idleSignOutMinutes", "30", 30],
+    ["idleSignOutMinutes", "0030", 30],
+    ...[0, 1441, -5, 2.5, "2.5", " 30", "30 min", "1e3", true, null].map(
+      (given) => [
+        "idleSignOutMinutes",
+        given,
+        "must be a whole number from 1 to 1440",
+      ],
+    ),
+    ["language", "en", "en"],
+    ["language", "es", "es"],
+    ...["ES", "fr", "en-US", 1, null].map((given) => [
+      "language",
+      given,
+      `must be "en" or "es", or empty for the device's language`,
+    ]),
+  ] as [SettingName, unknown, unknown][])(
+    "%s given %j",
+    (name, given, expected) => {
+      const key = SETTINGS[name].key;
+      const resolved = resolveSetting(
+        name,
+        { values: { [key]: given }, where: "in the managed configuration" },
+        {},
+      );
+      if (typeof expected === "string" && expected.startsWith("must"))
+        expect(resolved.error).toEqual(
+          new ConfigError(`${key} in the managed configuration ${expected}`),
+        );
+      else expect(resolved).toEqual({ value: expected, source: "managed" });
+    },
+  );
+
+  test.each([
+    ["scanSound", true, "default"],
+    ["idleSignOutMinutes", null, "not set"],
+    ["language", null, "not set"],
+  ] as const)(
+    "%s without a value anywhere is %j (%s)",
+    (name, value, source) => {
+      expect(resolveSetting(name, NOTHING_MANAGED, { [name]: "" })).toEqual({
+        value,
+        source,
+      });
+    },
+  );
+});
+
 describe("the settings as read from the environment", () => {
-  const names = ["EXPO_PUBLIC_API_BASE_URL", "EXPO_PUBLIC_ENVELOPE_KEY"];
+  const names = SETTING_NAMES.map((name) => SETTINGS[name].buildTime.name);
   const saved = names.map((name) => process.env[name]);
   afterEach(() => {
     names.forEach((name, i) => {
@@ -113,5 +184,22 @@ describe("the settings as read from the environment", () => {
     expect(() => envelopeKey()).toThrow(/EXPO_PUBLIC_ENVELOPE_KEY/);
     process.env.EXPO_PUBLIC_ENVELOPE_KEY = "k".repeat(32);
     expect(envelopeKey()).toBe("k".repeat(32));
+  });
+
+  // Each entry spells its variable twice (a name, and the member Expo
+  // inlines): they must be the same variable.
+  test.each(SETTING_NAMES)("%s reads the variable it names", (name) => {
+    const { buildTime } = SETTINGS[name];
+    expect(buildTime.name).toMatch(/^EXPO_PUBLIC_[A-Z0-9_]+$/);
+    process.env[buildTime.name] = "a value";
+    expect(buildTime.read()).toBe("a value");
+    delete process.env[buildTime.name];
+    expect(buildTime.read()).toBeUndefined();
+  });
+
+  test("every key is snake_case and used once, as EMMs and the file take it", () => {
+    const keys = SETTING_NAMES.map((name) => SETTINGS[name].key);
+    for (const key of keys) expect(key).toMatch(/^[a-z][a-z0-9_]*$/);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

@@ -1,97 +1,48 @@
-// The two settings, the API server's address and the envelope key. A value
-// from the device's managed configuration (on web, the deployment's settings
-// file) wins over the build-time EXPO_PUBLIC_* value; a managed value that is
-// present but malformed is an error and never falls back, since the built-in
-// value may point at another customer's server. Expo inlines EXPO_PUBLIC_*
-// variables into the bundle, so a built-in key is readable by anyone holding
-// the app: it protects the envelope format the server speaks, not a secret of
-// the user.
-
-import { isEnvelopeKey } from "@/api/envelope-key";
+// The settings the app runs with: each entry of the settings table resolved
+// from the managed configuration (on web, the deployment's settings file),
+// the build's EXPO_PUBLIC_* values and the table's defaults.
 import { failureText } from "@/api/failure-text";
+import {
+  ConfigError,
+  SETTING_NAMES,
+  SETTINGS,
+  type SettingEntry,
+  type SettingName,
+  type SettingValue,
+} from "./settings-table";
+import { sha256Hex } from "./sha256";
 
-const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
-// A host is a bracketed IPv6 literal or dot-separated labels of letters,
-// digits and inner hyphens (which covers IPv4 too).
-const LABEL = "[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?";
-const ORIGIN_PATTERN = new RegExp(
-  `^(https?)://(\\[[0-9a-fA-F:.]+\\]|${LABEL}(?:\\.${LABEL})*)(?::(\\d{1,5}))?$`,
-);
+export {
+  ConfigError,
+  SETTING_NAMES,
+  SETTINGS,
+  type SettingName,
+  type SettingValue,
+} from "./settings-table";
 
-/** The managed configuration's keys: a public contract, never renamed. */
-export const MANAGED_KEYS = {
-  apiBaseUrl: "api_base_url",
-  envelopeKey: "envelope_key",
-} as const;
-
-const BUILD_TIME_NAMES = {
-  apiBaseUrl: "EXPO_PUBLIC_API_BASE_URL",
-  envelopeKey: "EXPO_PUBLIC_ENVELOPE_KEY",
-} as const;
-
-export type SettingName = keyof typeof MANAGED_KEYS;
-
-export class ConfigError extends Error {
-  override name = "ConfigError";
-}
-
-export function checkApiBaseUrl(
-  value: string | undefined,
-  name: string = BUILD_TIME_NAMES.apiBaseUrl,
-): string {
-  if (!value)
-    throw new ConfigError(
-      `${name} is not set: give the API server's address, e.g. https://api.example.com`,
-    );
-  const match = ORIGIN_PATTERN.exec(value);
-  const port = match?.[3] === undefined ? 443 : Number(match[3]);
-  if (!match || port < 1 || port > 65535) {
-    throw new ConfigError(
-      `${name} must be https:// and a host with an optional port, no path and no trailing slash`,
-    );
-  }
-  const scheme = match[1];
-  const host = (match[2] ?? "").toLowerCase();
-  if (scheme === "http" && !LOOPBACK_HOSTS.has(host)) {
-    throw new ConfigError(
-      `${name} may use http:// only for localhost, 127.0.0.1 or [::1]`,
-    );
-  }
-  return value;
-}
-
-export function checkEnvelopeKey(
-  value: string | undefined,
-  name: string = BUILD_TIME_NAMES.envelopeKey,
-): string {
-  if (!value)
-    throw new ConfigError(
-      `${name} is not set: give the 32-character key shared with the API server`,
-    );
-  if (!isEnvelopeKey(value)) {
-    throw new ConfigError(
-      `${name} must be exactly 32 printable ASCII characters`,
-    );
-  }
-  return value;
-}
-
-const CHECKS: Record<
-  SettingName,
-  (value: string | undefined, name: string) => string
-> = { apiBaseUrl: checkApiBaseUrl, envelopeKey: checkEnvelopeKey };
+/**
+ * Where a value came from: the device's managed configuration, the web
+ * build's settings file, the build's EXPO_PUBLIC_* variable, the table's
+ * default; or nowhere ("not set"), for a setting whose absence means never
+ * or the device's own, or one that must be given and was not.
+ */
+export type SettingSource =
+  "managed" | "file" | "built-in" | "default" | "not set";
 
 /**
  * What one read of the managed configuration gave: its values by key (an
  * absent key is not managed), or why it could not be read at all. `where`
  * completes an error's subject: "api_base_url in the managed configuration".
+ * `source` is "file" for the web build's settings file; absent, the
+ * platform's managed configuration.
  */
 export type ManagedReading =
   | {
       readonly values: Readonly<Record<string, unknown>>;
       readonly where: string;
+      readonly source?: "managed" | "file";
     }
-  | { readonly failure: string };
+  | { readonly failure: string; readonly source?: "managed" | "file" };
 
 export const IN_MANAGED_CONFIGURATION = "in the managed configuration";
 
@@ -100,59 +51,84 @@ export const NOTHING_MANAGED: ManagedReading = {
   where: IN_MANAGED_CONFIGURATION,
 };
 
-export type BuildTimeValues = Readonly<Record<SettingName, string | undefined>>;
+export type BuildTimeValues = Readonly<
+  Partial<Record<SettingName, string | undefined>>
+>;
 
-/** A setting's value, or the error its first use throws. */
-export type Resolved =
-  | { readonly value: string; readonly error?: undefined }
-  | { readonly error: ConfigError; readonly value?: undefined };
+/** A setting's value and where it came from, or the error its use throws. */
+export type Resolved<T> =
+  | {
+      readonly value: T;
+      readonly source: SettingSource;
+      readonly error?: undefined;
+    }
+  | {
+      readonly error: ConfigError;
+      readonly source: SettingSource;
+      readonly value?: undefined;
+    };
 
-export type ResolvedSettings = Readonly<Record<SettingName, Resolved>>;
+export type ResolvedSettings = {
+  readonly [N in SettingName]: Resolved<SettingValue<N>>;
+};
 
-function attempt(check: () => string): Resolved {
+function attempt<T>(check: () => T, source: SettingSource): Resolved<T> {
   try {
-    return { value: check() };
+    return { value: check(), source };
   } catch (error) {
-    if (error instanceof ConfigError) return { error };
+    if (error instanceof ConfigError) return { error, source };
     throw error;
   }
 }
 
 /**
  * One setting: the managed value when one is given (checked, and never
- * falling back when malformed), else the build-time value, else the
- * build-time variable's "not set" error. An empty managed text counts as not
- * given, as EMMs send for a field the administrator left blank.
+ * falling back when malformed), else the build-time value, else the table's
+ * default, else the build-time variable's "not set" error. An empty text
+ * counts as not given, as EMMs send for a field the administrator left blank.
  */
-export function resolveSetting(
-  setting: SettingName,
+export function resolveSetting<N extends SettingName>(
+  name: N,
   managed: ManagedReading,
   buildTime: BuildTimeValues,
-): Resolved {
-  if ("failure" in managed) return { error: new ConfigError(managed.failure) };
-  const key = MANAGED_KEYS[setting];
-  const given = Object.prototype.hasOwnProperty.call(managed.values, key)
-    ? managed.values[key]
+): Resolved<SettingValue<N>> {
+  const entry = SETTINGS[name] as SettingEntry<SettingValue<N>>;
+  const managedSource = managed.source ?? "managed";
+  if ("failure" in managed)
+    return { error: new ConfigError(managed.failure), source: managedSource };
+  const given = Object.prototype.hasOwnProperty.call(managed.values, entry.key)
+    ? managed.values[entry.key]
     : undefined;
   if (given !== undefined && given !== "") {
-    const subject = `${key} ${managed.where}`;
-    if (typeof given !== "string")
-      return { error: new ConfigError(`${subject} must be a text`) };
-    return attempt(() => CHECKS[setting](given, subject));
+    const subject = `${entry.key} ${managed.where}`;
+    return attempt(() => entry.check(given, subject), managedSource);
   }
-  return attempt(() =>
-    CHECKS[setting](buildTime[setting], BUILD_TIME_NAMES[setting]),
-  );
+  const built = buildTime[name];
+  if (built !== undefined && built !== "")
+    return attempt(() => entry.check(built, entry.buildTime.name), "built-in");
+  if ("default" in entry)
+    return {
+      value: entry.default,
+      source: entry.default === null ? "not set" : "default",
+    };
+  return {
+    error: new ConfigError(
+      `${entry.buildTime.name} is not set: ${entry.required}`,
+    ),
+    source: "not set",
+  };
 }
 
 export function resolveSettings(
   managed: ManagedReading,
   buildTime: BuildTimeValues,
 ): ResolvedSettings {
-  return {
-    apiBaseUrl: resolveSetting("apiBaseUrl", managed, buildTime),
-    envelopeKey: resolveSetting("envelopeKey", managed, buildTime),
-  };
+  return Object.fromEntries(
+    SETTING_NAMES.map((name) => [
+      name,
+      resolveSetting(name, managed, buildTime),
+    ]),
+  ) as unknown as ResolvedSettings;
 }
 
 /** Where the platform's managed configuration comes from. */
@@ -163,12 +139,25 @@ export interface ManagedConfigSource {
   subscribe(listener: (reading: ManagedReading) => void): () => void;
 }
 
-// Direct member access is what Expo's inliner replaces; keep these literal.
 function readBuildTimeValues(): BuildTimeValues {
-  return {
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
-    envelopeKey: process.env.EXPO_PUBLIC_ENVELOPE_KEY,
-  };
+  return Object.fromEntries(
+    SETTING_NAMES.map((name) => [name, SETTINGS[name].buildTime.read()]),
+  );
+}
+
+/** One line of the "About this device" list: never a secret's value. */
+export type SettingDescription = {
+  readonly key: string;
+  /** The value; a secret's is "sha256:" and the first 8 hex digits of its SHA-256. */
+  readonly value: string | number | boolean | null;
+  readonly source: SettingSource;
+  /** Why the setting cannot be used; `value` is null then. */
+  readonly error?: string;
+};
+
+/** A secret's stand-in, which lets two keys be compared without showing either. */
+export function fingerprint(secret: string): string {
+  return "sha256:" + sha256Hex(new TextEncoder().encode(secret)).slice(0, 8);
 }
 
 const NOT_READ_YET = new ConfigError(
@@ -177,8 +166,9 @@ const NOT_READ_YET = new ConfigError(
 
 /**
  * The settings the app runs with. Checked on first use rather than at start,
- * so an error shows where a setting is needed, and checked again only when
- * a raw value changes.
+ * so an error shows where a setting is needed (and only there: a malformed
+ * optional setting never stops a sign-in), and checked again only when a raw
+ * value changes.
  */
 export class Settings {
   private managed: ManagedReading | null = NOTHING_MANAGED;
@@ -228,17 +218,18 @@ export class Settings {
   /** Each setting as it stands now. */
   resolved(): ResolvedSettings {
     if (this.managed === null)
-      return {
-        apiBaseUrl: { error: NOT_READ_YET },
-        envelopeKey: { error: NOT_READ_YET },
-      };
+      return Object.fromEntries(
+        SETTING_NAMES.map((name) => [
+          name,
+          { error: NOT_READ_YET, source: "not set" },
+        ]),
+      ) as unknown as ResolvedSettings;
     const raw = this.readBuildTime();
     const cache = this.cache;
     if (
       cache === null ||
       cache.managed !== this.managed ||
-      cache.raw.apiBaseUrl !== raw.apiBaseUrl ||
-      cache.raw.envelopeKey !== raw.envelopeKey
+      SETTING_NAMES.some((name) => cache.raw[name] !== raw[name])
     ) {
       this.cache = {
         managed: this.managed,
@@ -249,15 +240,41 @@ export class Settings {
     return this.cache!.resolved;
   }
 
+  /** A setting's value; throws its ConfigError, which names the setting. */
+  value<N extends SettingName>(name: N): SettingValue<N> {
+    const resolved = this.resolved()[name];
+    if (resolved.error) throw resolved.error;
+    return resolved.value as SettingValue<N>;
+  }
+
   apiBaseUrl(): string {
-    return valueOrThrow(this.resolved().apiBaseUrl);
+    return this.value("apiBaseUrl");
   }
 
   envelopeKey(): string {
-    return valueOrThrow(this.resolved().envelopeKey);
+    return this.value("envelopeKey");
   }
 
-  /** Called after a later reading changed either setting. */
+  /** Every setting, its value and where it came from, for people to read. */
+  describe(): readonly SettingDescription[] {
+    const resolved = this.resolved();
+    return SETTING_NAMES.map((name): SettingDescription => {
+      const entry: SettingEntry<unknown> = SETTINGS[name];
+      const { value, error, source } = resolved[name];
+      if (error)
+        return { key: entry.key, value: null, source, error: error.message };
+      return {
+        key: entry.key,
+        value:
+          entry.secret && value !== null
+            ? fingerprint(String(value))
+            : (value as SettingDescription["value"]),
+        source,
+      };
+    });
+  }
+
+  /** Called after a later reading changed any setting. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -279,26 +296,26 @@ export class Settings {
     const before = this.resolved();
     this.managed = reading;
     const after = this.resolved();
-    if (
-      sameResolved(before.apiBaseUrl, after.apiBaseUrl) &&
-      sameResolved(before.envelopeKey, after.envelopeKey)
-    )
+    if (SETTING_NAMES.every((name) => sameResolved(before[name], after[name])))
       return;
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-function valueOrThrow(resolved: Resolved): string {
-  if (resolved.error) throw resolved.error;
-  return resolved.value;
-}
-
-function sameResolved(a: Resolved, b: Resolved): boolean {
+function sameResolved(a: Resolved<unknown>, b: Resolved<unknown>): boolean {
   return a.value === b.value && a.error?.message === b.error?.message;
 }
 
 /** The app's one set of settings; the entry point connects its source. */
 export const appSettings = new Settings();
 
-export const apiBaseUrl = (): string => appSettings.apiBaseUrl();
-export const envelopeKey = (): string => appSettings.envelopeKey();
+export const apiBaseUrl = (): string => appSettings.value("apiBaseUrl");
+export const envelopeKey = (): string => appSettings.value("envelopeKey");
+/** Whether a camera read plays its tone. */
+export const scanSound = (): boolean => appSettings.value("scanSound");
+/** Minutes without use before signing out; null: never. */
+export const idleSignOutMinutes = (): number | null =>
+  appSettings.value("idleSignOutMinutes");
+/** The language IT fixed; null: the device's. */
+export const languageSetting = (): "en" | "es" | null =>
+  appSettings.value("language");

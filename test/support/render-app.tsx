@@ -5,7 +5,11 @@
 import { act, render, screen, userEvent } from "@testing-library/react-native";
 
 import { AppNavigator } from "@/app/main";
-import type { RootStackParamList } from "@/app/routes";
+import {
+  dashboardSource,
+  type DashboardOpening,
+} from "@/api/dashboard-address";
+import { apiBaseUrl } from "@/settings/settings";
 import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore, SessionSettings } from "@/session/session-store";
 import { ScannerFactoryProvider } from "@/scanner/scanner-context";
@@ -70,29 +74,28 @@ export async function renderApp({
  * Pushes a dashboard as the scan screen does. Needs the scan screen stood in
  * for (`jest.mock` of the scan screen with test/support/scan-stand-in).
  */
-export async function openDashboard(params: RootStackParamList["Dashboard"]) {
+export async function openDashboard(opening: DashboardOpening) {
   const navigation = scanStandIn.navigation;
   if (navigation === undefined) {
     throw new Error("the scan screen stand-in is not drawn");
   }
-  await act(async () => navigation.push("Dashboard", params));
+  await act(async () =>
+    navigation.push("Dashboard", {
+      source: dashboardSource(apiBaseUrl(), opening),
+    }),
+  );
 }
 
 /**
  * The app signed in with the dashboard's token and one dashboard open above
- * the scan screen stand-in. `signedIn: false` takes the user away under it
- * without a word to the root, as a push racing a sign-out would find it.
+ * the scan screen stand-in.
  */
-export async function renderDashboard(
-  params: RootStackParamList["Dashboard"],
-  { signedIn = true } = {},
-) {
+export async function renderDashboard(opening: DashboardOpening) {
   const app = await renderApp({
-    platform: MemoryPlatform.signedIn(ANN, params.token),
+    platform: MemoryPlatform.signedIn(ANN, opening.token),
   });
   await screen.findByText(SCAN_SCREEN);
-  if (!signedIn) app.store.user = null;
-  await openDashboard(params);
+  await openDashboard(opening);
   const feedback = scanStandIn.feedback;
   if (feedback === undefined) throw new Error("the scan screen was not drawn");
   return { ...app, feedback };

@@ -8,8 +8,10 @@ import { act, screen } from "@testing-library/react-native";
 import * as transport from "@/api/transport";
 import { apiBaseUrl } from "@/settings/settings";
 import { User } from "@/api/user";
-import type { RootStackParamList } from "@/app/routes";
-import { dashboardAddress } from "@/api/dashboard-address";
+import {
+  dashboardAddress,
+  type DashboardOpening,
+} from "@/api/dashboard-address";
 import { FakeScanner } from "./fake-scanner";
 import { webViews } from "./fake-web-view";
 import { lottiePlayer } from "./fake-lottie";
@@ -92,12 +94,8 @@ export function dashboards() {
     });
 }
 
-/** How `dashboards` shows the dashboard opened with these parameters. */
-export function dashboard({
-  pageUrl,
-  vin,
-  token,
-}: RootStackParamList["Dashboard"]) {
+/** How `dashboards` shows the dashboard opened for this page reply. */
+export function dashboard({ pageUrl, vin, token }: DashboardOpening) {
   return {
     address: dashboardAddress(apiBaseUrl(), pageUrl, vin),
     authorization: `Bearer ${token}`,

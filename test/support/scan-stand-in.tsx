@@ -8,7 +8,9 @@ import { useLayoutEffect } from "react";
 import { View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
+import { dashboardSource } from "@/api/dashboard-address";
 import type { RootStackParamList } from "@/app/routes";
+import { apiBaseUrl } from "@/settings/settings";
 import { useSession } from "@/session/session-provider";
 import {
   type ScanFeedback,
@@ -38,9 +40,11 @@ export function ScanScreen() {
       <Button
         onPress={() =>
           navigation.push("Dashboard", {
-            pageUrl: "pt",
-            vin: "1HGCM82633A004352",
-            token: session.token ?? "",
+            source: dashboardSource(apiBaseUrl(), {
+              pageUrl: "pt",
+              vin: "1HGCM82633A004352",
+              token: session.token ?? "",
+            }),
           })
         }
       >

@@ -1,7 +1,10 @@
 import { NativeModule, requireOptionalNativeModule } from "expo";
 
-/** The app's restrictions by key: each text as it is, any other value null. */
-export type Restrictions = Record<string, string | null>;
+/**
+ * The app's restrictions by key: each text, boolean and integer as it is,
+ * any other value null.
+ */
+export type Restrictions = Record<string, string | boolean | number | null>;
 
 type ManagedConfigEvents = {
   onApplicationRestrictionsChanged(event: { restrictions: Restrictions }): void;

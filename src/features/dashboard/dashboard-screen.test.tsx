@@ -115,18 +115,6 @@ test("back while loading closes the screen, clears the cache and then web storag
   expect(webViews).toHaveLength(1);
 });
 
-test("without a signed-in user the screen closes at once, loads nothing, and still clears", async () => {
-  await renderDashboard(PARAMS, { signedIn: false });
-
-  expect(await screen.findByText(SCAN_SCREEN)).toBeOnTheScreen();
-  expect(screen.queryByText("Car Dashboard")).toBeNull();
-  const view = onlyWebView();
-  expect(view.props.source).toBeUndefined();
-  expect(view.loads).toHaveLength(0);
-  expect(view.clearCache.mock.calls).toEqual([[true]]);
-  expect(clearWebStorage).toHaveBeenCalledTimes(1);
-});
-
 test("a newer scan's request shows as a line on the title bar, and its failure above the page", async () => {
   const { feedback } = await renderDashboard(PARAMS);
   const line = () => screen.queryByLabelText("Requesting the next dashboard");

@@ -10,16 +10,12 @@ import {
 } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { apiBaseUrl } from "@/settings/settings";
 import type { RootStackParamList } from "@/app/routes";
 import {
   EmbeddedWebView,
   type EmbeddedWebViewHandle,
-  type EmbeddedWebViewSource,
 } from "@/platform/embedded-web-view";
 import { clearWebStorage } from "@/platform/web-view-data";
-import { useSession } from "@/session/session-provider";
-import { dashboardAddress } from "@/api/dashboard-address";
 import { useScanBusy } from "@/features/scan/scan-feedback";
 
 export const KEYS_IN_PAGE =
@@ -27,39 +23,19 @@ export const KEYS_IN_PAGE =
 
 type Props = NativeStackScreenProps<RootStackParamList, "Dashboard">;
 
-/** What the set-up decided: nothing to load without a signed-in user. */
-type SetUp = { source: EmbeddedWebViewSource } | { source: undefined };
-
 export function DashboardScreen({ navigation, route }: Props) {
-  const session = useSession();
   const [isLoading, setIsLoading] = useState(true);
   const [pageHasKeys, setPageHasKeys] = useState(false);
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
   const theme = useTheme();
 
-  // Decided once, before the first frame. The source object is kept for the
-  // screen's life: a new one would make the web view load the page again.
-  const [setUp] = useState<SetUp>(() => {
-    if (session.user == null) return { source: undefined };
-    const { pageUrl, vin, token } = route.params;
-    return {
-      source: {
-        uri: dashboardAddress(apiBaseUrl(), pageUrl, vin),
-        headers: {
-          "Content-Type": "application/json",
-          Authorization: "Bearer " + token,
-        },
-      },
-    };
-  });
+  // Made by the scan screen from the page reply. Kept for the screen's life:
+  // a new object would make the web view load the page again.
+  const [source] = useState(() => route.params.source);
 
   const controller = useRef<EmbeddedWebViewHandle>(null);
   const mounted = useRef(true);
-
-  useLayoutEffect(() => {
-    if (setUp.source === undefined) navigation.goBack();
-  }, [navigation, setUp]);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -130,7 +106,7 @@ export function DashboardScreen({ navigation, route }: Props) {
         >
           <EmbeddedWebView
             ref={controller}
-            source={setUp.source}
+            source={source}
             onPageFinished={loading}
             onPageFocusChange={onPageFocusChange}
           />

@@ -117,6 +117,20 @@ describe("without a name or a user", () => {
       );
     },
   );
+
+  test("a reply that finds the user gone opens no dashboard and loads nothing", async () => {
+    const scanner = new FakeScanner();
+    const { store } = await renderHome(scanner);
+    await screen.findByText("Click to Scan");
+    await deliver(() => scanner.scan("VIN"));
+    // Gone under the screen, without a word to the root, as a reply racing
+    // a sign-out would find it.
+    store.user = null;
+    await requests[0]!.succeed({ page_url: "p-1" });
+    expect(dashboards()).toEqual([]);
+    expect(screen.queryByText("Car Dashboard")).toBeNull();
+    expect(spinner()).toBeNull();
+  });
 });
 
 describe("a scan", () => {

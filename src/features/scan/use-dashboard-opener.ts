@@ -6,9 +6,11 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useLayoutEffect, useRef } from "react";
 
+import { dashboardSource } from "@/api/dashboard-address";
 import { pageFailureText, requestPageUrl } from "@/api/page-request";
 import type { RootStackParamList } from "@/app/routes";
 import { useSession } from "@/session/session-provider";
+import { apiBaseUrl } from "@/settings/settings";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
 import { ScanOrder } from "./scan-order";
 import type { ScanResult } from "@/scanner/types";
@@ -34,8 +36,11 @@ export function useDashboardOpener(): {
   const order = useRef<ScanOrder<DashboardToOpen> | null>(null);
   useLayoutEffect(() => {
     const own = new ScanOrder<DashboardToOpen>({
-      open: (dashboard) =>
-        latestNavigation.current.push("Dashboard", dashboard),
+      // A reply that finds the user gone opens nothing.
+      open: (dashboard) => {
+        if (session.user != null)
+          latestNavigation.current.push("Dashboard", dashboard);
+      },
       fail: (failure) => feedback.show(pageFailureText(failure)),
       pendingChanged: (pending) => feedback.setBusy(pending > 0),
     });
@@ -46,7 +51,7 @@ export function useDashboardOpener(): {
       feedback.setBusy(false);
       feedback.dismiss();
     };
-  }, [feedback]);
+  }, [feedback, session]);
 
   const openDashboard = useCallback(
     async (scan: ScanResult) => {
@@ -56,7 +61,13 @@ export function useDashboardOpener(): {
       const token = session.token;
       try {
         const pageUrl = await requestPageUrl(user, token);
-        ticket.succeed({ pageUrl, vin: scan.scanData, token: token ?? "" });
+        ticket.succeed({
+          source: dashboardSource(apiBaseUrl(), {
+            pageUrl,
+            vin: scan.scanData,
+            token: token ?? "",
+          }),
+        });
       } catch (failure) {
         // Nothing is retried: the user sees why and may scan again.
         ticket.fail(failure);

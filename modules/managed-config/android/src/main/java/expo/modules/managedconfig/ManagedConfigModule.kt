@@ -45,15 +45,19 @@ class ManagedConfigModule : Module() {
     unregister()
   }
 
-  // Texts as they are; a value of any other type as null, so the app can say
-  // which key is wrong. Values are never logged: one of them is a key.
-  private fun read(context: Context): Map<String, String?> {
+  // Texts, booleans and integers (the schema's types) as they are; a value of
+  // any other type as null, so the app can say which key is wrong. Values
+  // are never logged: one of them is a key.
+  private fun read(context: Context): Map<String, Any?> {
     val manager = context.getSystemService(Context.RESTRICTIONS_SERVICE) as? RestrictionsManager
       ?: return emptyMap()
     val restrictions = manager.applicationRestrictions ?: return emptyMap()
     return restrictions.keySet().associateWith { key ->
       @Suppress("DEPRECATION")
-      restrictions.get(key) as? String
+      when (val value = restrictions.get(key)) {
+        is String, is Boolean, is Int -> value
+        else -> null
+      }
     }
   }
 

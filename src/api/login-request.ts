@@ -1,0 +1,50 @@
+// The login request: the sealed credentials, and the token and the user the
+// opened reply gives.
+import { ApiPath } from "./api-paths";
+import { sealEnvelope } from "./envelope";
+import { UNEXPECTED_REPLY } from "./errors";
+import { isJsonObject, member } from "./json-value";
+import { postData } from "./transport";
+import { User } from "./user";
+
+export const WRONG_CREDENTIALS = "The Email or The Password is incorrect";
+
+export type SignIn = { readonly token: string; readonly user: User };
+
+/**
+ * Posts the sealed {"email", "password"} to `apiBaseUrl` and reads
+ * "access_token" and "my_account" from the opened reply. Transport and
+ * server failures pass through unchanged.
+ */
+export async function requestLogin(
+  apiBaseUrl: string,
+  email: string,
+  password: string,
+): Promise<SignIn> {
+  const envelope = sealEnvelope({ email, password });
+  const reply = await postData(apiBaseUrl + ApiPath.login, envelope);
+  if (!isJsonObject(reply)) throw new Error(UNEXPECTED_REPLY);
+
+  // The token is checked before the account is looked at.
+  const token = tokenText(member(reply, "access_token"));
+
+  const account = member(reply, "my_account");
+  if (!isJsonObject(account)) throw new Error(UNEXPECTED_REPLY);
+  try {
+    return { token, user: User.fromJson(account) };
+  } catch (cause) {
+    throw new Error(UNEXPECTED_REPLY, { cause });
+  }
+}
+
+/** A number or boolean becomes its JSON text; no token at all is refused. */
+function tokenText(value: unknown): string {
+  if (value === undefined || value === null || value === "") {
+    throw new Error(WRONG_CREDENTIALS);
+  }
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") {
+    return String(value);
+  }
+  throw new Error(UNEXPECTED_REPLY);
+}
