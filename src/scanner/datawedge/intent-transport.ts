@@ -3,6 +3,7 @@
 import type { IntentExtras, ReceivedIntent } from "./bridge-types";
 import { typeExtras } from "./intent-extras";
 import type { IntentTransport } from "./protocol";
+import { isJsonObject } from "@/api/json-value";
 
 /** What the native module offers (see modules/intent-bridge). */
 export interface NativeIntentBridge {
@@ -16,10 +17,6 @@ export interface NativeIntentBridge {
     event: "onIntent",
     listener: (intent: ReceivedIntent) => void,
   ): { remove(): void };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export function intentTransport(native: NativeIntentBridge): IntentTransport {
@@ -36,7 +33,7 @@ export function intentTransport(native: NativeIntentBridge): IntentTransport {
         if (typeof intent?.action !== "string") return;
         listener({
           action: intent.action,
-          extras: isRecord(intent.extras) ? intent.extras : {},
+          extras: isJsonObject(intent.extras) ? intent.extras : {},
         });
       });
       return () => subscription.remove();

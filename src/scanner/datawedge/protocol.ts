@@ -12,6 +12,7 @@ import {
 } from "./bridge-types";
 import { Action, Command, DATAWEDGE_PACKAGE, Extra } from "./names";
 import { systemTimer, type Timer } from "@/scanner/timer";
+import { member } from "@/api/json-value";
 
 /** The device side, as the native intent bridge offers it. */
 export interface IntentTransport {
@@ -62,10 +63,7 @@ function readResult(
     return undefined;
   }
   const info = extras[Extra.resultInfo];
-  const code =
-    typeof info === "object" && info !== null
-      ? (info as Record<string, unknown>)[Extra.resultCode]
-      : undefined;
+  const code = member(info, Extra.resultCode);
   return {
     identifier,
     outcome: {
