@@ -60,6 +60,20 @@ describe("typing a code", () => {
     ]);
   });
 
+  test("a typed code ends the scanner's read, so a camera left open reads nothing more", async () => {
+    const { scanner, user } = await readyHome();
+    await deliver(() => scanner.status("SCANNING"));
+    await user.press(typeCode());
+    await user.type(screen.getByLabelText("Code"), "STOCK-4711");
+    const before = scanner.calls.length;
+    await user.press(screen.getByRole("button", { name: "Open" }));
+    expect(scanner.names(before)).toEqual(["setSoftTrigger(false)"]);
+    await requests[0]!.succeed({ page_url: "p-1" });
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-1", vin: "STOCK-4711", token: "t-1" }),
+    ]);
+  });
+
   test("nothing typed, or spaces alone, opens nothing", async () => {
     const { user } = await readyHome();
     await user.press(typeCode());

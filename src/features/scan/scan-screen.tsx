@@ -47,9 +47,12 @@ export function ScanScreen() {
     }
   };
 
-  // A typed code goes the way of a scan.
+  // A typed code goes the way of a scan, and like a scan it ends the
+  // scanner's read: a camera left open would read the label in view and open
+  // a second car on top of the one chosen.
   const openTyped = (code: string) => {
     setTyping(false);
+    void scanner?.setSoftTrigger(false);
     void openDashboard({
       scanData: code,
       labelType: TYPED_LABEL_TYPE,
