@@ -107,6 +107,23 @@ test.describe("signed in", () => {
       frames(page).first().contentFrame().locator("dd.vin"),
     ).toHaveText("WVWZZZ1JZXW000001");
   });
+
+  test("Type a code: a letter typed in the middle is upper-cased where it was typed, and the next one follows it", async ({
+    page,
+  }) => {
+    await page
+      .getByRole("button", { name: "Type a code", exact: true })
+      .click();
+    const field = page.getByLabel("Code", { exact: true });
+    await field.pressSequentially(VIN);
+    for (let i = 0; i < 8; i++) await field.press("ArrowLeft");
+    await field.pressSequentially("ab");
+    await expect(field).toHaveValue("1HGCM8263AB3A004352");
+    await expect(field).toHaveJSProperty("selectionStart", 11);
+    await page.getByRole("button", { name: "Open", exact: true }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    expect(indexRequests.map(vinOf)).toEqual(["1HGCM8263AB3A004352"]);
+  });
 });
 
 test("a code begun while the scan screen loads is dropped whole, and the next is whole", async ({
@@ -115,7 +132,7 @@ test("a code begun while the scan screen loads is dropped whole, and the next is
   // The scan screen's chunk is held until the code's first keys are in.
   const { reached: held, reach: release } = moment();
   const { reached: loading, reach: asked } = moment();
-  await page.route("**/_expo/static/js/web/home-*.js", async (route) => {
+  await page.route("**/_expo/static/js/web/scan-screen-*.js", async (route) => {
     asked();
     await held;
     await route.fallback();
