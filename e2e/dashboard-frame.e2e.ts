@@ -55,6 +55,10 @@ async function startHostile(): Promise<Hostile> {
     };
     let html: string;
     if (path === "/start") html = "<!doctype html><title>Start</title>Start";
+    else if (path === "/links")
+      html = `<!doctype html><p style="margin-top:200px"><a id="next" href="/followed">Next car</a></p>`;
+    else if (path === "/followed")
+      html = `<!doctype html><p id="followed">Followed</p>`;
     else if (path === "/phish")
       html = `<!doctype html><form><p>${PHISHING_TEXT}</p><input type="password"></form>`;
     else if (path in scripts) {
@@ -287,6 +291,30 @@ test("keys typed while the page has the focus: scanning is said to be paused; a 
   await expect(frames(page).last().contentFrame().locator("dd.vin")).toHaveText(
     "NEXT-CAR",
   );
+});
+
+test("the first tap on a link in the page follows it: the notice it brings up moves nothing", async ({
+  page,
+}) => {
+  await dashboardsTurnInto(page, "/links");
+  await typeScan(cdp, VIN);
+  const frame = frames(page).contentFrame();
+  const link = frame.locator("#next");
+  await expect(link).toBeVisible();
+  const before = await frames(page).boundingBox();
+  await expect(page.getByText(KEYS_IN_PAGE)).toHaveCount(0);
+
+  // One press and release where the link is, as a finger taps.
+  const box = (await link.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText(KEYS_IN_PAGE)).toBeVisible();
+  expect(await frames(page).boundingBox()).toEqual(before);
+  await page.mouse.up();
+  await expect(frame.locator("#followed")).toBeVisible();
+  // A tap on the notice itself takes the keys back.
+  await page.getByText(KEYS_IN_PAGE).click();
+  await expect(page.getByText(KEYS_IN_PAGE)).toHaveCount(0);
 });
 
 // Replies held back and let go in the order each row gives; "!" fails one.
