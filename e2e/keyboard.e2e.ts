@@ -73,6 +73,28 @@ test.describe("signed in", () => {
     expect(indexRequests.map(vinOf)).toEqual([VIN]);
   });
 
+  test("a stray key, then a scanner's code after a pause: the code alone is asked for", async ({
+    page,
+  }) => {
+    await typeKeys(cdp, "q");
+    await expect(page.getByText("q", { exact: true })).toBeVisible();
+    await page.waitForTimeout(1_500);
+    // The scanner's keys in one burst, as it sends them: each key's event
+    // made in the page, so a busy test machine cannot spread them out.
+    await page.evaluate((code) => {
+      for (const key of [...code, "Enter"])
+        document.body.dispatchEvent(
+          new KeyboardEvent("keydown", {
+            key,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+    }, VIN);
+    await expect(dashboardTitle(page)).toBeVisible();
+    expect(indexRequests.map(vinOf)).toEqual([VIN]);
+  });
+
   test("Space and Enter with nothing typed press the focused button, and are no code", async ({
     page,
   }) => {
