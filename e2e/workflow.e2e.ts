@@ -156,6 +156,37 @@ test("a failed page request shows why in a snackbar, and nothing opens", async (
   await expect(dashboardTitle(page)).toHaveCount(0);
 });
 
+test("a very long server message: the snackbar stays a few lines high and the title bar stays usable", async ({
+  page,
+}) => {
+  const message = "Refused: " + "the server explains ".repeat(250).trim();
+  expect(message.length).toBeGreaterThan(5_000);
+  await page.route("**/v1/QRC/page", (route) =>
+    isPagePost(route.request())
+      ? route.fulfill({
+          status: 200,
+          contentType: "text/plain",
+          body: JSON.stringify({ message }),
+        })
+      : route.fallback(),
+  );
+  await typeScan(cdp, VIN);
+  const text = page.getByText(message);
+  await expect(text).toBeVisible();
+  const box = (await text.boundingBox())!;
+  const logOut = page.getByRole("button", { name: "Log out" });
+  const bar = (await logOut.boundingBox())!;
+  // Below the title bar, and no higher than a few lines.
+  expect(box.y).toBeGreaterThan(bar.y + bar.height);
+  expect(box.height).toBeLessThan(120);
+  await logOut.click({ trial: true });
+  await page
+    .getByRole("button", { name: "Type a code" })
+    .click({ trial: true });
+  // Read out whole.
+  await expect(text).toHaveAttribute("aria-label", message);
+});
+
 test("log out while a page request is pending: the login screen, and nothing opens later", async ({
   page,
 }) => {
