@@ -8,8 +8,7 @@ import { CipherError, FailureText } from "./errors";
 import { sealEnvelope } from "./envelope";
 import { postData } from "./transport";
 
-export const SIGN_IN_EXPIRED =
-  "Your sign-in has expired. Log out and sign in again.";
+export const SIGN_IN_EXPIRED = "Your sign-in has expired.";
 export const UNEXPECTED_PAGE_REPLY = "Unexpected reply from the server";
 /**
  * A page token is a short random text. Anything longer than this is not one,
@@ -48,6 +47,15 @@ export async function requestPageUrl(
   if (pageUrl.length > MAX_PAGE_URL_LENGTH)
     throw new PageReplyError('The page reply\'s "page_url" is too long');
   return pageUrl;
+}
+
+/** Whether the server refused the access token: signing in again helps. */
+export function isSignInExpired(failure: unknown): boolean {
+  return (
+    failure instanceof Error &&
+    !(failure instanceof TypeError) &&
+    failure.message === FailureText.invalidToken
+  );
 }
 
 /** The short text a failed page request shows. */

@@ -5,7 +5,8 @@ import { screen } from "@testing-library/react-native";
 
 import { FakeScannerClient } from "@test/support/fake-scanner-client";
 import { lottiePlayer } from "@test/support/fake-lottie";
-import { ANN } from "@test/support/render-app";
+import { MemoryPlatform } from "@test/support/memory-platform";
+import { ANN, renderApp } from "@test/support/render-app";
 import {
   EMPTY_NAME,
   dashboard,
@@ -177,7 +178,7 @@ describe("a scan", () => {
     [
       "an invalid token",
       new Error("INVALID_TOKEN"),
-      "Your sign-in has expired. Log out and sign in again.",
+      "Your sign-in has expired.",
     ],
     [
       "an unreadable reply",
@@ -208,6 +209,36 @@ describe("a scan", () => {
       expect(requests).toHaveLength(1);
     },
   );
+
+  test('an expired sign-in offers "Sign in again": signed out the usual way, and the login screen has the e-mail address', async () => {
+    const platform = MemoryPlatform.signedIn(ANN, "t-1");
+    platform.prefs.set("eml", "ann@example.com");
+    const { scanner, store, user, release } = await renderApp({
+      platform,
+      scanner: new FakeScannerClient(),
+    });
+    await screen.findByText("Click to Scan");
+    await deliver(() => scanner.scan("VIN"));
+    await requests[0]!.fail(new Error("INVALID_TOKEN"));
+    expect(screen.getByText("Your sign-in has expired.")).toBeOnTheScreen();
+    await user.press(screen.getByRole("button", { name: "Sign in again" }));
+    expect(await signedOut()).toHaveDisplayValue("ann@example.com");
+    expect(screen.getByLabelText("Password")).toHaveDisplayValue("");
+    expect(store.user).toBeNull();
+    // Nothing of the sign-in stays stored, the address included.
+    await release(() => {});
+    expect([...platform.prefs.keys()]).toEqual([]);
+    expect(platform.secret.has("tkn")).toBe(false);
+  });
+
+  test("a plain log-out leaves the login screen empty", async () => {
+    const platform = MemoryPlatform.signedIn(ANN, "t-1");
+    platform.prefs.set("eml", "ann@example.com");
+    const { user } = await renderApp({ platform });
+    await screen.findByText("Click to Scan");
+    await user.press(screen.getByRole("button", { name: "Log out" }));
+    expect(await signedOut()).toHaveDisplayValue("");
+  });
 
   test.each([
     ["a number", { page_url: 42 }],

@@ -6,7 +6,12 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useLayoutEffect, useRef } from "react";
 
-import { pageFailureText, requestPageUrl } from "@/api/page-request";
+import {
+  isSignInExpired,
+  pageFailureText,
+  requestPageUrl,
+} from "@/api/page-request";
+import { log } from "@/platform/log";
 import type { RootStackParamList } from "@/app/routes";
 import { useSession } from "@/session/session-provider";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
@@ -14,6 +19,17 @@ import { ScanOrder } from "./scan-order";
 import type { ScanResult } from "@/scanner/scanner-service-client";
 
 type DashboardToOpen = RootStackParamList["Dashboard"];
+
+export const SIGN_IN_AGAIN = "Sign in again";
+
+async function signInAgain(session: ReturnType<typeof useSession>) {
+  try {
+    await session.signInAgain();
+  } catch (failure) {
+    // The root has already gone back to the login screen; nothing to show.
+    log.warn("Sign-out could not clear the stored session", failure);
+  }
+}
 
 export function useDashboardOpener(): {
   openDashboard: (scan: ScanResult) => Promise<void>;
@@ -36,7 +52,13 @@ export function useDashboardOpener(): {
     const own = new ScanOrder<DashboardToOpen>({
       open: (dashboard) =>
         latestNavigation.current.push("Dashboard", dashboard),
-      fail: (failure) => feedback.show(pageFailureText(failure)),
+      fail: (failure) =>
+        feedback.show(
+          pageFailureText(failure),
+          isSignInExpired(failure)
+            ? { label: SIGN_IN_AGAIN, run: () => void signInAgain(session) }
+            : undefined,
+        ),
       pendingChanged: (pending) => feedback.setBusy(pending > 0),
     });
     order.current = own;
@@ -46,7 +68,7 @@ export function useDashboardOpener(): {
       feedback.setBusy(false);
       feedback.dismiss();
     };
-  }, [feedback]);
+  }, [feedback, session]);
 
   const openDashboard = useCallback(
     async (scan: ScanResult) => {
