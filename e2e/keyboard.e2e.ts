@@ -146,6 +146,34 @@ test.describe("signed in", () => {
     await expect(dashboardTitle(page)).toBeVisible();
     expect(indexRequests.map(vinOf)).toEqual(["1HGCM8263AB3A004352"]);
   });
+
+  test("Type a code: the browser's Back closes the dialog and stays in the app; the code typed so far is kept", async ({
+    page,
+    appUrl,
+  }) => {
+    const dialogTitle = page.getByText("Type a code", { exact: true });
+    await page
+      .getByRole("button", { name: "Type a code", exact: true })
+      .click();
+    const field = page.getByLabel("Code", { exact: true });
+    await field.pressSequentially("1hgcm8");
+    await page.goBack();
+    await expect(dialogTitle).toHaveCount(0);
+    await expect(welcome(page)).toBeVisible();
+    expect(page.url()).toBe(`${appUrl}/`);
+
+    await page
+      .getByRole("button", { name: "Type a code", exact: true })
+      .click();
+    await expect(field).toHaveValue("1HGCM8");
+    // Closed in the dialog, the app steps off its own history entry: the
+    // next Back leaves as from any page.
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect(dialogTitle).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(history.state ?? null)))
+      .not.toContain("tarnel.open-screens");
+  });
 });
 
 test("a code begun while the scan screen loads is dropped whole, and the next is whole", async ({

@@ -9,6 +9,7 @@ import {
 } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useBackLayer } from "@/platform/browser-back";
 import { log } from "@/platform/log";
 import { useSession } from "@/session/session-provider";
 import { ScanAnimation } from "./scan-animation";
@@ -35,6 +36,9 @@ export function ScanScreen() {
   const hint = useLiveValue(scanner?.hint, null);
   const scannerNotice = useLiveValue(scanner?.notice, null);
   const [typing, setTyping] = useState(false);
+  // The browser's Back closes the dialog, as the system back does; what was
+  // typed stays in it.
+  useBackLayer(typing, () => setTyping(false));
 
   const getUserName = () => session.user?.name ?? "";
 
