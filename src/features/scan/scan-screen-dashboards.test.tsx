@@ -257,22 +257,28 @@ describe("a scan", () => {
     },
   );
 
-  test("two scans answered out of order: busy until both settle; the dashboards open in scan order", async () => {
-    const { scanner } = await readyHome();
+  test("two scans answered out of order: the newer opens at once, still busy; the older, ready later, is offered and opens on request", async () => {
+    const { scanner, user } = await readyHome();
     await deliver(() => scanner.scan("VIN-A"));
     await deliver(() => scanner.scan("VIN-B"));
     expect(requests).toHaveLength(2);
 
-    // B's success waits for A's request, and the screen stays busy.
+    // B's reply does not wait for A's request.
     await requests[1]!.succeed({ page_url: "p-B" });
-    expect(dashboards()).toEqual([]);
-    expect(spinner()).toBeOnTheScreen();
-    await requests[0]!.succeed({ page_url: "p-A" });
     expect(dashboards()).toEqual([
-      dashboard({ pageUrl: "p-A", vin: "VIN-A", token: "t-1" }),
       dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
     ]);
+    expect(spinner()).toBeOnTheScreen();
+    // A's comes after B's dashboard opened: it does not cover it.
+    await requests[0]!.succeed({ page_url: "p-A" });
+    expect(dashboards()).toHaveLength(1);
+    expect(screen.getByText("Dashboard ready for …IN-A")).toBeOnTheScreen();
     expect(spinner()).toBeNull();
+    await user.press(screen.getByRole("button", { name: "Open" }));
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
+      dashboard({ pageUrl: "p-A", vin: "VIN-A", token: "t-1" }),
+    ]);
   });
 
   test("an earlier scan's failure shows its text, and the later success opens", async () => {

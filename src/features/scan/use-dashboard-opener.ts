@@ -1,7 +1,9 @@
 // A code's way to its dashboard: the page request, started at once for every
-// scan (they are not serialised), the busy state while any runs, and the
-// dashboards pushed above the scan screen in scan order, so that the last car
-// scanned is on top. Failures show their text above the whole stack.
+// scan (they are not serialised), the busy state while any runs, and each
+// dashboard pushed above the scan screen as soon as its reply is in. The last
+// car scanned stays on top: an older scan's dashboard that is ready after a
+// newer one has opened is offered in the snackbar rather than put over it.
+// Failures show their text above the whole stack.
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useLayoutEffect, useRef } from "react";
@@ -21,6 +23,24 @@ import type { ScanResult } from "@/scanner/scanner-service-client";
 type DashboardToOpen = RootStackParamList["Dashboard"];
 
 export const SIGN_IN_AGAIN = "Sign in again";
+export const OPEN_READY = "Open";
+
+/** A car's code as the snackbar names it: its last four characters. */
+export function shortCode(vin: string): string {
+  const characters = [...vin];
+  return characters.length > 4 ? `…${characters.slice(-4).join("")}` : vin;
+}
+
+export const readyText = (vin: string) =>
+  `Dashboard ready for ${shortCode(vin)}`;
+
+export type DashboardOpenerOptions = {
+  /**
+   * Told of each car whose dashboard is ready but was not opened, so as not
+   * to cover a newer car's: the recent-cars list offers it from there.
+   */
+  readyToOpen?: (dashboard: DashboardToOpen) => void;
+};
 
 async function signInAgain(session: ReturnType<typeof useSession>) {
   try {
@@ -31,7 +51,7 @@ async function signInAgain(session: ReturnType<typeof useSession>) {
   }
 }
 
-export function useDashboardOpener(): {
+export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
   openDashboard: (scan: ScanResult) => Promise<void>;
   isLoading: boolean;
 } {
@@ -41,17 +61,40 @@ export function useDashboardOpener(): {
   const feedback = useScanFeedback();
   const isLoading = useScanBusy();
   const latestNavigation = useRef(navigation);
+  const latestOptions = useRef(options);
   useLayoutEffect(() => {
     latestNavigation.current = navigation;
+    latestOptions.current = options;
   });
 
   // One order per shown screen, closed when it goes (a log-out), so that a
   // late reply opens and shows nothing.
   const order = useRef<ScanOrder<DashboardToOpen> | null>(null);
   useLayoutEffect(() => {
+    /** Pushes the dashboard on top; says later whether it is still open. */
+    const push = (dashboard: DashboardToOpen): (() => boolean) => {
+      const nav = latestNavigation.current;
+      nav.push("Dashboard", dashboard);
+      // The navigator's state is current as soon as the push is dispatched.
+      const key = nav.getState()?.routes.at(-1)?.key;
+      return () =>
+        key !== undefined &&
+        (latestNavigation.current.getState()?.routes ?? []).some(
+          (route) => route.key === key,
+        );
+    };
     const own = new ScanOrder<DashboardToOpen>({
-      open: (dashboard) =>
-        latestNavigation.current.push("Dashboard", dashboard),
+      open: push,
+      offer: (dashboard) => {
+        latestOptions.current.readyToOpen?.(dashboard);
+        feedback.show(readyText(dashboard.vin), {
+          label: OPEN_READY,
+          run: () => {
+            // The screen may have gone since (a log-out).
+            if (order.current === own) push(dashboard);
+          },
+        });
+      },
       fail: (failure) =>
         feedback.show(
           pageFailureText(failure),
