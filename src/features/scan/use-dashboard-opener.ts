@@ -76,7 +76,8 @@ export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
       const nav = latestNavigation.current;
       nav.push("Dashboard", dashboard);
       // The navigator's state is current as soon as the push is dispatched.
-      const key = nav.getState()?.routes.at(-1)?.key;
+      const routes = nav.getState()?.routes ?? [];
+      const key = routes[routes.length - 1]?.key;
       return () =>
         key !== undefined &&
         (latestNavigation.current.getState()?.routes ?? []).some(
