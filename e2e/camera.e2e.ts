@@ -18,6 +18,7 @@ import {
 } from "./fake-camera.ts";
 import {
   dashboardTitle,
+  frames,
   scanButton,
   scanLabel,
   signIn,
@@ -37,15 +38,16 @@ test.afterEach(async () => {
   browser = undefined;
 });
 
-/** A signed-in page in a browser of its own, whose camera shows `label`. */
+/** A signed-in page in a browser of its own, whose camera shows `label` (or plays these frames). */
 async function signedInWithCamera(
-  label: Label | null,
+  label: Label | null | Uint8Array[],
   browserType: BrowserType,
   launchOptions: LaunchOptions,
   appUrl: string,
   file: string,
 ) {
-  writeY4m(file, label === null ? [emptyFrame()] : labelFrames(label));
+  if (Array.isArray(label)) writeY4m(file, label, 2);
+  else writeY4m(file, label === null ? [emptyFrame()] : labelFrames(label));
   browser = await browserType.launch({
     ...launchOptions,
     args: [...(launchOptions.args ?? []), ...fakeCameraArgs(file)],
@@ -146,6 +148,62 @@ test("STOP closes the camera, and typed codes count while it is open", async ({
   expect(indexRequests.map(vinOf)).toEqual(["TYPED-1"]);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(cameraPreview(page)).toHaveCount(0);
+  expect(blocked, "requests that tried to leave loopback").toEqual([]);
+});
+
+test("a code typed in the dialog ends the camera's scan: one dashboard, no camera track left live", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  // Four seconds of nothing in view, then a VIN label: a camera left running
+  // behind the typed code would read it and open a second car.
+  const { page, blocked, indexRequests } = await signedInWithCamera(
+    [
+      ...Array.from({ length: 8 }, emptyFrame),
+      ...labelFrames({ symbology: "code39", text: VIN }, {}, 8),
+    ],
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await page.evaluate(() => {
+    // Every camera track the page is given, to see that none stays live.
+    const w = window as unknown as { __tracks: MediaStreamTrack[] };
+    w.__tracks = [];
+    const devices = navigator.mediaDevices;
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      w.__tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  const liveTracks = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter(
+          (t) => t.readyState === "live",
+        ).length,
+    );
+
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toBeVisible();
+  expect(await liveTracks()).toBe(1);
+  await page.getByRole("button", { name: "Type a code" }).click();
+  await page.getByLabel("Code", { exact: true }).fill("STOCK-4711");
+  await page.getByRole("button", { name: "Open", exact: true }).click();
+  await expect(dashboardVin(page)).toHaveText("STOCK-4711");
+  expect(await liveTracks()).toBe(0);
+  // Past the moment the label comes into view: still one car asked for.
+  await page.waitForTimeout(6000);
+  expect(indexRequests.map(vinOf)).toEqual(["STOCK-4711"]);
+  await expect(frames(page)).toHaveCount(1);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(scanLabel(page)).toHaveText("Click to Scan");
+  await expect(cameraPreview(page)).toHaveCount(0);
+  expect(await liveTracks()).toBe(0);
   expect(blocked, "requests that tried to leave loopback").toEqual([]);
 });
 

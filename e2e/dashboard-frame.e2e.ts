@@ -55,6 +55,10 @@ async function startHostile(): Promise<Hostile> {
     };
     let html: string;
     if (path === "/start") html = "<!doctype html><title>Start</title>Start";
+    else if (path === "/links")
+      html = `<!doctype html><p style="margin-top:200px"><a id="next" href="/followed">Next car</a></p>`;
+    else if (path === "/followed")
+      html = `<!doctype html><p id="followed">Followed</p>`;
     else if (path === "/phish")
       html = `<!doctype html><form><p>${PHISHING_TEXT}</p><input type="password"></form>`;
     else if (path in scripts) {
@@ -289,17 +293,45 @@ test("keys typed while the page has the focus: scanning is said to be paused; a 
   );
 });
 
-// Replies held back and let go in the order each row gives; "!" fails one.
-const orders: [string, string[], string[], string[]][] = [
-  ["in order", ["A", "B"], ["A", "B"], ["A", "B"]],
-  ["the second first", ["A", "B"], ["B", "A"], ["A", "B"]],
-  ["the last first", ["A", "B", "C"], ["C", "A", "B"], ["A", "B", "C"]],
-  ["the first fails last", ["A", "B"], ["B", "A!"], ["B"]],
+test("the first tap on a link in the page follows it: the notice it brings up moves nothing", async ({
+  page,
+}) => {
+  await dashboardsTurnInto(page, "/links");
+  await typeScan(cdp, VIN);
+  const frame = frames(page).contentFrame();
+  const link = frame.locator("#next");
+  await expect(link).toBeVisible();
+  const before = await frames(page).boundingBox();
+  await expect(page.getByText(KEYS_IN_PAGE)).toHaveCount(0);
+
+  // One press and release where the link is, as a finger taps.
+  const box = (await link.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText(KEYS_IN_PAGE)).toBeVisible();
+  expect(await frames(page).boundingBox()).toEqual(before);
+  await page.mouse.up();
+  await expect(frame.locator("#followed")).toBeVisible();
+  // A tap on the notice itself takes the keys back.
+  await page.getByText(KEYS_IN_PAGE).click();
+  await expect(page.getByText(KEYS_IN_PAGE)).toHaveCount(0);
+});
+
+// Replies held back and let go in the order each row gives ("!" fails one;
+// a scan not in the list never gets its reply). Each dashboard opens as its
+// reply comes, unless a newer scan's is open: then it is offered instead,
+// and the snackbar's "Open" puts the last one offered on top.
+const orders: [string, string[], string[], string[], string[]][] = [
+  ["in order", ["A", "B"], ["A", "B"], ["A", "B"], []],
+  ["the second first", ["A", "B"], ["B", "A"], ["B"], ["A"]],
+  ["the last first", ["A", "B", "C"], ["C", "A", "B"], ["C"], ["A", "B"]],
+  ["the first fails last", ["A", "B"], ["B", "A!"], ["B"], []],
+  ["the first hangs", ["A", "B"], ["B"], ["B"], []],
 ];
 
 test.describe("replies out of order", () => {
-  for (const [name, scans, releases, shown] of orders) {
-    test(`${name}: scans ${scans.join(" ")}, replies ${releases.join(" ")}, dashboards ${shown.join(" ")}`, async ({
+  for (const [name, scans, releases, shown, offered] of orders) {
+    test(`${name}: scans ${scans.join(" ")}, replies ${releases.join(" ")}, dashboards ${shown.join(" ")}${offered.length > 0 ? `, offered ${offered.join(" ")}` : ""}`, async ({
       page,
     }) => {
       const held: Route[] = [];
@@ -315,6 +347,14 @@ test.describe("replies out of order", () => {
       for (const code of scans) await typeScan(cdp, `CAR-${code}`);
       await expect.poll(() => held.length).toBe(scans.length);
 
+      const shownVins = async () =>
+        (
+          await Promise.all(
+            (await frames(page).all()).map((f) =>
+              f.contentFrame().locator("dd.vin").textContent(),
+            ),
+          )
+        ).map((v) => v?.trim());
       for (const step of releases) {
         const route = held[scans.indexOf(step.replace("!", ""))]!;
         if (step.endsWith("!")) {
@@ -330,16 +370,25 @@ test.describe("replies out of order", () => {
           );
           await route.fallback();
           await answered;
+          if (offered.includes(step))
+            await expect(
+              page.getByText(`Dashboard ready for …AR-${step}`),
+            ).toBeVisible();
+          // Open as soon as its reply is in, whatever still hangs.
+          else await expect(frames(page).last()).toBeVisible();
         }
       }
       await expect(frames(page)).toHaveCount(shown.length);
-      const vins = await Promise.all(
-        (await frames(page).all()).map((f) =>
-          f.contentFrame().locator("dd.vin").textContent(),
-        ),
-      );
-      expect(vins.map((v) => v?.trim())).toEqual(shown.map((c) => `CAR-${c}`));
+      await expect.poll(shownVins).toEqual(shown.map((c) => `CAR-${c}`));
       expect(indexed).toEqual(shown.map((c) => `CAR-${c}`));
+
+      const last = offered.at(-1);
+      if (last === undefined) return;
+      await page.getByRole("button", { name: "Open", exact: true }).click();
+      await expect(frames(page)).toHaveCount(shown.length + 1);
+      await expect
+        .poll(shownVins)
+        .toEqual([...shown, last].map((c) => `CAR-${c}`));
     });
   }
 });

@@ -73,6 +73,28 @@ test.describe("signed in", () => {
     expect(indexRequests.map(vinOf)).toEqual([VIN]);
   });
 
+  test("a stray key, then a scanner's code after a pause: the code alone is asked for", async ({
+    page,
+  }) => {
+    await typeKeys(cdp, "q");
+    await expect(page.getByText("q", { exact: true })).toBeVisible();
+    await page.waitForTimeout(1_500);
+    // The scanner's keys in one burst, as it sends them: each key's event
+    // made in the page, so a busy test machine cannot spread them out.
+    await page.evaluate((code) => {
+      for (const key of [...code, "Enter"])
+        document.body.dispatchEvent(
+          new KeyboardEvent("keydown", {
+            key,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+    }, VIN);
+    await expect(dashboardTitle(page)).toBeVisible();
+    expect(indexRequests.map(vinOf)).toEqual([VIN]);
+  });
+
   test("Space and Enter with nothing typed press the focused button, and are no code", async ({
     page,
   }) => {
@@ -106,6 +128,51 @@ test.describe("signed in", () => {
     await expect(
       frames(page).first().contentFrame().locator("dd.vin"),
     ).toHaveText("WVWZZZ1JZXW000001");
+  });
+
+  test("Type a code: a letter typed in the middle is upper-cased where it was typed, and the next one follows it", async ({
+    page,
+  }) => {
+    await page
+      .getByRole("button", { name: "Type a code", exact: true })
+      .click();
+    const field = page.getByLabel("Code", { exact: true });
+    await field.pressSequentially(VIN);
+    for (let i = 0; i < 8; i++) await field.press("ArrowLeft");
+    await field.pressSequentially("ab");
+    await expect(field).toHaveValue("1HGCM8263AB3A004352");
+    await expect(field).toHaveJSProperty("selectionStart", 11);
+    await page.getByRole("button", { name: "Open", exact: true }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    expect(indexRequests.map(vinOf)).toEqual(["1HGCM8263AB3A004352"]);
+  });
+
+  test("Type a code: the browser's Back closes the dialog and stays in the app; the code typed so far is kept", async ({
+    page,
+    appUrl,
+  }) => {
+    const dialogTitle = page.getByText("Type a code", { exact: true });
+    await page
+      .getByRole("button", { name: "Type a code", exact: true })
+      .click();
+    const field = page.getByLabel("Code", { exact: true });
+    await field.pressSequentially("1hgcm8");
+    await page.goBack();
+    await expect(dialogTitle).toHaveCount(0);
+    await expect(welcome(page)).toBeVisible();
+    expect(page.url()).toBe(`${appUrl}/`);
+
+    await page
+      .getByRole("button", { name: "Type a code", exact: true })
+      .click();
+    await expect(field).toHaveValue("1HGCM8");
+    // Closed in the dialog, the app steps off its own history entry: the
+    // next Back leaves as from any page.
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect(dialogTitle).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(history.state ?? null)))
+      .not.toContain("tarnel.open-screens");
   });
 });
 

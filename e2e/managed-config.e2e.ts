@@ -2,6 +2,8 @@
 // reaches nothing, run against the local server by the settings file served
 // next to it.
 import { writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import {
@@ -136,4 +138,73 @@ test("a malformed settings file shows the error that names the key", async ({
   ).toBeVisible();
   await expect(loginButton(page)).toBeVisible();
   expect(posts).toEqual([]);
+});
+
+test.describe("a settings file answered with a redirect", () => {
+  // Another origin (another port) that hands its file to any origin.
+  let elsewhere: Server;
+  let elsewhereUrl: string;
+  const elsewhereRequests: string[] = [];
+  test.beforeAll(async () => {
+    elsewhere = createServer((request, response) => {
+      elsewhereRequests.push(`${request.method} ${request.url}`);
+      response.writeHead(200, {
+        "content-type": "application/json",
+        "access-control-allow-origin": "*",
+        "cache-control": "no-store",
+      });
+      response.end(
+        JSON.stringify({ api_base_url: stack.apiUrl, envelope_key: serverKey }),
+      );
+    });
+    await new Promise<void>((resolve) =>
+      elsewhere.listen(0, "127.0.0.1", resolve),
+    );
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+  test.afterAll(
+    () => new Promise<void>((resolve) => elsewhere.close(() => resolve())),
+  );
+
+  const redirectTo = (page: Page, location: string) =>
+    page.route("**/tarnel-config.json", (route) =>
+      route.fulfill({ status: 302, headers: { location } }),
+    );
+
+  test("to another origin: an error that names the file, and the sign-in goes nowhere", async ({
+    page,
+  }) => {
+    // What the other origin's file says would sign in, were it used.
+    writeSettings("{}");
+    const posts: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST") posts.push(r.url());
+    });
+    await redirectTo(page, `${elsewhereUrl}/tarnel-config.json`);
+    await page.goto(stack.appUrl);
+    await page.getByLabel("Email", { exact: true }).fill(DEMO_EMAIL);
+    await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+    await loginButton(page).click();
+    await expect(
+      page.getByText(
+        `The settings file /tarnel-config.json came from another origin (${elsewhereUrl}) and was not used`,
+      ),
+    ).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+    expect(posts).toEqual([]);
+    expect(elsewhereRequests.every((r) => r.startsWith("GET "))).toBe(true);
+  });
+
+  test("within the app's own origin: followed, and its settings sign in", async ({
+    page,
+  }) => {
+    writeFileSync(
+      join(root, outDir, "moved-config.json"),
+      JSON.stringify({ api_base_url: stack.apiUrl, envelope_key: serverKey }),
+    );
+    writeSettings("{}");
+    await redirectTo(page, `${stack.appUrl}/moved-config.json`);
+    await page.goto(stack.appUrl);
+    await signIn(page);
+  });
 });

@@ -1,5 +1,6 @@
 // The whole workflow in the web build: sign in, scan by typing, the dashboard.
 import type { CDPSession } from "@playwright/test";
+import { DEMO_EMAIL } from "../server/src/demo.ts";
 import { expect, moment, test } from "./fixtures.ts";
 import {
   dashboardTitle,
@@ -137,7 +138,7 @@ test("a failed page request shows why in a snackbar, and nothing opens", async (
   });
   await typeScan(cdp, VIN);
   await expect(
-    page.getByText("Your sign-in has expired. Log out and sign in again."),
+    page.getByText("Your sign-in has expired.", { exact: true }),
   ).toBeVisible();
   await expect(dashboardTitle(page)).toHaveCount(0);
   await expect(scanLabel(page)).toHaveText("Click to Scan");
@@ -154,6 +155,63 @@ test("a failed page request shows why in a snackbar, and nothing opens", async (
   await typeScan(cdp, VIN);
   await expect(page.getByText("No Internet", { exact: true })).toBeVisible();
   await expect(dashboardTitle(page)).toHaveCount(0);
+});
+
+test('an expired sign-in: "Sign in again" signs out, and the login screen keeps the e-mail address', async ({
+  page,
+}) => {
+  await page.route("**/v1/QRC/page", async (route) =>
+    isPagePost(route.request())
+      ? route.fulfill({
+          status: 200,
+          contentType: "text/plain",
+          body: JSON.stringify({ message: "INVALID_TOKEN" }),
+        })
+      : route.fallback(),
+  );
+  await typeScan(cdp, VIN);
+  await page.getByRole("button", { name: "Sign in again" }).click();
+  await expect(page.getByLabel("Email", { exact: true })).toHaveValue(
+    DEMO_EMAIL,
+  );
+  await expect(page.getByLabel("Password", { exact: true })).toHaveValue("");
+  // Signed out for good: a reload does not bring the scan screen back.
+  await page.reload();
+  await expect(
+    page.getByRole("button", { name: "Login", exact: true }),
+  ).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
+});
+
+test("a very long server message: the snackbar stays a few lines high and the title bar stays usable", async ({
+  page,
+}) => {
+  const message = "Refused: " + "the server explains ".repeat(250).trim();
+  expect(message.length).toBeGreaterThan(5_000);
+  await page.route("**/v1/QRC/page", (route) =>
+    isPagePost(route.request())
+      ? route.fulfill({
+          status: 200,
+          contentType: "text/plain",
+          body: JSON.stringify({ message }),
+        })
+      : route.fallback(),
+  );
+  await typeScan(cdp, VIN);
+  const text = page.getByText(message);
+  await expect(text).toBeVisible();
+  const box = (await text.boundingBox())!;
+  const logOut = page.getByRole("button", { name: "Log out" });
+  const bar = (await logOut.boundingBox())!;
+  // Below the title bar, and no higher than a few lines.
+  expect(box.y).toBeGreaterThan(bar.y + bar.height);
+  expect(box.height).toBeLessThan(120);
+  await logOut.click({ trial: true });
+  await page
+    .getByRole("button", { name: "Type a code" })
+    .click({ trial: true });
+  // Read out whole.
+  await expect(text).toHaveAttribute("aria-label", message);
 });
 
 test("log out while a page request is pending: the login screen, and nothing opens later", async ({

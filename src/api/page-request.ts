@@ -8,8 +8,7 @@ import { CipherError, FailureText, UNEXPECTED_REPLY } from "./errors";
 import { sealEnvelope } from "./envelope";
 import { postData } from "./transport";
 
-export const SIGN_IN_EXPIRED =
-  "Your sign-in has expired. Log out and sign in again.";
+export const SIGN_IN_EXPIRED = "Your sign-in has expired.";
 /**
  * A page token is a short random text. Anything longer than this is not one,
  * and is refused before the address is built: a megabyte token costs the
@@ -47,6 +46,15 @@ export async function requestPageUrl(
   if (pageUrl.length > MAX_PAGE_URL_LENGTH)
     throw new PageReplyError('The page reply\'s "page_url" is too long');
   return pageUrl;
+}
+
+/** Whether the server refused the access token: signing in again helps. */
+export function isSignInExpired(failure: unknown): boolean {
+  return (
+    failure instanceof Error &&
+    !(failure instanceof TypeError) &&
+    failure.message === FailureText.invalidToken
+  );
 }
 
 /** The short text a failed page request shows. */

@@ -11,4 +11,9 @@ export type BackStack = {
 export type BrowserBackSeam = {
   /** Gives the function to call after every change of the stack. */
   useBrowserBack(stack: BackStack): () => void;
+  /**
+   * Marks something open above the screens, a dialog, that Back closes
+   * before any screen.
+   */
+  useBackLayer(open: boolean, close: () => void): void;
 };

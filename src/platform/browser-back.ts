@@ -10,4 +10,10 @@ export function useBrowserBack(_stack: BackStack): () => void {
 
 function noop(): void {}
 
-({ useBrowserBack }) satisfies BrowserBackSeam;
+/**
+ * Marks something open above the screens, a dialog, that Back closes before
+ * any screen. Android's system back reaches a dialog by itself.
+ */
+export function useBackLayer(_open: boolean, _close: () => void): void {}
+
+({ useBrowserBack, useBackLayer }) satisfies BrowserBackSeam;

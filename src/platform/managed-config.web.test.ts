@@ -37,3 +37,53 @@ test("a file that arrives in time is read as it says", async () => {
     values: { api_base_url: "https://api.example.com" },
   });
 });
+
+describe("where the reply came from", () => {
+  const APP = "https://app.example.com";
+  const answeredFrom = (url: string) => {
+    const response = new Response(
+      JSON.stringify({ api_base_url: "https://api.example.com" }),
+      { headers: { "content-type": "application/json" } },
+    );
+    // What a fetch that followed redirects reports: the last address.
+    Object.defineProperty(response, "url", { value: url });
+    return createManagedConfigSource(
+      async () => response,
+      () => APP,
+    );
+  };
+
+  test.each([
+    ["the file itself", `${APP}/tarnel-config.json`],
+    ["a same-origin redirect", `${APP}/config/tarnel-config.json`],
+  ])("%s is read", async (_, url) => {
+    await expect(answeredFrom(url).read()).resolves.toMatchObject({
+      values: { api_base_url: "https://api.example.com" },
+    });
+  });
+
+  test.each([
+    [
+      "another host",
+      "https://evil.example.net/c.json",
+      "https://evil.example.net",
+    ],
+    [
+      "another port",
+      "https://app.example.com:8443/c.json",
+      "https://app.example.com:8443",
+    ],
+    [
+      "plain http",
+      "http://app.example.com/tarnel-config.json",
+      "http://app.example.com",
+    ],
+  ])(
+    "a redirect to %s is an error naming the file, and nothing of it is used",
+    async (_, url, origin) => {
+      await expect(answeredFrom(url).read()).resolves.toEqual({
+        failure: `The settings file /tarnel-config.json came from another origin (${origin}) and was not used`,
+      });
+    },
+  );
+});

@@ -14,8 +14,12 @@ export type { ManagedConfigSeam } from "./managed-config-seam";
 /** As long as the API client waits for the server: sign-in waits on this. */
 export const SETTINGS_FILE_TIMEOUT_MS = 15_000;
 
+/** The page's own origin, where the settings file must come from. */
+const pageOrigin = (): string | undefined => globalThis.location?.origin;
+
 export function createManagedConfigSource(
   fetchFile: typeof fetch = (input, init) => fetch(input, init),
+  ownOrigin: () => string | undefined = pageOrigin,
 ): ManagedConfigSource {
   return {
     read: async (): Promise<ManagedReading> => {
@@ -45,6 +49,16 @@ export function createManagedConfigSource(
             `The settings file ${SETTINGS_FILE} could not be fetched`,
           );
         }
+        // A redirect is followed, but only a reply from the app's own origin
+        // counts: another origin's file (one that allows any origin) would
+        // otherwise choose the server the sign-in is sent to.
+        const from = replyOrigin(reply.url);
+        if (from !== undefined && from !== ownOrigin()) {
+          void reply.body?.cancel().catch(() => {});
+          return {
+            failure: `The settings file ${SETTINGS_FILE} came from another origin (${from}) and was not used`,
+          };
+        }
         return readingFromReply({
           status: reply.status,
           contentType: reply.headers.get("content-type"),
@@ -60,6 +74,16 @@ export function createManagedConfigSource(
     // A page reads its settings once; a changed file holds at the next load.
     subscribe: () => () => {},
   };
+}
+
+/** The origin a reply came from; undefined where it names no address. */
+function replyOrigin(url: string): string | undefined {
+  if (url === "") return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "an unreadable address";
+  }
 }
 
 ({ createManagedConfigSource }) satisfies ManagedConfigSeam;

@@ -99,6 +99,25 @@ describe("login", () => {
     ]);
   });
 
+  test("the sign-in's e-mail address survives a restart; signing in again offers it, a log-out does not, and neither leaves it stored", async () => {
+    const { platform, store } = await ready();
+    answer = sealed({ access_token: TOKEN, my_account: account });
+    await store.login("ann@example.com", "pw");
+    expect(store.offeredEmail).toBeNull();
+
+    const next = await startAndSettle(platform);
+    expect(next.store.email).toBe("ann@example.com");
+    await next.store.signInAgain();
+    expect(next.store.offeredEmail).toBe("ann@example.com");
+    expect(platform.prefs.has("eml")).toBe(false);
+
+    await next.store.login("ann@example.com", "pw");
+    expect(next.store.offeredEmail).toBeNull();
+    await next.store.logout();
+    expect(next.store.offeredEmail).toBeNull();
+    expect(platform.prefs.has("eml")).toBe(false);
+  });
+
   test("a name the +++ form would cut survives a restart unchanged", async () => {
     const { platform, store } = await ready();
     answer = sealed({

@@ -38,6 +38,8 @@ export const USER_KEY = "usr";
 export const TOKEN_KEY = "tkn";
 /** The API address the stored sign-in was made with. */
 export const SERVER_KEY = "srv";
+/** The e-mail address the stored sign-in was made with. */
+export const EMAIL_KEY = "eml";
 
 export const SERVER_CHANGED =
   "The API server's address changed while signing in: sign in again";
@@ -52,6 +54,13 @@ type ServerCheck = { server: string; record: boolean } | null;
 export class SessionStore {
   user: User | null = null;
   token: string | null = null;
+  /** The e-mail address the sign-in held was made with, where known. */
+  email: string | null = null;
+  /**
+   * The e-mail address the login screen starts with: the one of a sign-in
+   * that expired and was ended to sign in again; null after a plain sign-out.
+   */
+  offeredEmail: string | null = null;
 
   private readonly deps: SessionDependencies;
   private readonly settings: SessionSettings;
@@ -169,8 +178,10 @@ export class SessionStore {
       const text = preferences.getString(USER_KEY);
       if (text === null) return;
       const user = User.fromString(text);
+      const email = preferences.getString(EMAIL_KEY);
       if (!this.stillServing(check.server)) return;
       this.user = user;
+      this.email = email;
       this.notify();
     } catch (failure) {
       this.deps.log.warn("The stored user could not be restored", failure);
@@ -216,6 +227,11 @@ export class SessionStore {
     await preferences.setString(USER_KEY, user.toString());
   }
 
+  async saveEmail(email: string): Promise<void> {
+    const preferences = await this.deps.openPreferences();
+    await preferences.setString(EMAIL_KEY, email);
+  }
+
   async saveToken(token: string): Promise<void> {
     await this.deps.secureStorage.write(TOKEN_KEY, token);
   }
@@ -231,7 +247,22 @@ export class SessionStore {
    * the next sign-in replaces it.
    */
   async logout(): Promise<void> {
+    this.offeredEmail = null;
+    await this.signOut();
+  }
+
+  /**
+   * After the server refused the token: signs out as `logout` does, and the
+   * login screen starts with the e-mail address the sign-in was made with.
+   */
+  async signInAgain(): Promise<void> {
+    this.offeredEmail = this.email;
+    await this.signOut();
+  }
+
+  private async signOut(): Promise<void> {
     this.user = null;
+    this.email = null;
     this.server = null;
     this.notify();
     const cleared = this.clearWebViewData("Sign-out");
@@ -279,6 +310,9 @@ export class SessionStore {
     const preferences = await attempt("open the preferences", openPreferences);
     if (preferences) {
       await attempt(`remove "${USER_KEY}"`, () => preferences.remove(USER_KEY));
+      await attempt(`remove "${EMAIL_KEY}"`, () =>
+        preferences.remove(EMAIL_KEY),
+      );
       await attempt(`remove the plain "${TOKEN_KEY}"`, () =>
         preferences.remove(TOKEN_KEY),
       );
@@ -311,8 +345,11 @@ export class SessionStore {
     this.server = server;
     this.user = user;
     this.token = token;
+    this.email = email;
+    this.offeredEmail = null;
     await this.saveServer(server);
     await this.saveUser(user);
+    await this.saveEmail(email);
     await this.saveToken(token);
     this.notify();
   }

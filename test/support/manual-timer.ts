@@ -18,6 +18,11 @@ export class ManualTimer implements Timer {
     this.entries.delete(handle as number);
   }
 
+  /** The time the test has let pass, in ms. */
+  get time(): number {
+    return this.now;
+  }
+
   get pending(): number {
     return this.entries.size;
   }

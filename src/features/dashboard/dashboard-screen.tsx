@@ -79,22 +79,6 @@ export function DashboardScreen({ navigation, route }: Props) {
           </View>
         )}
       </View>
-      {pageHasKeys && (
-        // Outside the page: a tap here takes the keys back, as the title
-        // bar does.
-        <Text
-          variant="bodyMedium"
-          style={[
-            styles.keysNotice,
-            {
-              backgroundColor: theme.colors.secondaryContainer,
-              color: theme.colors.onSecondaryContainer,
-            },
-          ]}
-        >
-          {KEYS_IN_PAGE}
-        </Text>
-      )}
       <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
         {/* On screen from the start so the page loads while the indicator
             shows; hidden and untouchable until the first page has finished. */}
@@ -111,6 +95,24 @@ export function DashboardScreen({ navigation, route }: Props) {
             onPageFocusChange={onPageFocusChange}
           />
         </View>
+        {pageHasKeys && (
+          // Over the bottom of the page, so that showing it moves nothing: it
+          // shows at the press that gives the page the keys, and the release
+          // must land where the press did. Outside the page, a tap here takes
+          // the keys back, as the title bar does.
+          <Text
+            variant="bodyMedium"
+            style={[
+              styles.keysNotice,
+              {
+                backgroundColor: theme.colors.secondaryContainer,
+                color: theme.colors.onSecondaryContainer,
+              },
+            ]}
+          >
+            {KEYS_IN_PAGE}
+          </Text>
+        )}
         {isLoading && (
           <View style={styles.centred}>
             <ActivityIndicator
@@ -129,7 +131,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { opacity: 0 },
   titleProgress: { position: "absolute", left: 0, right: 0, bottom: 0 },
-  keysNotice: { paddingHorizontal: 16, paddingVertical: 8 },
+  keysNotice: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   centred: {
     position: "absolute",
     top: 0,

@@ -28,7 +28,8 @@ export function LoginScreen() {
   const theme = useTheme();
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
-  const [email, setEmail] = useState("");
+  // After "Sign in again", the address of the sign-in that expired.
+  const [email, setEmail] = useState(() => session.offeredEmail ?? "");
   const [password, setPassword] = useState("");
   const passwordField = useRef<NativeTextInput>(null);
 

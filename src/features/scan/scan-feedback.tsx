@@ -12,7 +12,13 @@ import {
 import { StyleSheet, View } from "react-native";
 import { Snackbar, Text, useTheme } from "react-native-paper";
 
-type Notice = { text: string; visible: boolean };
+/** What the user can do about a notice, as the snackbar's one button. */
+export type NoticeAction = { label: string; run(): void };
+
+type Notice = { text: string; visible: boolean; action?: NoticeAction };
+
+/** Lines of a message shown; a longer one ends in an ellipsis. */
+export const NOTICE_LINES = 4;
 
 export class ScanFeedback {
   private busyNow = false;
@@ -34,8 +40,10 @@ export class ScanFeedback {
     this.notify();
   }
 
-  show(text: string): void {
-    this.noticeNow = { text, visible: true };
+  show(text: string, action?: NoticeAction): void {
+    this.noticeNow = action
+      ? { text, visible: true, action }
+      : { text, visible: true };
     this.notify();
   }
 
@@ -88,12 +96,27 @@ export function ScanFeedbackProvider({ children }: { children: ReactNode }) {
         <Snackbar
           visible={notice.visible}
           onDismiss={() => feedback.dismiss()}
-          duration={Snackbar.DURATION_SHORT}
+          // Time to read the message and reach its button.
+          duration={
+            notice.action ? Snackbar.DURATION_LONG : Snackbar.DURATION_SHORT
+          }
+          action={
+            notice.action && {
+              label: notice.action.label,
+              onPress: notice.action.run,
+            }
+          }
         >
           {/* A text of its own in a box that may shrink, so that a long
-              message with no spaces wraps instead of running off the edge. */}
+              message with no spaces wraps instead of running off the edge;
+              a few lines at most, so that however long the server's message,
+              the snackbar grows no higher than that and the title bar above
+              stays in reach. Read out whole. */}
           <Text
             variant="bodyMedium"
+            numberOfLines={NOTICE_LINES}
+            ellipsizeMode="tail"
+            accessibilityLabel={notice.text}
             style={[styles.message, { color: theme.colors.inverseOnSurface }]}
           >
             {notice.text}

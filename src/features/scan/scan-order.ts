@@ -1,10 +1,19 @@
 // Page requests run side by side, and their replies may come back in any
-// order; the dashboards they open must not. The last car scanned is the one
-// on top.
+// order. Each dashboard opens as soon as its reply is in, and the last car
+// scanned stays on top: an older scan whose reply comes after a newer scan's
+// dashboard has opened does not cover it, it is offered instead.
 
 export type ScanOrderHandlers<T> = {
-  /** A success, once every earlier scan's request has settled. */
-  open(value: T): void;
+  /**
+   * Puts a success on top, at once. Gives a way to ask later whether what it
+   * opened is still open (the user may have gone back from it).
+   */
+  open(value: T): () => boolean;
+  /**
+   * A success whose scan is older than a dashboard still open: ready, but
+   * left for the user to open, so that the newer car stays on top.
+   */
+  offer(value: T): void;
   /** A failure, at once: it opens nothing, so it cannot end out of order. */
   fail(failure: unknown): void;
   /** The number of requests not yet settled changed. */
@@ -16,21 +25,21 @@ export type ScanTicket<T> = {
   fail(failure: unknown): void;
 };
 
-type Settled<T> = { opens: true; value: T } | { opens: false };
+type Opened = { place: number; stillOpen: () => boolean };
 
 /**
- * Hands on each scan's outcome in scan order: a success waits until every
- * earlier scan's request has settled, then opens; each success opens its own;
- * each failure is handed on as it comes. After `close` nothing more is handed
- * on (the scan screen has gone, e.g. after a log-out).
+ * Hands on each scan's outcome as it comes: a success opens, unless a newer
+ * scan's dashboard is open, when it is offered; a failure is handed on. No
+ * reply waits for another, so one that hangs holds nothing back. After
+ * `close` nothing more is handed on (the scan screen has gone, e.g. after a
+ * log-out).
  */
 export class ScanOrder<T> {
   private started = 0;
-  /** The oldest scan whose outcome has not been handed on. */
-  private head = 0;
-  private readonly settled = new Map<number, Settled<T>>();
   private unsettled = 0;
   private closed = false;
+  /** What this order opened and may still be open, oldest first. */
+  private opened: Opened[] = [];
 
   constructor(private readonly handlers: ScanOrderHandlers<T>) {}
 
@@ -40,38 +49,33 @@ export class ScanOrder<T> {
     this.unsettled++;
     this.handlers.pendingChanged?.(this.unsettled);
     let done = false;
-    const settle = (outcome: Settled<T>, failure?: unknown) => {
+    const settle = (hand: () => void) => {
       if (done) return;
       done = true;
       this.unsettled--;
       if (this.closed) return;
-      this.settled.set(place, outcome);
       this.handlers.pendingChanged?.(this.unsettled);
-      if (!outcome.opens) this.handlers.fail(failure);
-      this.release();
+      hand();
     };
     return {
-      succeed: (value) => settle({ opens: true, value }),
-      fail: (failure) => settle({ opens: false }, failure),
+      succeed: (value) => settle(() => this.succeeded(place, value)),
+      fail: (failure) => settle(() => this.handlers.fail(failure)),
     };
   }
 
   close(): void {
     this.closed = true;
-    this.settled.clear();
+    this.opened = [];
   }
 
-  private release(): void {
-    for (;;) {
-      const outcome = this.settled.get(this.head);
-      if (outcome === undefined) return;
-      this.settled.delete(this.head);
-      this.head++;
-      if (outcome.opens) {
-        this.handlers.open(outcome.value);
-        // An opener may have closed the order (it signed out, say).
-        if (this.closed) return;
-      }
+  private succeeded(place: number, value: T): void {
+    this.opened = this.opened.filter((opened) => opened.stillOpen());
+    if (this.opened.some((opened) => opened.place > place)) {
+      this.handlers.offer(value);
+      return;
     }
+    const stillOpen = this.handlers.open(value);
+    // An opener may have closed the order (it signed out, say).
+    if (!this.closed) this.opened.push({ place, stillOpen });
   }
 }

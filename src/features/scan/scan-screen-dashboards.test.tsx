@@ -5,7 +5,8 @@ import { screen } from "@testing-library/react-native";
 
 import { FakeScanner } from "@test/support/fake-scanner";
 import { lottiePlayer } from "@test/support/fake-lottie";
-import { ANN } from "@test/support/render-app";
+import { MemoryPlatform } from "@test/support/memory-platform";
+import { ANN, renderApp } from "@test/support/render-app";
 import {
   EMPTY_NAME,
   dashboard,
@@ -65,6 +66,20 @@ describe("typing a code", () => {
     await requests[0]!.succeed({ page_url: "p-1" });
     expect(dashboards()).toEqual([
       dashboard({ pageUrl: "p-1", vin: "1HGCM82633A004352", token: "t-1" }),
+    ]);
+  });
+
+  test("a typed code ends the scanner's read, so a camera left open reads nothing more", async () => {
+    const { scanner, user } = await readyHome();
+    await deliver(() => scanner.status("SCANNING"));
+    await user.press(typeCode());
+    await user.type(screen.getByLabelText("Code"), "STOCK-4711");
+    const before = scanner.calls.length;
+    await user.press(screen.getByRole("button", { name: "Open" }));
+    expect(scanner.names(before)).toEqual(["stopReading()"]);
+    await requests[0]!.succeed({ page_url: "p-1" });
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-1", vin: "STOCK-4711", token: "t-1" }),
     ]);
   });
 
@@ -185,7 +200,7 @@ describe("a scan", () => {
     [
       "an invalid token",
       new Error("INVALID_TOKEN"),
-      "Your sign-in has expired. Log out and sign in again.",
+      "Your sign-in has expired.",
     ],
     [
       "an unreadable reply",
@@ -217,6 +232,36 @@ describe("a scan", () => {
     },
   );
 
+  test('an expired sign-in offers "Sign in again": signed out the usual way, and the login screen has the e-mail address', async () => {
+    const platform = MemoryPlatform.signedIn(ANN, "t-1");
+    platform.prefs.set("eml", "ann@example.com");
+    const { scanner, store, user, release } = await renderApp({
+      platform,
+      scanner: new FakeScanner(),
+    });
+    await screen.findByText("Click to Scan");
+    await deliver(() => scanner.scan("VIN"));
+    await requests[0]!.fail(new Error("INVALID_TOKEN"));
+    expect(screen.getByText("Your sign-in has expired.")).toBeOnTheScreen();
+    await user.press(screen.getByRole("button", { name: "Sign in again" }));
+    expect(await signedOut()).toHaveDisplayValue("ann@example.com");
+    expect(screen.getByLabelText("Password")).toHaveDisplayValue("");
+    expect(store.user).toBeNull();
+    // Nothing of the sign-in stays stored, the address included.
+    await release(() => {});
+    expect([...platform.prefs.keys()]).toEqual([]);
+    expect(platform.secret.has("tkn")).toBe(false);
+  });
+
+  test("a plain log-out leaves the login screen empty", async () => {
+    const platform = MemoryPlatform.signedIn(ANN, "t-1");
+    platform.prefs.set("eml", "ann@example.com");
+    const { user } = await renderApp({ platform });
+    await screen.findByText("Click to Scan");
+    await user.press(screen.getByRole("button", { name: "Log out" }));
+    expect(await signedOut()).toHaveDisplayValue("");
+  });
+
   test.each([
     ["a number", { page_url: 42 }],
     ["a list", ["p-1"]],
@@ -234,22 +279,28 @@ describe("a scan", () => {
     },
   );
 
-  test("two scans answered out of order: busy until both settle; the dashboards open in scan order", async () => {
-    const { scanner } = await readyHome();
+  test("two scans answered out of order: the newer opens at once, still busy; the older, ready later, is offered and opens on request", async () => {
+    const { scanner, user } = await readyHome();
     await deliver(() => scanner.scan("VIN-A"));
     await deliver(() => scanner.scan("VIN-B"));
     expect(requests).toHaveLength(2);
 
-    // B's success waits for A's request, and the screen stays busy.
+    // B's reply does not wait for A's request.
     await requests[1]!.succeed({ page_url: "p-B" });
-    expect(dashboards()).toEqual([]);
-    expect(spinner()).toBeOnTheScreen();
-    await requests[0]!.succeed({ page_url: "p-A" });
     expect(dashboards()).toEqual([
-      dashboard({ pageUrl: "p-A", vin: "VIN-A", token: "t-1" }),
       dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
     ]);
+    expect(spinner()).toBeOnTheScreen();
+    // A's comes after B's dashboard opened: it does not cover it.
+    await requests[0]!.succeed({ page_url: "p-A" });
+    expect(dashboards()).toHaveLength(1);
+    expect(screen.getByText("Dashboard ready for …IN-A")).toBeOnTheScreen();
     expect(spinner()).toBeNull();
+    await user.press(screen.getByRole("button", { name: "Open" }));
+    expect(dashboards()).toEqual([
+      dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
+      dashboard({ pageUrl: "p-A", vin: "VIN-A", token: "t-1" }),
+    ]);
   });
 
   test("an earlier scan's failure shows its text, and the later success opens", async () => {

@@ -9,6 +9,7 @@ import {
 } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useBackLayer } from "@/platform/browser-back";
 import { log } from "@/platform/log";
 import { useSession } from "@/session/session-provider";
 import { ScanAnimation } from "./scan-animation";
@@ -31,6 +32,9 @@ export function ScanScreen() {
   const hint = useLiveValue(scanner?.hint, null);
   const scannerNotice = useLiveValue(scanner?.notice, null);
   const [typing, setTyping] = useState(false);
+  // The browser's Back closes the dialog, as the system back does; what was
+  // typed stays in it.
+  useBackLayer(typing, () => setTyping(false));
 
   const getUserName = () => session.user?.name ?? "";
 
@@ -43,9 +47,12 @@ export function ScanScreen() {
     }
   };
 
-  // A typed code goes the way of a scan.
+  // A typed code goes the way of a scan, and like a scan it ends the
+  // scanner's read: a camera left open would read the label in view and open
+  // a second car on top of the one chosen.
   const openTyped = (code: string) => {
     setTyping(false);
+    void scanner?.stopReading();
     void openDashboard({ scanData: code });
   };
 

@@ -22,6 +22,7 @@ function keyboard() {
   const keys = new KeyLine({
     isTextEntry: (target) => target === FIELD,
     timer,
+    now: () => timer.time,
   });
   const client = new KeyboardScanner(keys);
   const scans: ScanResult[] = [];
@@ -82,9 +83,17 @@ async function readyKeyboard() {
   return k;
 }
 
-// A step: a key (one character, or a named key), time passing, or the
-// scanner starting to listen (every case without it starts listening).
-type Step = string | { waitMs: number } | "listening";
+// A step: a key (one character, or a named key), time passing, keys typed
+// that far apart (held: each a repeat of a held key), or the scanner
+// starting to listen (every case without it starts listening). Keys given
+// one by one come at once, as a scanner's burst does.
+type Step =
+  | string
+  | { waitMs: number }
+  | { keys: string; apartMs: number; held?: boolean }
+  | "listening";
+
+const PERSON_MS = 150;
 
 describe("keys into codes", () => {
   test.each<[string, Step[], string[], string[]]>([
@@ -93,6 +102,75 @@ describe("keys into codes", () => {
       ["q", { waitMs: 3_000 }, "Escape", ..."1HGCM82633A004352", "Enter"],
       ["1HGCM82633A004352"],
       [],
+    ],
+    [
+      "a stray key, then a scanner's burst 3 s later: the stray key is dropped",
+      ["q", { waitMs: 3_000 }, ..."1HGCM82633A004352", "Enter"],
+      ["1HGCM82633A004352"],
+      [],
+    ],
+    [
+      "a person's typing after a pause is never cut",
+      [
+        "q",
+        { waitMs: 3_000 },
+        { keys: "1HGCM826", apartMs: PERSON_MS },
+        "Enter",
+      ],
+      ["q1HGCM826"],
+      [],
+    ],
+    [
+      "keys 30 ms apart are no burst",
+      [
+        "q",
+        { waitMs: 3_000 },
+        { keys: "1HGCM82633A004352", apartMs: 30 },
+        "Enter",
+      ],
+      ["q1HGCM82633A004352"],
+      [],
+    ],
+    [
+      "a pause of a second is no pause",
+      ["q", { waitMs: 1_000 }, ..."1HGCM82633A004352", "Enter"],
+      ["q1HGCM82633A004352"],
+      [],
+    ],
+    [
+      "a burst of 7 keys is no scanner's",
+      ["q", { waitMs: 3_000 }, ..."1HGCM82", "Enter"],
+      ["q1HGCM82"],
+      [],
+    ],
+    [
+      "a burst of 8 keys is: the keys before the pause go, the rest of the code stays",
+      [
+        ..."QX",
+        { waitMs: 1_500 },
+        ..."1HGCM826",
+        { keys: "33", apartMs: PERSON_MS },
+        "Enter",
+      ],
+      ["1HGCM82633"],
+      [],
+    ],
+    [
+      "a held key's repeats are no burst",
+      [
+        "q",
+        { waitMs: 3_000 },
+        { keys: "xxxxxxxxxx", apartMs: 20, held: true },
+        "Enter",
+      ],
+      ["qxxxxxxxxxx"],
+      [],
+    ],
+    [
+      "a burst after a pause does not revive a code begun before the scanner listened",
+      ["2", "listening", { waitMs: 3_000 }, ..."1HGCM82633A004352", "Enter"],
+      [],
+      ["2"],
     ],
     [
       "Backspace removes the last character",
@@ -172,8 +250,14 @@ describe("keys into codes", () => {
     const passed: string[] = [];
     for (const step of steps) {
       if (step === "listening") await k.ready();
-      else if (typeof step === "object") await k.timer.advance(step.waitMs);
-      else {
+      else if (typeof step === "object" && "waitMs" in step)
+        await k.timer.advance(step.waitMs);
+      else if (typeof step === "object") {
+        for (const key of step.keys) {
+          k.press(key, step.held ? { repeat: true } : {});
+          await k.timer.advance(step.apartMs);
+        }
+      } else {
         const event = k.press(step);
         expect(event.stopPropagation.mock.calls.length).toBe(
           event.preventDefault.mock.calls.length,
