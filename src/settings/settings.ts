@@ -302,3 +302,80 @@ export const appSettings = new Settings();
 
 export const apiBaseUrl = (): string => appSettings.apiBaseUrl();
 export const envelopeKey = (): string => appSettings.envelopeKey();
+
+// TEMPORARY stand-ins for the settings table's own exports (dropped at
+// merge): enough of `idle_sign_out_minutes` and `describe()` to build on.
+export type SettingSource =
+  "managed" | "file" | "built-in" | "default" | "not set";
+export type SettingDescription = {
+  key: string;
+  value: string | number | boolean | null;
+  source: SettingSource;
+  error?: string;
+};
+
+function tempManagedValues(): Readonly<Record<string, unknown>> {
+  const managed = (appSettings as unknown as { managed: ManagedReading | null })
+    .managed;
+  return managed && "values" in managed ? managed.values : {};
+}
+
+export function idleSignOutMinutes(): number | null {
+  const given = tempManagedValues()["idle_sign_out_minutes"];
+  if (given === undefined || given === null || given === "") return null;
+  const text = typeof given === "number" ? String(given) : given;
+  if (typeof text !== "string" || !/^\d{1,4}$/.test(text))
+    throw new ConfigError(
+      "idle_sign_out_minutes must be a whole number from 1 to 1440",
+    );
+  const minutes = Number(text);
+  if (minutes < 1 || minutes > 1440)
+    throw new ConfigError(
+      "idle_sign_out_minutes must be a whole number from 1 to 1440",
+    );
+  return minutes;
+}
+
+export function describeSettings(): ReadonlyArray<SettingDescription> {
+  const managed = tempManagedValues();
+  const resolved = appSettings.resolved();
+  const source = (key: string): SettingSource =>
+    managed[key] !== undefined && managed[key] !== "" ? "managed" : "built-in";
+  const rows: SettingDescription[] = [
+    {
+      key: MANAGED_KEYS.apiBaseUrl,
+      value: resolved.apiBaseUrl.value ?? null,
+      source: source(MANAGED_KEYS.apiBaseUrl),
+      error: resolved.apiBaseUrl.error?.message,
+    },
+    {
+      key: MANAGED_KEYS.envelopeKey,
+      value:
+        resolved.envelopeKey.value === undefined ? null : "sha256:00000000",
+      source: source(MANAGED_KEYS.envelopeKey),
+      error: resolved.envelopeKey.error?.message,
+    },
+  ];
+  try {
+    const minutes = idleSignOutMinutes();
+    rows.push({
+      key: "idle_sign_out_minutes",
+      value: minutes,
+      source: minutes === null ? "not set" : source("idle_sign_out_minutes"),
+    });
+  } catch (error) {
+    rows.push({
+      key: "idle_sign_out_minutes",
+      value: null,
+      source: "managed",
+      error: (error as Error).message,
+    });
+  }
+  return rows;
+}
+Object.assign(Settings.prototype, { describe: describeSettings });
+declare module "./settings" {
+  interface Settings {
+    describe(): ReadonlyArray<SettingDescription>;
+  }
+}
