@@ -28,6 +28,7 @@ import { defaultSessionDependencies } from "@/session/default-session-dependenci
 import { LoginScreen } from "@/features/login/login-screen";
 import { ScanFeedbackProvider } from "@/features/scan/scan-feedback";
 import { DashboardScreen, ScanScreen } from "./signed-in-screens";
+import { IdleSignOutWatch } from "./idle-sign-out-watch";
 import { navigationTheme, paperTheme } from "@/ui/theme";
 
 export const APP_TITLE = "Tarnel";
@@ -97,7 +98,9 @@ const createSessionStore = () => new SessionStore(defaultSessionDependencies);
 function Tarnel() {
   return (
     <SessionProvider create={createSessionStore}>
-      <AppNavigator />
+      <IdleSignOutWatch>
+        <AppNavigator />
+      </IdleSignOutWatch>
     </SessionProvider>
   );
 }

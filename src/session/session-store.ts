@@ -52,6 +52,8 @@ type ServerCheck = { server: string; record: boolean } | null;
 export class SessionStore {
   user: User | null = null;
   token: string | null = null;
+  /** Why the app signed out by itself, for the login screen; null otherwise. */
+  signedOutBecause: string | null = null;
 
   private readonly deps: SessionDependencies;
   private readonly settings: SessionSettings;
@@ -221,11 +223,13 @@ export class SessionStore {
 
   /**
    * Signs out at once, then removes every stored entry. The in-memory token
-   * stays until the next sign-in replaces it.
+   * stays until the next sign-in replaces it. `because` says why the app
+   * signed out by itself (none when the user did).
    */
-  async logout(): Promise<void> {
+  async logout(because: string | null = null): Promise<void> {
     this.user = null;
     this.server = null;
+    this.signedOutBecause = because;
     this.notify();
     await this.removeStored("Sign-out");
   }
@@ -302,6 +306,7 @@ export class SessionStore {
     this.server = server;
     this.user = user;
     this.token = token;
+    this.signedOutBecause = null;
     await this.saveServer(server);
     await this.saveUser(user);
     await this.saveToken(token);

@@ -18,6 +18,7 @@ import {
   type EmbeddedWebViewSource,
 } from "@/platform/embedded-web-view";
 import { clearWebStorage } from "@/platform/web-storage";
+import { noteUse } from "@/session/activity";
 import { useSession } from "@/session/session-provider";
 import { dashboardAddress } from "@/api/dashboard-address";
 import { useScanBusy } from "@/features/scan/scan-feedback";
@@ -73,7 +74,9 @@ export function DashboardScreen({ navigation, route }: Props) {
     };
   }, []);
 
+  // Each page the dashboard loads (its own links and forms) is use.
   const loading = useCallback(() => {
+    noteUse();
     if (mounted.current) setIsLoading(false);
   }, []);
 

@@ -28,6 +28,8 @@ export function LoginScreen() {
   const theme = useTheme();
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
+  // Why the app signed the last user out by itself, if it did.
+  const [signedOutBecause] = useState(() => session.signedOutBecause);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const passwordField = useRef<NativeTextInput>(null);
@@ -97,6 +99,15 @@ export function LoginScreen() {
           accessible
           accessibilityLabel="Tarnel"
         />
+        {signedOutBecause !== null && errorMessage === "" && (
+          <Text
+            variant="bodyMedium"
+            style={styles.notice}
+            accessibilityLiveRegion="polite"
+          >
+            {signedOutBecause}
+          </Text>
+        )}
         {errorMessage !== "" && (
           <Text
             variant="labelSmall"
@@ -178,6 +189,7 @@ const styles = StyleSheet.create({
   column: { width: "100%", maxWidth: 480, alignSelf: "center" },
   logo: { width: 150, height: 150, alignSelf: "center", marginBottom: 24 },
   error: { marginBottom: 8 },
+  notice: { marginBottom: 8, textAlign: "center" },
   field: { marginBottom: 16, backgroundColor: "#ffffff" },
   button: { marginTop: 8, borderRadius: 25 },
   buttonContent: { height: 50 },

@@ -4,6 +4,8 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, TextInput } from "react-native-paper";
 
+import { noteUse } from "@/session/activity";
+
 export const TYPED_LABEL_TYPE = "TYPED";
 export const TYPED_SOURCE = "typed";
 
@@ -34,7 +36,10 @@ export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
             label="Code"
             accessibilityLabel="Code"
             value={code}
-            onChangeText={(text) => setCode(text.toUpperCase())}
+            onChangeText={(text) => {
+              noteUse();
+              setCode(text.toUpperCase());
+            }}
             onSubmitEditing={open}
             autoFocus
             autoCorrect={false}

@@ -8,6 +8,7 @@ import { useCallback, useLayoutEffect, useRef } from "react";
 
 import { pageFailureText, requestPageUrl } from "@/api/page-request";
 import type { RootStackParamList } from "@/app/routes";
+import { noteUse } from "@/session/activity";
 import { useSession } from "@/session/session-provider";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
 import { ScanOrder } from "./scan-order";
@@ -50,6 +51,7 @@ export function useDashboardOpener(): {
 
   const openDashboard = useCallback(
     async (scan: ScanResult) => {
+      noteUse();
       const ticket = order.current?.start();
       if (ticket === undefined) return;
       const user = session.user;
