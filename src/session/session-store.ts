@@ -200,6 +200,7 @@ export class SessionStore {
       }
       const token = await secureStorage.read(TOKEN_KEY);
       if (token === null || !this.stillServing(check.server)) return;
+      log.keepOut?.(token);
       this.token = token;
       this.notify();
     } catch (failure) {
@@ -281,6 +282,16 @@ export class SessionStore {
    * so does a settings error.
    */
   async login(email: string, password: string): Promise<void> {
+    // Whatever a failure on the way quotes, the password stays out of the log.
+    const release = this.deps.log.keepOut?.(password);
+    try {
+      await this.signIn(email, password);
+    } finally {
+      release?.();
+    }
+  }
+
+  private async signIn(email: string, password: string): Promise<void> {
     await this.settings.ready();
     const server = this.settings.apiBaseUrl();
     const envelope = sealEnvelope({ email, password });
@@ -289,6 +300,7 @@ export class SessionStore {
 
     // The token is checked before the account is looked at.
     const token = tokenText(member(reply, "access_token"));
+    this.deps.log.keepOut?.(token);
 
     const account = member(reply, "my_account");
     if (!isJsonObject(account)) throw new Error(UNEXPECTED_REPLY);
