@@ -15,6 +15,8 @@ import type {
 } from "./types";
 import { ScannerState } from "./types";
 import { failureText } from "@/api/failure-text";
+import { aboutScanner } from "./about";
+import type { ScannerAbout } from "./types";
 
 export type CombinedOptions = {
   /** The hint once the second scanner is ready too; the first's until then. */
@@ -83,6 +85,22 @@ export class CombinedScannerClient implements ScannerServiceClient {
     } else if (this.options.hintWithBoth !== undefined) {
       this.hintCell.set(this.options.hintWithBoth);
     }
+  }
+
+  async about(): Promise<ScannerAbout> {
+    const both = await Promise.all([
+      aboutScanner(this.first),
+      aboutScanner(this.second),
+    ]);
+    return {
+      name: both.map((one) => one.name).join(" and "),
+      facts: both.flatMap((one) =>
+        one.facts.map((fact) => ({
+          label: `${one.name}: ${fact.label}`,
+          value: fact.value,
+        })),
+      ),
+    };
   }
 
   setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {

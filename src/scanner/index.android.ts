@@ -5,21 +5,62 @@ import IntentBridge from "../../modules/intent-bridge";
 import { CameraScannerClient } from "./camera/camera-client";
 import { camera } from "./camera/camera-platform";
 import { ChosenAtSetUp } from "./chosen-at-set-up";
-import { dataWedgeAccess } from "./datawedge";
-import { PROFILE_NAME, type ScannerServiceClient } from "./types";
+import { dataWedgeAccess, type DataWedgeAccess } from "./datawedge";
+import {
+  PROFILE_NAME,
+  type ScannerAbout,
+  type ScannerServiceClient,
+} from "./types";
 import { unavailableScanner } from "./unavailable";
 
 export const NO_NATIVE_BRIDGE =
   "The scanning service cannot be reached: this build lacks its native bridge";
 
+// One for the run, so that the about screen knows how this start's profile
+// set-up went.
+let access: { over: object; service: DataWedgeAccess } | null = null;
+function dataWedge(bridge: NonNullable<typeof IntentBridge>): DataWedgeAccess {
+  if (access?.over !== bridge)
+    access = { over: bridge, service: dataWedgeAccess(bridge) };
+  return access.service;
+}
+
 export function createScannerClient(
   profileName: string = PROFILE_NAME,
 ): ScannerServiceClient {
   if (!IntentBridge) return unavailableScanner(profileName, NO_NATIVE_BRIDGE);
-  const dataWedge = dataWedgeAccess(IntentBridge);
+  const service = dataWedge(IntentBridge);
   return new ChosenAtSetUp(profileName, async () =>
-    (await dataWedge.isInstalled())
-      ? dataWedge.createClient(profileName)
+    (await service.isInstalled())
+      ? service.createClient(profileName)
       : new CameraScannerClient(profileName, camera),
   );
 }
+
+/** The device's scanner while no scan screen holds one. */
+export async function aboutDeviceScanner(
+  profileName: string = PROFILE_NAME,
+): Promise<ScannerAbout> {
+  if (!IntentBridge)
+    return {
+      name: "None",
+      facts: [{ label: "State", value: NO_NATIVE_BRIDGE }],
+    };
+  const service = dataWedge(IntentBridge);
+  let installed: boolean;
+  try {
+    installed = await service.isInstalled();
+  } catch {
+    installed = false;
+  }
+  if (installed) return service.about(profileName);
+  return {
+    name: "Camera",
+    facts: [
+      { label: "DataWedge", value: "not installed" },
+      { label: "State", value: NOT_STARTED },
+    ],
+  };
+}
+
+const NOT_STARTED = "not set up: the scan screen sets it up after sign-in";

@@ -9,6 +9,7 @@ export {
   type LiveValue,
   type PreviewComponent,
   type ScanResult,
+  type ScannerAbout,
   type ScannerClientFactory,
   type ScannerNotice,
   type ScannerPreview,

@@ -22,6 +22,10 @@ export function unavailableScanner(
     isReady: false,
     scanResults: NOTHING,
     statusChanges: NOTHING,
+    about: async () => ({
+      name: "None",
+      facts: [{ label: "State", value: reason }],
+    }),
     setUp: () => Promise.reject(new Error(reason)),
     setPluginEnabled: notReady,
     setPluginActive: notReady,

@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 
+import { markInUse } from "@/scanner/in-use";
 import { useScannerClientFactory } from "@/scanner/scanner-context";
 import {
   ScannerState,
@@ -54,6 +55,7 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
   useLayoutEffect(() => {
     let removed = false;
     const client = latest.current.createClient();
+    const unmark = markInUse(client);
     setScanner(client);
     const onScanResultListener = client.scanResults.listen((scan) =>
       latest.current.openDashboard(scan),
@@ -76,6 +78,7 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
     // Issues both commands without waiting for either.
     const dispose = () => {
       removed = true;
+      unmark();
       void client.setPluginActive(false);
       void client.setPluginEnabled(false);
       onScanResultListener.cancel();

@@ -16,6 +16,8 @@ import {
 } from "@/scanner/types";
 import { ReadingRules, withoutImportMarker } from "./reading-rules";
 import { failureText } from "@/api/failure-text";
+import { stateFact } from "@/scanner/about";
+import type { ScannerAbout } from "@/scanner/types";
 
 /** One barcode read in a frame, with its symbology as the camera names it. */
 export type CameraRead = { text: string; format: string };
@@ -85,6 +87,17 @@ export class CameraScannerClient implements ScannerServiceClient {
     };
     this.scans.onListenersChanged = releaseWhenUnheard;
     this.statuses.onListenersChanged = releaseWhenUnheard;
+  }
+
+  async about(): Promise<ScannerAbout> {
+    const notice = this.said.live.current();
+    return {
+      name: "Camera",
+      facts: [
+        stateFact(this.isReady, this.status()),
+        ...(notice ? [{ label: "Notice", value: notice.text }] : []),
+      ],
+    };
   }
 
   /** Ready once the device is known to have a camera; fails saying why not. */

@@ -8,6 +8,7 @@ import {
   ScannerState,
   type CommandOutcome,
   type ScanResult,
+  type ScannerAbout,
   type ScannerServiceClient,
   type StatusChange,
 } from "@/scanner/types";
@@ -25,12 +26,23 @@ import {
   SCANNER_STATUS,
 } from "./names";
 import { failureText } from "@/api/failure-text";
+import { NOT_INSTALLED as NOT_INSTALLED_TEXT } from "./protocol";
 import { member } from "@/api/json-value";
 
 const STATES = new Set<string>(Object.values(ScannerState));
 
+/** How the profile's set-up at this start went. */
+export type ProfileSetUp =
+  | { state: "not yet" }
+  | { state: "under way" }
+  | { state: "done" }
+  | { state: "failed"; reason: string };
+
 export class DataWedgeClient implements ScannerServiceClient {
   isReady = false;
+  profileSetUp: ProfileSetUp = { state: "not yet" };
+  /** The last status DataWedge reported; null before the first. */
+  lastStatus: ScannerState | null = null;
 
   private readonly scans = new EventHub<ScanResult>();
   private readonly statuses = new EventHub<StatusChange>();
@@ -66,6 +78,18 @@ export class DataWedgeClient implements ScannerServiceClient {
    * start); ready once both have succeeded. Fails with the service's error.
    */
   async setUp(): Promise<void> {
+    this.profileSetUp = { state: "under way" };
+    try {
+      await this.setUpProfile();
+    } catch (failure) {
+      this.profileSetUp = { state: "failed", reason: failureText(failure) };
+      throw failure;
+    }
+    this.profileSetUp = { state: "done" };
+    this.isReady = true;
+  }
+
+  private async setUpProfile(): Promise<void> {
     await this.bridge.send({
       name: Command.registerForNotification,
       value: {
@@ -79,7 +103,10 @@ export class DataWedgeClient implements ScannerServiceClient {
       value: this.profileName,
       identifier: `createProfile_${this.profileName}`,
     });
-    this.isReady = true;
+  }
+
+  async about(): Promise<ScannerAbout> {
+    return aboutDataWedge(this.bridge, this.profileName, this);
   }
 
   setPluginEnabled(enabled: boolean): Promise<CommandOutcome> {
@@ -125,8 +152,58 @@ export class DataWedgeClient implements ScannerServiceClient {
       return;
     }
     const status = parseStatusChange(intent);
-    if (status !== undefined) this.statuses.emit(status);
+    if (status === undefined) return;
+    this.lastStatus = status.status;
+    this.statuses.emit(status);
   }
+}
+
+const PROFILE_TEXT: Record<ProfileSetUp["state"], string> = {
+  "not yet": "not yet: the scan screen sets it up after sign-in",
+  "under way": "being set up",
+  done: "set up at this start",
+  failed: "not set up",
+};
+
+/**
+ * DataWedge as the about screen shows it: installed or not, its version,
+ * the profile's set-up at this start and the last status. The version comes
+ * from the service itself; a failure to ask is shown, never thrown.
+ */
+export async function aboutDataWedge(
+  bridge: Pick<DataWedgeBridge, "versionInfo">,
+  profileName: string,
+  client: Pick<DataWedgeClient, "profileSetUp" | "lastStatus"> | null,
+): Promise<ScannerAbout> {
+  let installed = "yes";
+  let version: string;
+  let components: { label: string; value: string }[] = [];
+  try {
+    const versions = (await bridge.versionInfo?.()) ?? {};
+    version = versions.DATAWEDGE ?? "not told";
+    components = Object.entries(versions)
+      .filter(([name]) => name !== "DATAWEDGE")
+      .map(([name, value]) => ({ label: name, value }));
+  } catch (failure) {
+    const reason = failureText(failure);
+    if (reason === NOT_INSTALLED_TEXT) installed = "no";
+    version = `unknown (${reason})`;
+  }
+  const setUp = client?.profileSetUp ?? { state: "not yet" };
+  const profile =
+    setUp.state === "failed"
+      ? `${PROFILE_TEXT.failed} (${setUp.reason})`
+      : PROFILE_TEXT[setUp.state];
+  return {
+    name: "DataWedge",
+    facts: [
+      { label: "Installed", value: installed },
+      { label: "Version", value: version },
+      ...components,
+      { label: `Profile "${profileName}"`, value: profile },
+      { label: "State", value: client?.lastStatus ?? "no status yet" },
+    ],
+  };
 }
 
 /** A scan under the profile's intent action; undefined for anything else. */

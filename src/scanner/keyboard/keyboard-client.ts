@@ -10,10 +10,12 @@ import {
   ScannerState,
   type CommandOutcome,
   type ScanResult,
+  type ScannerAbout,
   type ScannerServiceClient,
   type StatusChange,
 } from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
+import { stateFact } from "@/scanner/about";
 
 export const KEYBOARD_LABEL_TYPE = "KEYBOARD";
 export const KEYBOARD_SOURCE = "keyboard";
@@ -105,6 +107,13 @@ export class KeyboardScanner implements ScannerServiceClient {
       if (!this.enabled || !this.active) throw new Error(NOT_RESUMED);
       this.triggered = true;
     });
+  }
+
+  async about(): Promise<ScannerAbout> {
+    return {
+      name: "Keyboard",
+      facts: [stateFact(this.isReady, this.status())],
+    };
   }
 
   private async command(carryOut: () => void): Promise<CommandOutcome> {
