@@ -7,6 +7,7 @@ import { EventHub, LiveCell } from "./event-hub";
 import type {
   CommandOutcome,
   LiveValue,
+  ScannerAbout,
   ScannerNotice,
   ScannerServiceClient,
   ScanResult,
@@ -16,7 +17,6 @@ import type {
 import { ScannerState } from "./types";
 import { failureText } from "@/api/failure-text";
 import { aboutScanner } from "./about";
-import type { ScannerAbout } from "./types";
 
 export type CombinedOptions = {
   /** The hint once the second scanner is ready too; the first's until then. */

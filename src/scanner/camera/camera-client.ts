@@ -8,6 +8,7 @@ import {
   type CommandOutcome,
   NOT_READY,
   type PreviewComponent,
+  type ScannerAbout,
   type ScannerNotice,
   type ScannerServiceClient,
   ScannerState,
@@ -17,7 +18,6 @@ import {
 import { ReadingRules, withoutImportMarker } from "./reading-rules";
 import { failureText } from "@/api/failure-text";
 import { stateFact } from "@/scanner/about";
-import type { ScannerAbout } from "@/scanner/types";
 
 /** One barcode read in a frame, with its symbology as the camera names it. */
 export type CameraRead = { text: string; format: string };
