@@ -21,13 +21,14 @@ import { paperSettings } from "@/ui/icons/icons";
 import type { RootStackParamList } from "./routes";
 import { useBrowserBack } from "@/platform/browser-back";
 import { createManagedConfigSource } from "@/platform/managed-config";
+import { noteAppStart } from "@/platform/run-record";
 import { SessionProvider, useSessionState } from "@/session/session-provider";
 import { SessionStore } from "@/session/session-store";
 import { watchWindowKeys } from "@/scanner/keyboard/window-keys";
 import { defaultSessionDependencies } from "@/session/default-session-dependencies";
 import { LoginScreen } from "@/features/login/login-screen";
 import { ScanFeedbackProvider } from "@/features/scan/scan-feedback";
-import { DashboardScreen, ScanScreen } from "./signed-in-screens";
+import { AboutScreen, DashboardScreen, ScanScreen } from "./signed-in-screens";
 import { IdleSignOutWatch } from "./idle-sign-out-watch";
 import { navigationTheme, paperTheme } from "@/ui/theme";
 
@@ -52,7 +53,12 @@ function RootChooser({
       navigation.popToTop();
     }
   }, [signedIn, navigation]);
-  return signedIn ? <ScanScreen /> : <LoginScreen />;
+  const openAbout = () => navigation.navigate("About");
+  return signedIn ? (
+    <ScanScreen onAbout={openAbout} />
+  ) : (
+    <LoginScreen onAbout={openAbout} />
+  );
 }
 
 const documentTitle = { formatter: () => APP_TITLE };
@@ -84,6 +90,7 @@ export function AppNavigator() {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Root" component={RootChooser} />
               <Stack.Screen name="Dashboard" component={DashboardScreen} />
+              <Stack.Screen name="About" component={AboutScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </ScanFeedbackProvider>
@@ -106,6 +113,7 @@ function Tarnel() {
 }
 
 export function main(): void {
+  noteAppStart();
   // Android reads its managed configuration at once; the web build's
   // settings file is fetched while the first screen renders, which needs it
   // not (the first request and the stored sign-in's restore wait for it).

@@ -6,11 +6,7 @@ import { CameraScannerClient } from "./camera/camera-client";
 import { camera } from "./camera/camera-platform";
 import { ChosenAtSetUp } from "./chosen-at-set-up";
 import { dataWedgeAccess, type DataWedgeAccess } from "./datawedge";
-import {
-  PROFILE_NAME,
-  type ScannerAbout,
-  type ScannerServiceClient,
-} from "./types";
+import { PROFILE_NAME, type ScannerServiceClient } from "./types";
 import { unavailableScanner } from "./unavailable";
 
 export const NO_NATIVE_BRIDGE =
@@ -19,7 +15,9 @@ export const NO_NATIVE_BRIDGE =
 // One for the run, so that the about screen knows how this start's profile
 // set-up went.
 let access: { over: object; service: DataWedgeAccess } | null = null;
-function dataWedge(bridge: NonNullable<typeof IntentBridge>): DataWedgeAccess {
+export function dataWedge(
+  bridge: NonNullable<typeof IntentBridge>,
+): DataWedgeAccess {
   if (access?.over !== bridge)
     access = { over: bridge, service: dataWedgeAccess(bridge) };
   return access.service;
@@ -36,31 +34,3 @@ export function createScannerClient(
       : new CameraScannerClient(profileName, camera),
   );
 }
-
-/** The device's scanner while no scan screen holds one. */
-export async function aboutDeviceScanner(
-  profileName: string = PROFILE_NAME,
-): Promise<ScannerAbout> {
-  if (!IntentBridge)
-    return {
-      name: "None",
-      facts: [{ label: "State", value: NO_NATIVE_BRIDGE }],
-    };
-  const service = dataWedge(IntentBridge);
-  let installed: boolean;
-  try {
-    installed = await service.isInstalled();
-  } catch {
-    installed = false;
-  }
-  if (installed) return service.about(profileName);
-  return {
-    name: "Camera",
-    facts: [
-      { label: "DataWedge", value: "not installed" },
-      { label: "State", value: NOT_STARTED },
-    ],
-  };
-}
-
-const NOT_STARTED = "not set up: the scan screen sets it up after sign-in";

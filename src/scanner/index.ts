@@ -1,11 +1,7 @@
 // The scan screen's scanner, chosen once for the platform: DataWedge on the
 // handheld, the keyboard in a browser (index.android.ts, index.web.ts). Where
 // neither exists the screen says so and log-out stays usable.
-import {
-  PROFILE_NAME,
-  type ScannerAbout,
-  type ScannerServiceClient,
-} from "./types";
+import { PROFILE_NAME, type ScannerServiceClient } from "./types";
 import { unavailableScanner } from "./unavailable";
 
 export const SCANNER_UNAVAILABLE =
@@ -15,12 +11,4 @@ export function createScannerClient(
   profileName: string = PROFILE_NAME,
 ): ScannerServiceClient {
   return unavailableScanner(profileName, SCANNER_UNAVAILABLE);
-}
-
-/** The device's scanner while no scan screen holds one. */
-export async function aboutDeviceScanner(): Promise<ScannerAbout> {
-  return {
-    name: "None",
-    facts: [{ label: "State", value: SCANNER_UNAVAILABLE }],
-  };
 }

@@ -7,11 +7,7 @@ import { camera } from "./camera/camera-platform";
 import { CombinedScannerClient } from "./combined";
 import { KeyboardScanner } from "./keyboard/keyboard-client";
 import { windowKeyLine } from "./keyboard/window-keys";
-import {
-  PROFILE_NAME,
-  type ScannerAbout,
-  type ScannerServiceClient,
-} from "./types";
+import { PROFILE_NAME, type ScannerServiceClient } from "./types";
 
 export const CAMERA_HINT =
   "Click to Scan opens the camera; or type a code and press Enter";
@@ -24,17 +20,4 @@ export function createScannerClient(
     new CameraScannerClient(profileName, camera),
     { hintWithBoth: CAMERA_HINT },
   );
-}
-
-/** The browser's scanners while no scan screen holds them. */
-export async function aboutDeviceScanner(): Promise<ScannerAbout> {
-  return {
-    name: "Keyboard and camera",
-    facts: [
-      {
-        label: "State",
-        value: "not set up: the scan screen sets them up after sign-in",
-      },
-    ],
-  };
 }

@@ -8,6 +8,7 @@ import { useCallback, useLayoutEffect, useRef } from "react";
 
 import { pageFailureText, requestPageUrl } from "@/api/page-request";
 import type { RootStackParamList } from "@/app/routes";
+import { notePageRequest } from "@/platform/run-record";
 import { noteUse } from "@/session/activity";
 import { useSession } from "@/session/session-provider";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
@@ -58,9 +59,15 @@ export function useDashboardOpener(): {
       const token = session.token;
       try {
         const pageUrl = await requestPageUrl(user, token);
+        notePageRequest({ at: new Date(), ok: true });
         ticket.succeed({ pageUrl, vin: scan.scanData, token: token ?? "" });
       } catch (failure) {
         // Nothing is retried: the user sees why and may scan again.
+        notePageRequest({
+          at: new Date(),
+          ok: false,
+          failure: pageFailureText(failure),
+        });
         ticket.fail(failure);
       }
     },

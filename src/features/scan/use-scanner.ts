@@ -8,7 +8,6 @@ import {
   useState,
 } from "react";
 
-import { markInUse } from "@/scanner/in-use";
 import { useScannerClientFactory } from "@/scanner/scanner-context";
 import {
   ScannerState,
@@ -16,6 +15,7 @@ import {
   type ScannerServiceClient,
 } from "@/scanner/scanner-service-client";
 import { failureText } from "@/api/failure-text";
+import { noteScannerInUse } from "@/platform/run-record";
 
 export type SetUpState =
   | { state: "pending" }
@@ -55,7 +55,7 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
   useLayoutEffect(() => {
     let removed = false;
     const client = latest.current.createClient();
-    const unmark = markInUse(client);
+    const unmark = noteScannerInUse(client);
     setScanner(client);
     const onScanResultListener = client.scanResults.listen((scan) =>
       latest.current.openDashboard(scan),
