@@ -22,7 +22,7 @@ import type { RootStackParamList } from "./routes";
 import { useBrowserBack } from "@/platform/browser-back";
 import { createManagedConfigSource } from "@/platform/managed-config";
 import { noteAppStart } from "@/platform/run-record";
-import { SessionProvider, useSessionState } from "@/session/session-provider";
+import { useSessionState } from "@/session/session-provider";
 import { SessionStore } from "@/session/session-store";
 import { watchWindowKeys } from "@/scanner/keyboard/window-keys";
 import { defaultSessionDependencies } from "@/session/default-session-dependencies";
@@ -57,7 +57,10 @@ function RootChooser({
   return signedIn ? (
     <ScanScreen onAbout={openAbout} />
   ) : (
-    <LoginScreen onAbout={openAbout} />
+    <LoginScreen
+      onAbout={openAbout}
+      signedOutBecause={session.signedOutBecause}
+    />
   );
 }
 
@@ -104,11 +107,9 @@ const createSessionStore = () => new SessionStore(defaultSessionDependencies);
 
 function Tarnel() {
   return (
-    <SessionProvider create={createSessionStore}>
-      <IdleSignOutWatch>
-        <AppNavigator />
-      </IdleSignOutWatch>
-    </SessionProvider>
+    <IdleSignOutWatch create={createSessionStore}>
+      <AppNavigator />
+    </IdleSignOutWatch>
   );
 }
 

@@ -1,13 +1,18 @@
-// Whether the app is in front: on Android, React Native's AppState. The
-// listener runs as the app comes back, before its next frame is drawn.
+// Whether the app is in front: on Android, React Native's AppState. Going
+// to the back is told as the app leaves (so what it draws then is what the
+// system keeps); coming back, before the app draws anew.
 import { AppState } from "react-native";
 
-export function onReturnToFront(listener: () => void): () => void {
+export type VisibilityListeners = { toBack(): void; toFront(): void };
+
+export function watchAppVisibility(listeners: VisibilityListeners): () => void {
   let last = AppState.currentState;
   const subscription = AppState.addEventListener("change", (state) => {
-    const wasAway = last !== "active";
+    const before = last;
     last = state;
-    if (state === "active" && wasAway) listener();
+    if (state === "active" && before !== "active") listeners.toFront();
+    else if (state === "background" && before !== "background")
+      listeners.toBack();
   });
   return () => subscription.remove();
 }

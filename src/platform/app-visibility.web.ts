@@ -1,8 +1,13 @@
 // Whether the app is in front: in a browser, the page's visibility. The
 // event comes before the page's next frame is drawn.
-export function onReturnToFront(listener: () => void): () => void {
+import type { VisibilityListeners } from "./app-visibility";
+
+export type { VisibilityListeners } from "./app-visibility";
+
+export function watchAppVisibility(listeners: VisibilityListeners): () => void {
   const onChange = () => {
-    if (document.visibilityState === "visible") listener();
+    if (document.visibilityState === "visible") listeners.toFront();
+    else listeners.toBack();
   };
   document.addEventListener("visibilitychange", onChange);
   return () => document.removeEventListener("visibilitychange", onChange);

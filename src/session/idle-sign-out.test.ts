@@ -28,6 +28,12 @@ class TestClock implements IdleClock, IdleTimer {
     this.timers.delete(handle as number);
   }
 
+  /** The app ends: its timers go, and the next run's monotonic clock starts anew. */
+  endRun(): void {
+    this.timers.clear();
+    this.mono = 0;
+  }
+
   pass(ms: number, { asleep = false } = {}): void {
     const until = this.mono + (asleep ? 0 : ms);
     const wallUntil = this.wallTime + ms;
@@ -53,17 +59,23 @@ type Step =
   | "use"
   | "background"
   | "front"
-  | { setClockBy: number };
+  | { setClockBy: number }
+  /** The system ends the app in the background; it starts again later. */
+  | { restartAfter: number };
 
 function run(limit: () => number | null, steps: Step[]) {
   const clock = new TestClock();
   const reasons: string[] = [];
-  const watch = new IdleSignOut({
-    clock,
-    timer: clock,
-    limitMinutes: limit,
-    signOut: (reason) => reasons.push(reason),
-  });
+  let stored: number | null = null;
+  const make = () =>
+    new IdleSignOut({
+      clock,
+      timer: clock,
+      limitMinutes: limit,
+      signOut: (reason) => reasons.push(reason),
+      persist: (wall) => (stored = wall),
+    });
+  let watch = make();
   watch.start();
   for (const step of steps) {
     if (step === "use") watch.use();
@@ -72,7 +84,13 @@ function run(limit: () => number | null, steps: Step[]) {
       clock.background = false;
       watch.check();
     } else if ("setClockBy" in step) clock.wallTime += step.setClockBy;
-    else clock.pass(step.pass, { asleep: step.asleep });
+    else if ("restartAfter" in step) {
+      watch.leaveFront();
+      clock.endRun();
+      clock.wallTime += step.restartAfter;
+      watch = make();
+      watch.start(stored);
+    } else clock.pass(step.pass, { asleep: step.asleep });
   }
   return { reasons, running: watch.running };
 }
@@ -118,6 +136,29 @@ test.each<[string, () => number | null, Step[], string[]]>([
     "setting the device's clock back does not extend the session",
     five,
     [{ setClockBy: -60 * MINUTE }, { pass: 5 * MINUTE }],
+    SIGNED_OUT,
+  ],
+  [
+    "ended in the background and started after the limit: the stored last use counts",
+    five,
+    [{ pass: 2 * MINUTE }, "use", { restartAfter: 5 * MINUTE }],
+    SIGNED_OUT,
+  ],
+  [
+    "ended in the background and started within the limit: still signed in, the time before counts",
+    five,
+    [
+      { pass: 2 * MINUTE },
+      "use",
+      { restartAfter: 3 * MINUTE },
+      { pass: 2 * MINUTE - 1 },
+    ],
+    [],
+  ],
+  [
+    "started within the limit, then the rest of it passes",
+    five,
+    [{ restartAfter: 3 * MINUTE }, { pass: 2 * MINUTE }],
     SIGNED_OUT,
   ],
   [

@@ -6,6 +6,10 @@
 // session, and the wall clock, since the monotonic one may stand still while
 // the device sleeps (Android's CLOCK_MONOTONIC, behind performance.now(),
 // pauses in deep sleep). Setting the clock forward can only sign out early.
+//
+// The last use is also handed out to be stored (on the device's clock, the
+// only one that outlives the app), so that a sign-in restored after the
+// system ended the app in the background still counts the time before.
 import { ConfigError } from "@/settings/settings";
 
 export interface IdleClock {
@@ -30,7 +34,12 @@ export type IdleSignOutOptions = {
   limitMinutes: () => number | null;
   /** Signs out the usual way; `reason` is what the login screen says. */
   signOut: (reason: string) => void;
+  /** Stores the last use's time on the device's clock, to outlive the app. */
+  persist?: (wall: number) => void;
 };
+
+/** How often a run of use stores its time; leaving the front always does. */
+export const PERSIST_EVERY_MS = 30_000;
 
 type Moment = { monotonic: number; wall: number };
 
@@ -43,6 +52,7 @@ type Moment = { monotonic: number; wall: number };
 export class IdleSignOut {
   private lastUse: Moment | null = null;
   private handle: unknown = null;
+  private persisted: number | null = null;
 
   constructor(private readonly options: IdleSignOutOptions) {}
 
@@ -50,13 +60,34 @@ export class IdleSignOut {
     return this.lastUse !== null;
   }
 
-  start(): void {
-    this.lastUse = this.now();
+  /**
+   * From now, or from a stored last use (a sign-in restored at start-up).
+   * A stored time ahead of the device's clock counts as now.
+   */
+  start(storedLastUse: number | null = null): void {
+    const now = this.now();
+    if (storedLastUse === null) {
+      this.lastUse = now;
+      this.store(now.wall);
+    } else {
+      const before = Math.max(0, now.wall - storedLastUse);
+      this.lastUse = {
+        monotonic: now.monotonic - before,
+        wall: now.wall - before,
+      };
+      this.persisted = this.lastUse.wall;
+    }
     this.check();
+  }
+
+  /** The app leaves the front: its last use is stored for a later start. */
+  leaveFront(): void {
+    if (this.lastUse !== null) this.store(this.lastUse.wall);
   }
 
   stop(): void {
     this.lastUse = null;
+    this.persisted = null;
     this.unschedule();
   }
 
@@ -65,6 +96,11 @@ export class IdleSignOut {
     // The timer is left as it is: when it fires it finds the newer use and
     // waits again for what is left, rather than being reset at every touch.
     this.lastUse = this.now();
+    if (
+      this.persisted === null ||
+      Math.abs(this.lastUse.wall - this.persisted) >= PERSIST_EVERY_MS
+    )
+      this.store(this.lastUse.wall);
     if (this.handle === null) this.check();
   }
 
@@ -103,6 +139,11 @@ export class IdleSignOut {
       this.check();
     }, left);
     return false;
+  }
+
+  private store(wall: number): void {
+    this.persisted = wall;
+    this.options.persist?.(wall);
   }
 
   private end(reason: string): void {

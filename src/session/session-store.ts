@@ -54,6 +54,8 @@ export class SessionStore {
   token: string | null = null;
   /** Why the app signed out by itself, for the login screen; null otherwise. */
   signedOutBecause: string | null = null;
+  /** How the token held came: restored at start-up, or by a sign-in. */
+  tokenFrom: "restore" | "sign-in" | null = null;
 
   private readonly deps: SessionDependencies;
   private readonly settings: SessionSettings;
@@ -201,6 +203,7 @@ export class SessionStore {
       const token = await secureStorage.read(TOKEN_KEY);
       if (token === null || !this.stillServing(check.server)) return;
       log.keepOut?.(token);
+      this.tokenFrom = "restore";
       this.token = token;
       this.notify();
     } catch (failure) {
@@ -318,6 +321,7 @@ export class SessionStore {
     this.server = server;
     this.user = user;
     this.token = token;
+    this.tokenFrom = "sign-in";
     this.signedOutBecause = null;
     await this.saveServer(server);
     await this.saveUser(user);

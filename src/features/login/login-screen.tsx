@@ -26,14 +26,22 @@ import { isValidEmail } from "./is-valid-email";
 import { loginLogo } from "./login-logo";
 import { failureText } from "@/api/failure-text";
 
-export function LoginScreen({ onAbout }: { onAbout?: () => void } = {}) {
+export type LoginScreenProps = {
+  /** Opens "About this device"; no button without it. */
+  onAbout?: () => void;
+  /** Why the app signed the last user out by itself, if it did. */
+  signedOutBecause?: string | null;
+};
+
+export function LoginScreen({
+  onAbout,
+  signedOutBecause = null,
+}: LoginScreenProps = {}) {
   const session = useSession();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
-  // Why the app signed the last user out by itself, if it did.
-  const [signedOutBecause] = useState(() => session.signedOutBecause);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const passwordField = useRef<NativeTextInput>(null);
