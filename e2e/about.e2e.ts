@@ -1,5 +1,6 @@
 // "About this device" in the browser: opened from the login screen, loaded
 // as a chunk of its own, and copied to the clipboard as text.
+import { readFileSync } from "node:fs";
 import { expect, test } from "./fixtures.ts";
 import { loginButton } from "./scanning.ts";
 
@@ -41,4 +42,23 @@ test("the about screen opens from the login screen, loads on demand and copies i
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(loginButton(page)).toBeVisible();
+});
+
+test("Share, where the browser has no share sheet, downloads the text as a .txt file", async ({
+  page,
+  appUrl,
+}) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  await page.goto(appUrl);
+  await page.getByRole("button", { name: "About this device" }).click();
+  await expect(page.getByText("Keyboard and camera")).toBeVisible();
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Share" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("about-this-device.txt");
+  const text = readFileSync(await file.path(), "utf8");
+  expect(text).toMatch(/^About this device \(/);
+  expect(text).toContain("== Log, newest first ==");
 });
