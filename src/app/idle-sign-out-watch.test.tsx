@@ -1,6 +1,6 @@
 // The idle watch in the real app: a sign-in restored at start-up counts the
 // time since the last use stored by the run before.
-import { render, screen } from "@testing-library/react-native";
+import { act, render, screen } from "@testing-library/react-native";
 
 import { createPreferencesOpener } from "@/platform/preferences";
 import { appSettings, IN_MANAGED_CONFIGURATION } from "@/settings/settings";
@@ -60,6 +60,7 @@ test.each([
         await screen.findByText("Signed out after 5 minutes without use"),
       ).toBeOnTheScreen();
       expect(mockDrawn.scan).toBe(0);
+      await act(() => platform.settle());
       expect(platform.stored()).toEqual({
         usr: undefined,
         plainTkn: undefined,
