@@ -19,7 +19,11 @@ import { noteUse, onUse } from "@/session/activity";
 import { IdleSignOut, type IdleClock } from "@/session/idle-sign-out";
 import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore } from "@/session/session-store";
-import { ConfigError, idleSignOutMinutes } from "@/settings/settings";
+import {
+  appSettings,
+  ConfigError,
+  idleSignOutMinutes,
+} from "@/settings/settings";
 import { paperTheme } from "@/ui/theme";
 
 /** The last use's time on the device's clock, for a sign-in restored later. */
@@ -141,6 +145,8 @@ export function IdleSignOutWatch({
     const { idle } = watch;
     const ends = [
       onUse(() => idle.use()),
+      // A new limit from the managed configuration holds at once.
+      appSettings.subscribe(() => idle.check()),
       watchWindowUse(noteUse),
       watchAppVisibility({
         toBack: () => {
