@@ -15,7 +15,6 @@ import {
   TextInput,
   useTheme,
 } from "react-native-paper";
-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "@/platform/autofill";
@@ -98,124 +97,120 @@ export function LoginScreen({
   };
 
   return (
-    <View style={styles.screen}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       {onAbout && (
         <IconButton
           icon="information-outline"
           accessibilityLabel="About this device"
           onPress={onAbout}
-          style={[
-            styles.about,
-            { top: insets.top + 8, right: insets.right + 8 },
-          ]}
+          style={[styles.about, { top: insets.top, right: insets.right }]}
         />
       )}
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Form style={styles.column} onSubmit={() => void login()}>
-          <Image
-            source={loginLogo}
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-            accessible
-            accessibilityLabel="Tarnel"
-          />
-          {signedOutBecause !== null && errorMessage === "" && (
-            <Text
-              variant="bodyMedium"
-              style={styles.notice}
-              accessibilityLiveRegion="polite"
-            >
-              {signedOutBecause}
-            </Text>
+      <Form style={styles.column} onSubmit={() => void login()}>
+        <Image
+          source={loginLogo}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel="Tarnel"
+        />
+        {signedOutBecause !== null && errorMessage === "" && (
+          <Text
+            variant="bodyMedium"
+            style={styles.notice}
+            accessibilityLiveRegion="polite"
+          >
+            {signedOutBecause}
+          </Text>
+        )}
+        {errorMessage !== "" && (
+          <Text
+            variant="labelSmall"
+            style={[styles.error, { color: theme.colors.error }]}
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+          >
+            {errorMessage}
+          </Text>
+        )}
+        <TextInput
+          mode="outlined"
+          label="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={edit(setEmail)}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="default"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          autoComplete="email"
+          textContentType="emailAddress"
+          importantForAutofill="yes"
+          style={styles.field}
+        />
+        <TextInput
+          ref={passwordField}
+          mode="outlined"
+          label="Password"
+          accessibilityLabel="Password"
+          value={password}
+          onChangeText={edit(setPassword)}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            Keyboard.dismiss();
+            void login();
+          }}
+          autoComplete={PASSWORD_AUTOCOMPLETE}
+          textContentType="password"
+          importantForAutofill="yes"
+          style={styles.field}
+        />
+        {/* Always enabled: a press while busy starts another attempt. */}
+        <View>
+          <Button
+            mode="contained"
+            onPress={() => void login()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={isLoading ? styles.hiddenLabel : undefined}
+            accessibilityLabel="Login"
+          >
+            Login
+          </Button>
+          {isLoading && (
+            <View style={styles.spinnerBox} pointerEvents="none">
+              <ActivityIndicator
+                size={20}
+                color={theme.colors.onPrimary}
+                accessibilityLabel="Signing in"
+              />
+            </View>
           )}
-          {errorMessage !== "" && (
-            <Text
-              variant="labelSmall"
-              style={[styles.error, { color: theme.colors.error }]}
-              accessibilityLiveRegion="polite"
-              accessibilityRole="alert"
-            >
-              {errorMessage}
-            </Text>
-          )}
-          <TextInput
-            mode="outlined"
-            label="Email"
-            accessibilityLabel="Email"
-            value={email}
-            onChangeText={edit(setEmail)}
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="default"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            autoComplete="email"
-            textContentType="emailAddress"
-            importantForAutofill="yes"
-            style={styles.field}
-          />
-          <TextInput
-            ref={passwordField}
-            mode="outlined"
-            label="Password"
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={edit(setPassword)}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              Keyboard.dismiss();
-              void login();
-            }}
-            autoComplete={PASSWORD_AUTOCOMPLETE}
-            textContentType="password"
-            importantForAutofill="yes"
-            style={styles.field}
-          />
-          {/* Always enabled: a press while busy starts another attempt. */}
-          <View>
-            <Button
-              mode="contained"
-              onPress={() => void login()}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              labelStyle={isLoading ? styles.hiddenLabel : undefined}
-              accessibilityLabel="Login"
-            >
-              Login
-            </Button>
-            {isLoading && (
-              <View style={styles.spinnerBox} pointerEvents="none">
-                <ActivityIndicator
-                  size={20}
-                  color={theme.colors.onPrimary}
-                  accessibilityLabel="Signing in"
-                />
-              </View>
-            )}
-          </View>
-        </Form>
-      </ScrollView>
-    </View>
+        </View>
+      </Form>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "#ffffff" },
-  about: { position: "absolute", zIndex: 1 },
   content: { flexGrow: 1, justifyContent: "center", padding: 24 },
   column: { width: "100%", maxWidth: 480, alignSelf: "center" },
   logo: { width: 150, height: 150, alignSelf: "center", marginBottom: 24 },
   error: { marginBottom: 8 },
   notice: { marginBottom: 8, textAlign: "center" },
+  // Above the centred form, in the corner, whatever the form's height.
+  about: { position: "absolute", margin: 8, zIndex: 1 },
   field: { marginBottom: 16, backgroundColor: "#ffffff" },
   button: { marginTop: 8, borderRadius: 25 },
   buttonContent: { height: 50 },
