@@ -3,11 +3,13 @@
 import type { PageRequestRecord } from "@/platform/run-record";
 import type { DeviceInfo, NetworkInfo } from "@/platform/device-info";
 import type { ScannerAbout } from "@/scanner/types";
-import type { SettingDescription } from "@/settings/settings";
+import type { Settings } from "@/settings/settings";
 
 export const ABOUT_TITLE = "About this device";
 
 export type Row = { label: string; value: string };
+/** One setting as the settings describe it. */
+type SettingDescription = ReturnType<Settings["describe"]>[number];
 export type Section = { title: string; rows: Row[] };
 
 const SOURCE_TEXT: Record<SettingDescription["source"], string> = {
