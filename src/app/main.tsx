@@ -21,13 +21,15 @@ import { paperSettings } from "@/ui/icons/icons";
 import type { RootStackParamList } from "./routes";
 import { useBrowserBack } from "@/platform/browser-back";
 import { createManagedConfigSource } from "@/platform/managed-config";
-import { SessionProvider, useSessionState } from "@/session/session-provider";
+import { noteAppStart } from "@/platform/run-record";
+import { useSessionState } from "@/session/session-provider";
 import { SessionStore } from "@/session/session-store";
 import { watchWindowKeys } from "@/scanner/keyboard/window-keys";
 import { defaultSessionDependencies } from "@/session/default-session-dependencies";
 import { LoginScreen } from "@/features/login/login-screen";
 import { ScanFeedbackProvider } from "@/features/scan/scan-feedback";
-import { DashboardScreen, ScanScreen } from "./signed-in-screens";
+import { AboutScreen, DashboardScreen, ScanScreen } from "./signed-in-screens";
+import { IdleSignOutWatch } from "./idle-sign-out-watch";
 import { navigationTheme, paperTheme } from "@/ui/theme";
 
 export const APP_TITLE = "Tarnel";
@@ -51,7 +53,15 @@ function RootChooser({
       navigation.popToTop();
     }
   }, [signedIn, navigation]);
-  return signedIn ? <ScanScreen /> : <LoginScreen />;
+  const openAbout = () => navigation.navigate("About");
+  return signedIn ? (
+    <ScanScreen onAbout={openAbout} />
+  ) : (
+    <LoginScreen
+      onAbout={openAbout}
+      signedOutBecause={session.signedOutBecause}
+    />
+  );
 }
 
 const documentTitle = { formatter: () => APP_TITLE };
@@ -83,6 +93,7 @@ export function AppNavigator() {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Root" component={RootChooser} />
               <Stack.Screen name="Dashboard" component={DashboardScreen} />
+              <Stack.Screen name="About" component={AboutScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </ScanFeedbackProvider>
@@ -96,13 +107,14 @@ const createSessionStore = () => new SessionStore(defaultSessionDependencies);
 
 function Tarnel() {
   return (
-    <SessionProvider create={createSessionStore}>
+    <IdleSignOutWatch create={createSessionStore}>
       <AppNavigator />
-    </SessionProvider>
+    </IdleSignOutWatch>
   );
 }
 
 export function main(): void {
+  noteAppStart();
   // Android reads its managed configuration at once; the web build's
   // settings file is fetched while the first screen renders, which needs it
   // not (the first request and the stored sign-in's restore wait for it).

@@ -8,4 +8,6 @@ export type RootStackParamList = {
    * pushed above the root, never merged.
    */
   Dashboard: { source: DashboardSource };
+  /** "About this device", from the login screen or the scan screen. */
+  About: undefined;
 };

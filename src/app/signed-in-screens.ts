@@ -1,7 +1,7 @@
-// The screens after sign-in, loaded on demand: on web Metro puts each
-// dynamic import() in a chunk of its own, fetched only once signed in, so
-// the login screen starts without the scanner, the animation player or the
-// web view.
+// The screens after sign-in, and the about screen, loaded on demand: on web
+// Metro puts each dynamic import() in a chunk of its own, fetched only once
+// signed in (the about screen: once asked for), so the login screen starts
+// without the scanner, the animation player or the web view.
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import type { RootStackParamList } from "./routes";
@@ -15,10 +15,16 @@ export const DashboardScreen = loadedScreen<
   ),
 );
 
-export const ScanScreen = loadedScreen<object>("scan", () =>
+export const ScanScreen = loadedScreen<{ onAbout?: () => void }>("scan", () =>
   import("@/features/scan/scan-screen").then((module) => {
     // The first scan's dashboard should not wait for its code.
     DashboardScreen.preload();
     return module.ScanScreen;
   }),
+);
+
+export const AboutScreen = loadedScreen<
+  NativeStackScreenProps<RootStackParamList, "About">
+>("about", () =>
+  import("@/features/about/about-screen").then((module) => module.AboutScreen),
 );

@@ -1,6 +1,7 @@
 // A scanner chosen when the set-up runs, for a choice that takes asking the
 // device (is DataWedge installed?). Until then it holds the screen's
 // listeners; afterwards it passes everything through to the choice.
+import { aboutScanner } from "./about";
 import { EventHub, LiveCell } from "./event-hub";
 import {
   NOT_READY,
@@ -9,6 +10,7 @@ import {
   type LiveValue,
   type PreviewComponent,
   type ScanResult,
+  type ScannerAbout,
   type ScannerNotice,
   type Scanner,
   type StatusChange,
@@ -86,6 +88,14 @@ export class ChosenAtSetUp implements Scanner {
     this.hints.follow(chosen.hint);
     this.notices.follow(chosen.notice);
     await chosen.setUp();
+  }
+
+  async about(): Promise<ScannerAbout> {
+    if (this.chosen !== null) return aboutScanner(this.chosen);
+    return {
+      name: "Not chosen yet",
+      facts: [{ label: "State", value: "chosen as the set-up runs" }],
+    };
   }
 
   enable(): Promise<CommandOutcome> {

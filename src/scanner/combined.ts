@@ -7,6 +7,7 @@ import { EventHub, LiveCell } from "./event-hub";
 import type {
   CommandOutcome,
   LiveValue,
+  ScannerAbout,
   ScannerNotice,
   Scanner,
   ScanResult,
@@ -15,6 +16,7 @@ import type {
 } from "./types";
 import { ScannerState } from "./types";
 import { failureText } from "@/api/failure-text";
+import { aboutScanner } from "./about";
 
 export type CombinedOptions = {
   /** The hint once the second scanner is ready too; the first's until then. */
@@ -77,6 +79,22 @@ export class CombinedScanner implements Scanner {
     } else if (this.options.hintWithBoth !== undefined) {
       this.hintCell.set(this.options.hintWithBoth);
     }
+  }
+
+  async about(): Promise<ScannerAbout> {
+    const both = await Promise.all([
+      aboutScanner(this.first),
+      aboutScanner(this.second),
+    ]);
+    return {
+      name: both.map((one) => one.name).join(" and "),
+      facts: both.flatMap((one) =>
+        one.facts.map((fact) => ({
+          label: `${one.name}: ${fact.label}`,
+          value: fact.value,
+        })),
+      ),
+    };
   }
 
   enable(): Promise<CommandOutcome> {

@@ -5,7 +5,7 @@ import IntentBridge from "../../modules/intent-bridge";
 import { CameraScanner } from "./camera/camera-client";
 import { camera } from "./camera/camera-platform";
 import { ChosenAtSetUp } from "./chosen-at-set-up";
-import { dataWedgeAccess } from "./datawedge";
+import { dataWedgeAccess, type DataWedgeAccess } from "./datawedge";
 import { PROFILE_NAME } from "./datawedge/names";
 import type { Scanner } from "./types";
 import { unavailableScanner } from "./unavailable";
@@ -13,12 +13,23 @@ import { unavailableScanner } from "./unavailable";
 export const NO_NATIVE_BRIDGE =
   "The scanning service cannot be reached: this build lacks its native bridge";
 
+// One for the run, so that the about screen knows how this start's profile
+// set-up went.
+let access: { over: object; service: DataWedgeAccess } | null = null;
+export function dataWedge(
+  bridge: NonNullable<typeof IntentBridge>,
+): DataWedgeAccess {
+  if (access?.over !== bridge)
+    access = { over: bridge, service: dataWedgeAccess(bridge) };
+  return access.service;
+}
+
 export function createScanner(): Scanner {
   if (!IntentBridge) return unavailableScanner(NO_NATIVE_BRIDGE);
-  const dataWedge = dataWedgeAccess(IntentBridge);
+  const service = dataWedge(IntentBridge);
   return new ChosenAtSetUp(async () =>
-    (await dataWedge.isInstalled())
-      ? dataWedge.createClient(PROFILE_NAME)
+    (await service.isInstalled())
+      ? service.createClient(PROFILE_NAME)
       : new CameraScanner(camera),
   );
 }

@@ -2,10 +2,9 @@
 // handheld, the keyboard in a browser (index.android.ts, index.web.ts). Where
 // neither exists the screen says so and log-out stays usable.
 import type { Scanner } from "./types";
-import { unavailableScanner } from "./unavailable";
+import { SCANNER_UNAVAILABLE, unavailableScanner } from "./unavailable";
 
-export const SCANNER_UNAVAILABLE =
-  "The scanning service is not available on this device";
+export { SCANNER_UNAVAILABLE } from "./unavailable";
 
 export function createScanner(): Scanner {
   return unavailableScanner(SCANNER_UNAVAILABLE);

@@ -61,6 +61,14 @@ export type ScannerNotice = {
   action?: { label: string; run(): void };
 };
 
+/** What the "About this device" screen says of a scanner. */
+export type ScannerAbout = {
+  /** Which scanner: "DataWedge", "Camera", "Keyboard", or two joined by "and". */
+  name: string;
+  /** Its state and whatever else IT needs to see, label by label. */
+  facts: readonly { label: string; value: string }[];
+};
+
 /**
  * The scan screen's scanner. Commands never throw: they complete with a
  * failure value, at once with `NOT_READY` before `setUp()` has succeeded.
@@ -83,6 +91,9 @@ export interface Scanner {
   readonly hint?: LiveValue<string | null>;
   /** A line under the scan button on what is not working; null for none. */
   readonly notice?: LiveValue<ScannerNotice | null>;
+
+  /** What it is and how it stands, for the about screen; never fails. */
+  about?(): Promise<ScannerAbout>;
 
   /** Makes the scanner ready; fails with the service's error. */
   setUp(): Promise<void>;

@@ -7,6 +7,9 @@ import {
   type Scanner,
 } from "./types";
 
+export const SCANNER_UNAVAILABLE =
+  "The scanning service is not available on this device";
+
 const NOTHING: EventSource<never> = { listen: () => ({ cancel() {} }) };
 const notReady = async (): Promise<CommandOutcome> => ({
   ok: false,
@@ -17,6 +20,10 @@ export function unavailableScanner(reason: string): Scanner {
   return {
     scanResults: NOTHING,
     statusChanges: NOTHING,
+    about: async () => ({
+      name: "None",
+      facts: [{ label: "State", value: reason }],
+    }),
     setUp: () => Promise.reject(new Error(reason)),
     enable: notReady,
     disable: notReady,

@@ -61,6 +61,10 @@ export class SessionStore {
    * that expired and was ended to sign in again; null after a plain sign-out.
    */
   offeredEmail: string | null = null;
+  /** Why the app signed out by itself, for the login screen; null otherwise. */
+  signedOutBecause: string | null = null;
+  /** How the token held came: restored at start-up, or by a sign-in. */
+  tokenFrom: "restore" | "sign-in" | null = null;
 
   private readonly deps: SessionDependencies;
   private readonly settings: SessionSettings;
@@ -215,6 +219,8 @@ export class SessionStore {
       }
       const token = await secureStorage.read(TOKEN_KEY);
       if (token === null || !this.stillServing(check.server)) return;
+      log.keepOut?.(token);
+      this.tokenFrom = "restore";
       this.token = token;
       this.notify();
     } catch (failure) {
@@ -244,11 +250,12 @@ export class SessionStore {
   /**
    * Signs out at once, then removes every stored entry and clears the web
    * views' data; settles once both are done. The in-memory token stays until
-   * the next sign-in replaces it.
+   * the next sign-in replaces it. `because` says why the app signed out by
+   * itself (none when the user did).
    */
-  async logout(): Promise<void> {
+  async logout(because: string | null = null): Promise<void> {
     this.offeredEmail = null;
-    await this.signOut();
+    await this.signOut(because);
   }
 
   /**
@@ -257,13 +264,14 @@ export class SessionStore {
    */
   async signInAgain(): Promise<void> {
     this.offeredEmail = this.email;
-    await this.signOut();
+    await this.signOut(null);
   }
 
-  private async signOut(): Promise<void> {
+  private async signOut(because: string | null): Promise<void> {
     this.user = null;
     this.email = null;
     this.server = null;
+    this.signedOutBecause = because;
     this.notify();
     const cleared = this.clearWebViewData("Sign-out");
     try {
@@ -334,9 +342,20 @@ export class SessionStore {
    * failures pass through unchanged, and so does a settings error.
    */
   async login(email: string, password: string): Promise<void> {
+    // Whatever a failure on the way quotes, the password stays out of the log.
+    const release = this.deps.log.keepOut?.(password);
+    try {
+      await this.signIn(email, password);
+    } finally {
+      release?.();
+    }
+  }
+
+  private async signIn(email: string, password: string): Promise<void> {
     await this.settings.ready();
     const server = this.settings.apiBaseUrl();
     const { token, user } = await requestLogin(server, email, password);
+    this.deps.log.keepOut?.(token);
 
     // The token belongs to the server that issued it, which is no longer
     // the one configured.
@@ -347,6 +366,8 @@ export class SessionStore {
     this.token = token;
     this.email = email;
     this.offeredEmail = null;
+    this.tokenFrom = "sign-in";
+    this.signedOutBecause = null;
     await this.saveServer(server);
     await this.saveUser(user);
     await this.saveEmail(email);

@@ -16,6 +16,7 @@ import {
   type EmbeddedWebViewHandle,
 } from "@/platform/embedded-web-view";
 import { clearWebStorage } from "@/platform/web-view-data";
+import { noteUse } from "@/session/activity";
 import { useScanBusy } from "@/features/scan/scan-feedback";
 
 export const KEYS_IN_PAGE =
@@ -52,7 +53,9 @@ export function DashboardScreen({ navigation, route }: Props) {
     };
   }, []);
 
+  // Each page the dashboard loads (its own links and forms) is use.
   const loading = useCallback(() => {
+    noteUse();
     if (mounted.current) setIsLoading(false);
   }, []);
 

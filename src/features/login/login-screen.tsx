@@ -10,10 +10,12 @@ import {
 import {
   ActivityIndicator,
   Button,
+  IconButton,
   Text,
   TextInput,
   useTheme,
 } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "@/platform/autofill";
 import { Form } from "@/platform/form";
@@ -23,9 +25,20 @@ import { isValidEmail } from "./is-valid-email";
 import { loginLogo } from "./login-logo";
 import { failureText } from "@/api/failure-text";
 
-export function LoginScreen() {
+export type LoginScreenProps = {
+  /** Opens "About this device"; no button without it. */
+  onAbout?: () => void;
+  /** Why the app signed the last user out by itself, if it did. */
+  signedOutBecause?: string | null;
+};
+
+export function LoginScreen({
+  onAbout,
+  signedOutBecause = null,
+}: LoginScreenProps = {}) {
   const session = useSession();
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
   // After "Sign in again", the address of the sign-in that expired.
@@ -90,6 +103,14 @@ export function LoginScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      {onAbout && (
+        <IconButton
+          icon="information-outline"
+          accessibilityLabel="About this device"
+          onPress={onAbout}
+          style={[styles.about, { top: insets.top, right: insets.right }]}
+        />
+      )}
       <Form style={styles.column} onSubmit={() => void login()}>
         <Image
           source={loginLogo}
@@ -98,6 +119,15 @@ export function LoginScreen() {
           accessible
           accessibilityLabel="Tarnel"
         />
+        {signedOutBecause !== null && errorMessage === "" && (
+          <Text
+            variant="bodyMedium"
+            style={styles.notice}
+            accessibilityLiveRegion="polite"
+          >
+            {signedOutBecause}
+          </Text>
+        )}
         {errorMessage !== "" && (
           <Text
             variant="labelSmall"
@@ -179,6 +209,9 @@ const styles = StyleSheet.create({
   column: { width: "100%", maxWidth: 480, alignSelf: "center" },
   logo: { width: 150, height: 150, alignSelf: "center", marginBottom: 24 },
   error: { marginBottom: 8 },
+  notice: { marginBottom: 8, textAlign: "center" },
+  // Above the centred form, in the corner, whatever the form's height.
+  about: { position: "absolute", margin: 8, zIndex: 1 },
   field: { marginBottom: 16, backgroundColor: "#ffffff" },
   button: { marginTop: 8, borderRadius: 25 },
   buttonContent: { height: 50 },

@@ -20,7 +20,7 @@ import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
 import { useScanner } from "./use-scanner";
 
-export function ScanScreen() {
+export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   const session = useSession();
   const insets = useSafeAreaInsets();
   // Dashboards open in scan order; failures show above the whole stack.
@@ -145,6 +145,13 @@ export function ScanScreen() {
           accessibilityLabel="Type a code"
           onPress={() => setTyping(true)}
         />
+        {onAbout && (
+          <IconButton
+            icon="information-outline"
+            accessibilityLabel="About this device"
+            onPress={onAbout}
+          />
+        )}
         <IconButton
           mode="contained"
           icon="logout"

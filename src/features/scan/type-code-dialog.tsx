@@ -4,6 +4,8 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, TextInput } from "react-native-paper";
 
+import { noteUse } from "@/session/activity";
+
 type Selection = { start: number; end: number };
 
 /** Upper case, a character at a time where that keeps its length, so every
@@ -47,6 +49,7 @@ export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
   const trimmed = code.trim();
 
   const change = (text: string) => {
+    noteUse();
     const upper = upperCased(text);
     if (upper !== text) {
       const caret = caretAfterEdit(code, text);

@@ -16,6 +16,8 @@ import {
 } from "@/api/page-request";
 import { log } from "@/platform/log";
 import type { RootStackParamList } from "@/app/routes";
+import { notePageRequest } from "@/platform/run-record";
+import { noteUse } from "@/session/activity";
 import { useSession } from "@/session/session-provider";
 import { apiBaseUrl } from "@/settings/settings";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
@@ -124,12 +126,14 @@ export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
 
   const openDashboard = useCallback(
     async (scan: ScanResult) => {
+      noteUse();
       const ticket = order.current?.start();
       if (ticket === undefined) return;
       const user = session.user;
       const token = session.token;
       try {
         const pageUrl = await requestPageUrl(user, token);
+        notePageRequest({ at: new Date(), ok: true });
         ticket.succeed({
           vin: scan.scanData,
           params: {
@@ -142,6 +146,11 @@ export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
         });
       } catch (failure) {
         // Nothing is retried: the user sees why and may scan again.
+        notePageRequest({
+          at: new Date(),
+          ok: false,
+          failure: pageFailureText(failure),
+        });
         ticket.fail(failure);
       }
     },

@@ -11,6 +11,7 @@ import {
 import { useScannerFactory } from "@/scanner/scanner-context";
 import { ScannerState, type ScanResult, type Scanner } from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
+import { noteScannerInUse } from "@/platform/run-record";
 
 export type SetUpState =
   | { state: "pending" }
@@ -50,6 +51,7 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
   useLayoutEffect(() => {
     let removed = false;
     const client = latest.current.createScanner();
+    const unmark = noteScannerInUse(client);
     setScanner(client);
     const onScanResultListener = client.scanResults.listen((scan) =>
       latest.current.openDashboard(scan),
@@ -72,6 +74,7 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
     // Waits for nothing.
     const dispose = () => {
       removed = true;
+      unmark();
       void client.disable();
       onScanResultListener.cancel();
       onScannerStatusListener.cancel();

@@ -9,6 +9,7 @@ import {
   NOT_ENABLED,
   NOT_READY,
   type PreviewComponent,
+  type ScannerAbout,
   type ScannerNotice,
   type Scanner,
   ScannerState,
@@ -17,6 +18,7 @@ import {
 } from "@/scanner/types";
 import { ReadingRules } from "./reading-rules";
 import { failureText } from "@/api/failure-text";
+import { stateFact } from "@/scanner/about";
 
 /** One opening of the camera, as its preview reports to it. */
 export interface CameraSession {
@@ -77,6 +79,17 @@ export class CameraScanner implements Scanner {
     };
     this.scans.onListenersChanged = releaseWhenUnheard;
     this.statuses.onListenersChanged = releaseWhenUnheard;
+  }
+
+  async about(): Promise<ScannerAbout> {
+    const notice = this.said.live.current();
+    return {
+      name: "Camera",
+      facts: [
+        stateFact(this.ready, this.status()),
+        ...(notice ? [{ label: "Notice", value: notice.text }] : []),
+      ],
+    };
   }
 
   /** Ready once the device is known to have a camera; fails saying why not. */

@@ -55,7 +55,15 @@ export interface DataWedgeBridge {
    * results. Gives the function that ends the subscription.
    */
   subscribe(listener: (intent: ReceivedIntent) => void): () => void;
+  /**
+   * DataWedge's versions by component ("DATAWEDGE", "BARCODE_SCANNING",
+   * "DECODER_LIBRARY"…), as GET_VERSION_INFO answers; fails with
+   * the service's (or the bridge's) error.
+   */
+  versionInfo?(): Promise<DataWedgeVersions>;
 }
+
+export type DataWedgeVersions = Readonly<Record<string, string>>;
 
 /**
  * The app as DataWedge addresses it, from the native module: the package the

@@ -8,6 +8,7 @@ import {
   ScannerState,
   type CommandOutcome,
   type ScanResult,
+  type ScannerAbout,
   type Scanner,
   type StatusChange,
 } from "@/scanner/types";
@@ -39,8 +40,18 @@ const NOT_READY_OUTCOME: CommandOutcome = { ok: false, reason: NOT_READY };
 const firstFailure = (outcomes: CommandOutcome[]): CommandOutcome =>
   outcomes.find((outcome) => !outcome.ok) ?? { ok: true };
 
+/** How the profile's set-up at this start went. */
+export type ProfileSetUp =
+  | { state: "not yet" }
+  | { state: "under way" }
+  | { state: "done" }
+  | { state: "failed"; reason: string };
+
 export class DataWedgeClient implements Scanner {
   private ready = false;
+  profileSetUp: ProfileSetUp = { state: "not yet" };
+  /** The last status DataWedge reported; null before the first. */
+  lastStatus: ScannerState | null = null;
 
   private readonly scans = new EventHub<ScanResult>();
   private readonly statuses = new EventHub<StatusChange>();
@@ -79,6 +90,18 @@ export class DataWedgeClient implements Scanner {
    * Ready once all three have succeeded; fails with the service's error.
    */
   async setUp(): Promise<void> {
+    this.profileSetUp = { state: "under way" };
+    try {
+      await this.setUpProfile();
+    } catch (failure) {
+      this.profileSetUp = { state: "failed", reason: failureText(failure) };
+      throw failure;
+    }
+    this.profileSetUp = { state: "done" };
+    this.ready = true;
+  }
+
+  private async setUpProfile(): Promise<void> {
     const profile = this.profileName;
     await this.send(
       Command.registerForNotification,
@@ -94,7 +117,16 @@ export class DataWedgeClient implements Scanner {
       profileConfig(profile, this.app),
       `setConfig_${profile}`,
     );
-    this.ready = true;
+  }
+
+  /** This client exists only where DataWedge is installed. */
+  async about(): Promise<ScannerAbout> {
+    return aboutDataWedge(
+      this.bridge,
+      this.profileName,
+      this,
+      async () => true,
+    );
   }
 
   /** The scanner input enabled, then resumed once that has completed. */
@@ -170,8 +202,64 @@ export class DataWedgeClient implements Scanner {
       return;
     }
     const status = parseStatusChange(intent);
-    if (status !== undefined) this.statuses.emit(status);
+    if (status === undefined) return;
+    this.lastStatus = status.status;
+    this.statuses.emit(status);
   }
+}
+
+const PROFILE_TEXT: Record<ProfileSetUp["state"], string> = {
+  "not yet": "not yet: the scan screen sets it up after sign-in",
+  "under way": "being set up",
+  done: "set up at this start",
+  failed: "not set up",
+};
+
+/**
+ * DataWedge as the about screen shows it: installed or not, its version,
+ * the profile's set-up at this start and the last status. The version comes
+ * from the service itself; a failure to ask is shown, never thrown.
+ */
+export async function aboutDataWedge(
+  bridge: Pick<DataWedgeBridge, "versionInfo">,
+  profileName: string,
+  client: Pick<DataWedgeClient, "profileSetUp" | "lastStatus"> | null,
+  isInstalled: () => Promise<boolean>,
+): Promise<ScannerAbout> {
+  let installed: string;
+  try {
+    installed = (await isInstalled()) ? "yes" : "no";
+  } catch (failure) {
+    installed = `unknown (${failureText(failure)})`;
+  }
+  let version = "—";
+  let components: { label: string; value: string }[] = [];
+  if (installed !== "no") {
+    try {
+      const versions = (await bridge.versionInfo?.()) ?? {};
+      version = versions.DATAWEDGE ?? "not told";
+      components = Object.entries(versions)
+        .filter(([name]) => name !== "DATAWEDGE")
+        .map(([name, value]) => ({ label: name, value }));
+    } catch (failure) {
+      version = `unknown (${failureText(failure)})`;
+    }
+  }
+  const setUp = client?.profileSetUp ?? { state: "not yet" };
+  const profile =
+    setUp.state === "failed"
+      ? `${PROFILE_TEXT.failed} (${setUp.reason})`
+      : PROFILE_TEXT[setUp.state];
+  return {
+    name: "DataWedge",
+    facts: [
+      { label: "Installed", value: installed },
+      { label: "Version", value: version },
+      ...components,
+      { label: `Profile "${profileName}"`, value: profile },
+      { label: "State", value: client?.lastStatus ?? "no status yet" },
+    ],
+  };
 }
 
 /** A scan under the profile's intent action; undefined for anything else. */

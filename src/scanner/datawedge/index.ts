@@ -1,6 +1,7 @@
 // DataWedge over the native intent bridge, as the Android chooser builds it.
+import type { ScannerAbout } from "@/scanner/types";
 import type { AppIdentity } from "./bridge-types";
-import { DataWedgeClient } from "./client";
+import { aboutDataWedge, DataWedgeClient } from "./client";
 import { DATAWEDGE_PACKAGE } from "./names";
 import { intentTransport, type NativeIntentBridge } from "./intent-transport";
 import { createDataWedgeBridge } from "./protocol";
@@ -11,6 +12,11 @@ export type DataWedgeAccess = {
   isInstalled(): Promise<boolean>;
   /** The scanner over it, for one scan screen; only where it is installed. */
   createClient(profileName: string): DataWedgeClient;
+  /**
+   * DataWedge as the about screen shows it, with the profile's set-up by
+   * the latest client of this start (none yet: not set up yet).
+   */
+  about(profileName: string): Promise<ScannerAbout>;
 };
 
 export function dataWedgeAccess(
@@ -22,13 +28,16 @@ export function dataWedgeAccess(
     packageName: native.packageName,
     scanAction: native.scanAction,
   };
+  const bridge = () =>
+    createDataWedgeBridge(transport, { timer: options.timer });
+  let latest: DataWedgeClient | null = null;
   return {
     isInstalled: () => transport.isPackageInstalled(DATAWEDGE_PACKAGE),
     createClient: (profileName) =>
-      new DataWedgeClient(
-        profileName,
-        createDataWedgeBridge(transport, { timer: options.timer }),
-        app,
+      (latest = new DataWedgeClient(profileName, bridge(), app)),
+    about: (profileName) =>
+      aboutDataWedge(bridge(), profileName, latest, () =>
+        transport.isPackageInstalled(DATAWEDGE_PACKAGE),
       ),
   };
 }

@@ -24,6 +24,8 @@ export const Command = {
   setConfig: `${API}.SET_CONFIG`,
   scannerInputPlugin: `${API}.SCANNER_INPUT_PLUGIN`,
   softScanTrigger: `${API}.SOFT_SCAN_TRIGGER`,
+  /** A query: answered with `Extra.versionInfo`, not with a RESULT. */
+  getVersionInfo: `${API}.GET_VERSION_INFO`,
 } as const;
 
 /** The values of `Command.scannerInputPlugin`. */
@@ -50,6 +52,8 @@ export const Extra = {
   applicationName: `${API}.APPLICATION_NAME`,
   notificationType: `${API}.NOTIFICATION_TYPE`,
   notification: `${API}.NOTIFICATION`,
+  /** GET_VERSION_INFO's answer: a bundle of version texts by component. */
+  versionInfo: `${API}.RESULT_GET_VERSION_INFO`,
   scanData: "com.symbol.datawedge.data_string",
   labelType: "com.symbol.datawedge.label_type",
   source: "com.symbol.datawedge.source",

@@ -6,6 +6,7 @@ import {
   describeCommand,
   RefusedCommandError,
   type DataWedgeBridge,
+  type DataWedgeVersions,
   type IntentExtras,
   type ReceivedIntent,
   type ScannerCommand,
@@ -146,7 +147,49 @@ export function createDataWedgeBridge(
     });
   }
 
+  // DataWedge answers this query with a bundle of its own, and its
+  // documentation names no identifier in it: the first answer counts.
+  function versionInfo(): Promise<DataWedgeVersions> {
+    return new Promise<DataWedgeVersions>((resolve, reject) => {
+      let done = false;
+      const end = transport.subscribe((intent) => {
+        if (intent.action !== Action.result) return;
+        const bundle = intent.extras[Extra.versionInfo];
+        if (typeof bundle !== "object" || bundle === null) return;
+        const versions: Record<string, string> = {};
+        for (const [name, value] of Object.entries(bundle))
+          if (typeof value === "string") versions[name] = value;
+        settle(() => resolve(versions));
+      });
+      const handle = timer.set(
+        () => settle(() => reject(new Error(NO_ANSWER))),
+        resultTimeLimitMs,
+      );
+      function settle(finish: () => void) {
+        if (done) return;
+        done = true;
+        timer.clear(handle);
+        end();
+        finish();
+      }
+      transport
+        .sendBroadcast(
+          Action.command,
+          { [Command.getVersionInfo]: "" },
+          DATAWEDGE_PACKAGE,
+        )
+        .catch((failure: unknown) =>
+          settle(() =>
+            reject(
+              failure instanceof Error ? failure : new Error(String(failure)),
+            ),
+          ),
+        );
+    });
+  }
+
   return {
+    versionInfo,
     async send(command) {
       const outcome = await exchange(command);
       if (outcome.result === Result.success) return;

@@ -10,10 +10,12 @@ import {
   ScannerState,
   type CommandOutcome,
   type ScanResult,
+  type ScannerAbout,
   type Scanner,
   type StatusChange,
 } from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
+import { stateFact } from "@/scanner/about";
 
 export const KEYBOARD_HINT =
   "Type a code and press Enter, or use a keyboard-mode scanner";
@@ -96,6 +98,13 @@ export class KeyboardScanner implements Scanner {
       // Stopping mid-code drops what was typed of it.
       if (this.keys.taken) this.keys.clear();
     });
+  }
+
+  async about(): Promise<ScannerAbout> {
+    return {
+      name: "Keyboard",
+      facts: [stateFact(this.ready, this.status())],
+    };
   }
 
   private async command(carryOut: () => void): Promise<CommandOutcome> {

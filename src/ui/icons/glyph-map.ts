@@ -4,10 +4,13 @@ export const glyphMap = {
   "arrow-left": 0xf004d,
   "barcode-scan": 0xf0072,
   close: 0xf0156,
+  "content-copy": 0xf018f,
   flashlight: 0xf0244,
   "flashlight-off": 0xf0245,
+  "information-outline": 0xf02fd,
   "keyboard-outline": 0xf097b,
   logout: 0xf0343,
+  "share-variant": 0xf0497,
 } as const;
 
 export type IconName = keyof typeof glyphMap;

@@ -1,0 +1,110 @@
+// What the "About this device" screen shows, as sections of labelled lines,
+// and the same as one plain text for Copy and Share.
+import type { PageRequestRecord } from "@/platform/run-record";
+import type { DeviceInfo, NetworkInfo } from "@/platform/device-info";
+import type { ScannerAbout } from "@/scanner/types";
+import type { Settings } from "@/settings/settings";
+
+export const ABOUT_TITLE = "About this device";
+
+export type Row = { label: string; value: string };
+/** One setting as the settings describe it. */
+type SettingDescription = ReturnType<Settings["describe"]>[number];
+export type Section = { title: string; rows: Row[] };
+
+const SOURCE_TEXT: Record<SettingDescription["source"], string> = {
+  managed: "managed configuration",
+  file: "the web settings file",
+  "built-in": "built in",
+  default: "default",
+  "not set": "not set",
+};
+
+/** The envelope key's row shows its fingerprint, never the key. */
+const FINGERPRINTED = new Set(["envelope_key"]);
+
+export function settingRows(settings: readonly SettingDescription[]): Row[] {
+  return settings.map((setting) => {
+    const label = FINGERPRINTED.has(setting.key)
+      ? `${setting.key} (SHA-256 fingerprint, first 8 hex characters)`
+      : setting.key;
+    const value =
+      setting.value === null || setting.value === ""
+        ? "none"
+        : String(setting.value);
+    const from = SOURCE_TEXT[setting.source];
+    return {
+      label,
+      value: setting.error
+        ? `error: ${setting.error} (${from})`
+        : `${value} (${from})`,
+    };
+  });
+}
+
+export function versionRows(device: DeviceInfo, startedAt: Date | null): Row[] {
+  return [
+    {
+      label: "App",
+      value: device.build
+        ? `${device.appVersion} (build ${device.build})`
+        : device.appVersion,
+    },
+    { label: "Platform", value: device.platform },
+    { label: "Device", value: device.model },
+    {
+      label: "Running since",
+      value: startedAt ? startedAt.toISOString() : "unknown",
+    },
+  ];
+}
+
+export function networkRows(
+  network: NetworkInfo | "unknown" | null,
+  last: PageRequestRecord | null,
+): Row[] {
+  const state =
+    network === null
+      ? "asking…"
+      : network === "unknown" || network.online === null
+        ? "unknown"
+        : (network.online ? "online" : "offline") +
+          (network.type ? ` (${network.type})` : "");
+  const request =
+    last === null
+      ? "none yet"
+      : `${last.ok ? "succeeded" : `failed: ${last.failure ?? "no reason"}`}, at ${last.at.toISOString()}`;
+  return [
+    { label: "Network", value: state },
+    { label: "Last page request", value: request },
+  ];
+}
+
+export function scannerRows(scanner: ScannerAbout | null): Row[] {
+  if (scanner === null) return [{ label: "Scanner", value: "asking…" }];
+  return [{ label: "Scanner", value: scanner.name }, ...scanner.facts];
+}
+
+/** The whole report as text: a heading, then each section and the log. */
+export function reportText(
+  sections: readonly Section[],
+  logLines: readonly string[],
+  now: Date = new Date(),
+): string {
+  const parts = [`${ABOUT_TITLE} (${now.toISOString()})`];
+  for (const section of sections) {
+    parts.push(
+      [
+        `== ${section.title} ==`,
+        ...section.rows.map((row) => `${row.label}: ${row.value}`),
+      ].join("\n"),
+    );
+  }
+  parts.push(
+    [
+      "== Log, newest first ==",
+      ...(logLines.length ? logLines : ["(empty)"]),
+    ].join("\n"),
+  );
+  return parts.join("\n\n") + "\n";
+}

@@ -1,0 +1,92 @@
+// "About this device" in the real app, over the real settings (a managed
+// configuration over the built-in values) with a fake scanner in use.
+import { act, screen } from "@testing-library/react-native";
+import * as Clipboard from "expo-clipboard";
+
+import { FakeScanner } from "@test/support/fake-scanner";
+import { holdPageRequests, readyHome } from "@test/support/scan-screen";
+import { log } from "@/platform/log";
+import type { ScannerAbout } from "@/scanner/types";
+import { appSettings, IN_MANAGED_CONFIGURATION } from "@/settings/settings";
+import { COPIED } from "./about-screen";
+
+jest.mock("lottie-react-native", () =>
+  jest.requireActual("@test/support/fake-lottie"),
+);
+jest.mock("react-native-webview", () =>
+  jest.requireActual("@test/support/fake-web-view"),
+);
+jest.mock("@/platform/web-view-data", () => ({
+  clearWebStorage: jest.fn(),
+  clearWebViewData: jest.fn(() => Promise.resolve()),
+}));
+// The system clipboard: it takes the text, later, as the platform does.
+jest.mock("expo-clipboard", () => ({
+  setStringAsync: jest.fn(() => Promise.resolve(true)),
+}));
+
+const MANAGED_KEY = "Zq7!mV2#pL9$wX4%nB6^tR1&yH8*cJ3(";
+
+class DataWedgeLike extends FakeScanner {
+  async about(): Promise<ScannerAbout> {
+    return {
+      name: "DataWedge",
+      facts: [
+        { label: "Version", value: "11.3.28" },
+        { label: 'Profile "Tarnel"', value: "set up at this start" },
+      ],
+    };
+  }
+}
+
+beforeEach(() => {
+  holdPageRequests();
+  appSettings.connect({
+    read: () => ({
+      values: {
+        api_base_url: "https://api.example.com",
+        envelope_key: MANAGED_KEY,
+        idle_sign_out_minutes: "30",
+      },
+      where: IN_MANAGED_CONFIGURATION,
+    }),
+    subscribe: () => () => {},
+  });
+});
+
+test("opened from the scan screen, it shows versions, settings and their sources, the scanner and the log, and copies it all without the key", async () => {
+  const builtInKey = process.env.EXPO_PUBLIC_ENVELOPE_KEY!;
+  // A failure that quotes the key, on its way to the log.
+  log.warn("A planted failure", new Error(`the key was ${MANAGED_KEY}`));
+  const { user } = await readyHome(new DataWedgeLike());
+
+  await user.press(screen.getByLabelText("About this device"));
+  expect(await screen.findByText("DataWedge")).toBeOnTheScreen();
+  expect(screen.getByText("11.3.28")).toBeOnTheScreen();
+  expect(
+    screen.getByText("https://api.example.com (managed configuration)"),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      "envelope_key (SHA-256 fingerprint, first 8 hex characters)",
+    ),
+  ).toBeOnTheScreen();
+  expect(await screen.findByText(/A planted failure/)).toBeOnTheScreen();
+
+  await user.press(screen.getByLabelText("Copy"));
+  expect(await screen.findByText(COPIED)).toBeOnTheScreen();
+  const copied = jest.mocked(Clipboard.setStringAsync).mock.calls[0]![0];
+  expect(copied).toContain("== Settings ==");
+  expect(copied).toMatch(
+    /envelope_key \(SHA-256 fingerprint, first 8 hex characters\): sha256:[0-9a-f]{8} \(managed configuration\)/,
+  );
+  expect(copied).toContain('Profile "Tarnel": set up at this start');
+  expect(copied).toContain("[tarnel] A planted failure");
+
+  const shown = JSON.stringify(screen.toJSON());
+  for (const key of [MANAGED_KEY, builtInKey]) {
+    expect(shown).not.toContain(JSON.stringify(key).slice(1, -1));
+    expect(copied).not.toContain(key);
+  }
+  await act(async () => {});
+});

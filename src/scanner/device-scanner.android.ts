@@ -1,0 +1,34 @@
+// The handheld's scanner as the about screen shows it while no scan screen
+// holds one: DataWedge (installed? its version, this start's profile set-up),
+// else the camera.
+import IntentBridge from "../../modules/intent-bridge";
+import { dataWedge, NO_NATIVE_BRIDGE } from "./index.android";
+import { PROFILE_NAME } from "./datawedge/names";
+import type { ScannerAbout } from "./types";
+
+const NOT_STARTED = "not set up: the scan screen sets it up after sign-in";
+
+export async function aboutDeviceScanner(
+  profileName: string = PROFILE_NAME,
+): Promise<ScannerAbout> {
+  if (!IntentBridge)
+    return {
+      name: "None",
+      facts: [{ label: "State", value: NO_NATIVE_BRIDGE }],
+    };
+  const service = dataWedge(IntentBridge);
+  let installed: boolean;
+  try {
+    installed = await service.isInstalled();
+  } catch {
+    installed = false;
+  }
+  if (installed) return service.about(profileName);
+  return {
+    name: "Camera",
+    facts: [
+      { label: "DataWedge", value: "not installed" },
+      { label: "State", value: NOT_STARTED },
+    ],
+  };
+}
