@@ -27,7 +27,11 @@ import { watchWindowKeys } from "@/scanner/keyboard/window-keys";
 import { defaultSessionDependencies } from "@/session/default-session-dependencies";
 import { LoginScreen } from "@/features/login/login-screen";
 import { ScanFeedbackProvider } from "@/features/scan/scan-feedback";
-import { DashboardScreen, ScanScreen } from "./signed-in-screens";
+import {
+  DashboardScreen,
+  RecentCarsScreen,
+  ScanScreen,
+} from "./signed-in-screens";
 import { navigationTheme, paperTheme } from "@/ui/theme";
 
 export const APP_TITLE = "Tarnel";
@@ -83,6 +87,7 @@ export function AppNavigator() {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Root" component={RootChooser} />
               <Stack.Screen name="Dashboard" component={DashboardScreen} />
+              <Stack.Screen name="Recent" component={RecentCarsScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </ScanFeedbackProvider>

@@ -4,4 +4,6 @@ export type RootStackParamList = {
   Root: undefined;
   /** The dashboard for one scanned code; pushed above the root, never merged. */
   Dashboard: { pageUrl: string; vin: string; token: string };
+  /** The signed-in user's recent cars. */
+  Recent: undefined;
 };

@@ -15,6 +15,14 @@ export const DashboardScreen = loadedScreen<
   ),
 );
 
+export const RecentCarsScreen = loadedScreen<
+  NativeStackScreenProps<RootStackParamList, "Recent">
+>("recent", () =>
+  import("@/features/recent/recent-cars-screen").then(
+    (module) => module.RecentCarsScreen,
+  ),
+);
+
 export const ScanScreen = loadedScreen<object>("scan", () =>
   import("@/features/scan/scan-screen").then((module) => {
     // The first scan's dashboard should not wait for its code.

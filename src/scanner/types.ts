@@ -20,6 +20,12 @@ export type ScanResult = {
   labelType: string;
   /** The input that read it, as the scanner names it. */
   source: string;
+  /**
+   * Set by a camera, whose read gives no sign of its own (a tone follows),
+   * and which shares one client with the keyboard on web. Absent: the
+   * client's own scanner.
+   */
+  reader?: "camera";
 };
 
 export type StatusChange = { status: ScannerState; profile: string };

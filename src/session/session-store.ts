@@ -36,6 +36,8 @@ export const USER_KEY = "usr";
 export const TOKEN_KEY = "tkn";
 /** The API address the stored sign-in was made with. */
 export const SERVER_KEY = "srv";
+/** The signed-in user's recent cars, removed with the sign-in. */
+export const RECENT_CARS_KEY = "rct";
 
 export const WRONG_CREDENTIALS = "The Email or The Password is incorrect";
 export const UNEXPECTED_REPLY = "Unexpected reply from the server";
@@ -132,6 +134,11 @@ export class SessionStore {
     this.server = null;
     // Its steps' failures are logged as they happen.
     this.logout().catch(() => {});
+  }
+
+  /** The preferences the sign-in is kept in, for what belongs to it. */
+  get openPreferences(): OpenPreferences {
+    return this.deps.openPreferences;
   }
 
   addListener(listener: AuthListener): () => void {
@@ -257,6 +264,9 @@ export class SessionStore {
       await attempt(`remove "${USER_KEY}"`, () => preferences.remove(USER_KEY));
       await attempt(`remove the plain "${TOKEN_KEY}"`, () =>
         preferences.remove(TOKEN_KEY),
+      );
+      await attempt(`remove "${RECENT_CARS_KEY}"`, () =>
+        preferences.remove(RECENT_CARS_KEY),
       );
     }
     await attempt(`delete the protected "${TOKEN_KEY}"`, () =>

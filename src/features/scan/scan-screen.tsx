@@ -1,3 +1,5 @@
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import {
@@ -9,8 +11,15 @@ import {
 } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import type { RootStackParamList } from "@/app/routes";
 import { log } from "@/platform/log";
 import { useSession } from "@/session/session-provider";
+import { notOpened } from "@/features/recent/recent-cars";
+import {
+  useOwnRecentCars,
+  useRecentCars,
+} from "@/features/recent/recent-cars-store";
+import { NotOpenedLine } from "./not-opened-line";
 import { ScanAnimation } from "./scan-animation";
 import { ScannerNoticeLine } from "./scanner-notice-line";
 import { ScannerState } from "@/scanner/scanner-service-client";
@@ -21,15 +30,22 @@ import {
 } from "./type-code-dialog";
 import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
+import { useOnline } from "./use-online";
 import { useScanner } from "./use-scanner";
 
 export function ScanScreen() {
   const session = useSession();
   const insets = useSafeAreaInsets();
+  const navigation =
+    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const recent = useOwnRecentCars(session);
+  const cars = useRecentCars(recent);
+  const waiting = notOpened(cars);
+  const online = useOnline();
   // Dashboards open in scan order; failures show above the whole stack.
-  const { isLoading, openDashboard } = useDashboardOpener();
+  const { isLoading, takeScan } = useDashboardOpener(recent);
   const { scanner, scannerStatus, setUpState, toggleScanner } =
-    useScanner(openDashboard);
+    useScanner(takeScan);
   const Preview = useLiveValue(scanner?.preview, null);
   const typedCode = useLiveValue(scanner?.typedCode, "");
   const hint = useLiveValue(scanner?.hint, null);
@@ -50,12 +66,13 @@ export function ScanScreen() {
   // A typed code goes the way of a scan.
   const openTyped = (code: string) => {
     setTyping(false);
-    void openDashboard({
-      scanData: code,
-      labelType: TYPED_LABEL_TYPE,
-      source: TYPED_SOURCE,
-    });
+    takeScan(
+      { scanData: code, labelType: TYPED_LABEL_TYPE, source: TYPED_SOURCE },
+      "typed",
+    );
   };
+
+  const showRecent = () => navigation.push("Recent");
 
   // A scanner with a live picture shows it here while it reads.
   const _buildQrView = () =>
@@ -130,6 +147,12 @@ export function ScanScreen() {
               </Text>
             )}
             <ScannerNoticeLine notice={scannerNotice} />
+            <NotOpenedLine
+              online={online}
+              notOpened={waiting.length}
+              onShow={showRecent}
+              onOpenAll={() => recent.open(waiting.map((car) => car.code))}
+            />
           </View>
         );
     }
@@ -141,6 +164,11 @@ export function ScanScreen() {
         <Appbar.Content title={`Welcome ${getUserName()}`} />
         {/* Always there: a damaged label, or no scanner at all, must not
             stop the work. */}
+        <IconButton
+          icon="history"
+          accessibilityLabel="Recent cars"
+          onPress={showRecent}
+        />
         <IconButton
           icon="keyboard-outline"
           accessibilityLabel="Type a code"

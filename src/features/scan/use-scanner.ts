@@ -34,7 +34,7 @@ async function initScanner(
   void scanner.setPluginEnabled(true).then(() => scanner.setPluginActive(true));
 }
 
-export function useScanner(openDashboard: (scan: ScanResult) => void) {
+export function useScanner(takeScan: (scan: ScanResult) => void) {
   const createClient = useScannerClientFactory();
   const [scannerStatus, setScannerStatus] = useState(ScannerState.DISABLED);
   const [setUpState, setSetUpState] = useState<SetUpState>({
@@ -44,9 +44,9 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The set-up runs once per screen, whatever changes around it later.
-  const latest = useRef({ openDashboard, createClient });
+  const latest = useRef({ takeScan, createClient });
   useLayoutEffect(() => {
-    latest.current = { openDashboard, createClient };
+    latest.current = { takeScan, createClient };
   });
 
   // Before the first frame: the client, both subscriptions and the first
@@ -56,7 +56,7 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
     const client = latest.current.createClient();
     setScanner(client);
     const onScanResultListener = client.scanResults.listen((scan) =>
-      latest.current.openDashboard(scan),
+      latest.current.takeScan(scan),
     );
     const onScannerStatusListener = client.statusChanges.listen((event) => {
       if (removed) return;

@@ -45,7 +45,12 @@ test("START opens the preview; a read closes it and is one scan, back to WAITING
   platform.frame(`I${VIN}`);
   platform.frame(VIN); // the label still in view
   expect(scans).toEqual([
-    { scanData: VIN, labelType: "code39", source: CAMERA_SOURCE },
+    {
+      scanData: VIN,
+      labelType: "code39",
+      source: CAMERA_SOURCE,
+      reader: "camera",
+    },
   ]);
   expect(open()).toBe(false);
   expect(platform.released).toBe(1);

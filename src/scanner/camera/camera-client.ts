@@ -171,6 +171,7 @@ export class CameraScannerClient implements ScannerServiceClient {
           scanData: code,
           labelType: format,
           source: CAMERA_SOURCE,
+          reader: "camera",
         });
       },
       fail: (reason) => {

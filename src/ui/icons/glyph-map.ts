@@ -6,6 +6,7 @@ export const glyphMap = {
   close: 0xf0156,
   flashlight: 0xf0244,
   "flashlight-off": 0xf0245,
+  history: 0xf02da,
   "keyboard-outline": 0xf097b,
   logout: 0xf0343,
 } as const;
