@@ -12,18 +12,22 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
+  useState,
   type CSSProperties,
 } from "react";
 
-import type {
-  EmbeddedWebViewHandle,
-  EmbeddedWebViewProps,
+import {
+  NO_NETWORK,
+  type EmbeddedWebViewHandle,
+  type EmbeddedWebViewProps,
 } from "./embedded-web-view";
+import { networkStatus } from "./network-status";
 
-export type {
-  EmbeddedWebViewHandle,
-  EmbeddedWebViewProps,
-  EmbeddedWebViewSource,
+export {
+  NO_NETWORK,
+  type EmbeddedWebViewHandle,
+  type EmbeddedWebViewProps,
+  type EmbeddedWebViewSource,
 } from "./embedded-web-view";
 
 const frameStyle: CSSProperties = {
@@ -37,13 +41,52 @@ const frameStyle: CSSProperties = {
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
->(function EmbeddedWebView({ source, onPageFinished, onPageFocusChange }, ref) {
-  useImperativeHandle(ref, () => ({ clearCache: () => {} }), []);
+>(function EmbeddedWebView(
+  { source, onPageFinished, onPageFocusChange, onLoadFailed },
+  ref,
+) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latestFocusChange = useRef(onPageFocusChange);
+  const latestLoadFailed = useRef(onLoadFailed);
   useEffect(() => {
     latestFocusChange.current = onPageFocusChange;
+    latestLoadFailed.current = onLoadFailed;
   });
+  // A reload is a new frame over the same address.
+  const [generation, setGeneration] = useState(0);
+  const reloadWhenOnline = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      clearCache: () => {},
+      reload: () => {
+        if (networkStatus.isOnline()) {
+          setGeneration((n) => n + 1);
+        } else {
+          reloadWhenOnline.current = true;
+          latestLoadFailed.current?.(NO_NETWORK);
+        }
+      },
+    }),
+    [],
+  );
+
+  // Offline, the frame shows the browser's own error page, or a page that
+  // cannot go on: the screen is told, and a reload asked for meanwhile
+  // happens once the browser is back online, not before.
+  useEffect(() => {
+    const check = () => {
+      if (!networkStatus.isOnline()) {
+        latestLoadFailed.current?.(NO_NETWORK);
+      } else if (reloadWhenOnline.current) {
+        reloadWhenOnline.current = false;
+        setGeneration((n) => n + 1);
+      }
+    };
+    check();
+    return networkStatus.subscribe(check);
+  }, []);
 
   // Keys typed into another origin's frame never reach the app. All it can
   // see is the window losing the focus to this frame, and getting it back.
@@ -66,6 +109,7 @@ export const EmbeddedWebView = forwardRef<
 
   return (
     <iframe
+      key={generation}
       ref={frame}
       title="Car Dashboard"
       src={source?.uri ?? "about:blank"}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Appbar,
+  Button,
   ProgressBar,
   Text,
   useTheme,
@@ -22,6 +23,8 @@ import { useSession } from "@/session/session-provider";
 import { dashboardAddress } from "@/api/dashboard-address";
 import { useScanBusy } from "@/features/scan/scan-feedback";
 
+export const LOAD_FAILED = "The dashboard could not be loaded";
+
 export const KEYS_IN_PAGE =
   "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.";
 
@@ -34,6 +37,8 @@ export function DashboardScreen({ navigation, route }: Props) {
   const session = useSession();
   const [isLoading, setIsLoading] = useState(true);
   const [pageHasKeys, setPageHasKeys] = useState(false);
+  /** Why the page did not load, while the screen's own notice shows. */
+  const [failure, setFailure] = useState<string | null>(null);
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
   const theme = useTheme();
@@ -80,6 +85,17 @@ export function DashboardScreen({ navigation, route }: Props) {
   const onPageFocusChange = useCallback((inside: boolean) => {
     if (mounted.current) setPageHasKeys(inside);
   }, []);
+
+  const onLoadFailed = useCallback((reason: string) => {
+    if (mounted.current) setFailure(reason);
+  }, []);
+
+  // The same address again, with the first load's headers.
+  const retry = () => {
+    setFailure(null);
+    setIsLoading(true);
+    controller.current?.reload();
+  };
 
   return (
     <View style={styles.screen}>
@@ -130,15 +146,45 @@ export function DashboardScreen({ navigation, route }: Props) {
             source={setUp.source}
             onPageFinished={loading}
             onPageFocusChange={onPageFocusChange}
+            onLoadFailed={onLoadFailed}
           />
         </View>
-        {isLoading && (
-          <View style={styles.centred}>
-            <ActivityIndicator
-              size="large"
-              accessibilityLabel="Loading the dashboard"
-            />
+        {failure !== null ? (
+          <View
+            style={[
+              styles.centred,
+              styles.failure,
+              { backgroundColor: theme.colors.background },
+            ]}
+          >
+            <Text
+              variant="titleMedium"
+              style={styles.failureText}
+              accessibilityRole="alert"
+            >
+              {LOAD_FAILED}
+            </Text>
+            <Text variant="bodyMedium" style={styles.failureText}>
+              {failure}
+            </Text>
+            <View style={styles.failureActions}>
+              <Button mode="outlined" onPress={() => navigation.goBack()}>
+                Back
+              </Button>
+              <Button mode="contained" onPress={retry}>
+                Retry
+              </Button>
+            </View>
           </View>
+        ) : (
+          isLoading && (
+            <View style={styles.centred}>
+              <ActivityIndicator
+                size="large"
+                accessibilityLabel="Loading the dashboard"
+              />
+            </View>
+          )
         )}
       </SafeAreaView>
     </View>
@@ -151,6 +197,9 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   titleProgress: { position: "absolute", left: 0, right: 0, bottom: 0 },
   keysNotice: { paddingHorizontal: 16, paddingVertical: 8 },
+  failure: { padding: 24, gap: 12 },
+  failureText: { textAlign: "center" },
+  failureActions: { flexDirection: "row", gap: 12, marginTop: 8 },
   centred: {
     position: "absolute",
     top: 0,
