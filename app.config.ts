@@ -17,11 +17,16 @@ const config: ExpoConfig = {
     },
     allowBackup: false,
     // Added by the prebuild template or libraries, used by nothing here.
+    // VIBRATE is allowed: each scan's sign is a vibration (expo-haptics), a
+    // normal permission with no prompt. expo-network needs only
+    // ACCESS_NETWORK_STATE to tell whether there is a network; expo-audio
+    // plays the camera's tone without changing any audio setting.
     blockedPermissions: [
       "android.permission.SYSTEM_ALERT_WINDOW",
-      "android.permission.VIBRATE",
       "android.permission.READ_EXTERNAL_STORAGE",
       "android.permission.WRITE_EXTERNAL_STORAGE",
+      "android.permission.ACCESS_WIFI_STATE",
+      "android.permission.MODIFY_AUDIO_SETTINGS",
     ],
   },
   web: {

@@ -8,6 +8,8 @@ import type {
   WebViewHttpErrorEvent,
 } from "react-native-webview/lib/WebViewTypes";
 
+import { httpErrorReason, loadErrorReason } from "./load-failure";
+
 export type EmbeddedWebViewSource = {
   uri: string;
   /** Sent with this first request only, never with later navigations. */
@@ -34,6 +36,8 @@ export type EmbeddedWebViewProps = {
    * only what it can see.
    */
   onLoadFailed?: (reason: string) => void;
+  /** A reload that had to wait (for the network, on web) has now started. */
+  onReloadStarted?: () => void;
 };
 
 export type EmbeddedWebViewHandle = {
@@ -42,18 +46,6 @@ export type EmbeddedWebViewHandle = {
   /** Loads the source again, headers and all, as at the first load. */
   reload(): void;
 };
-
-export const NO_NETWORK = "No network";
-
-/** What a load failure of the platform's web view tells the user. */
-export function loadErrorReason(description: string | undefined): string {
-  if (description?.includes("INTERNET_DISCONNECTED")) return NO_NETWORK;
-  return description || "The page could not be reached";
-}
-
-export function httpErrorReason(status: number): string {
-  return `The server answered with status ${status}`;
-}
 
 // Every navigation the page starts goes ahead, in this same view.
 const allowEveryNavigation = () => true;

@@ -16,18 +16,17 @@ import {
   type CSSProperties,
 } from "react";
 
-import {
-  NO_NETWORK,
-  type EmbeddedWebViewHandle,
-  type EmbeddedWebViewProps,
+import type {
+  EmbeddedWebViewHandle,
+  EmbeddedWebViewProps,
 } from "./embedded-web-view";
+import { NO_NETWORK } from "./load-failure";
 import { networkStatus } from "./network-status";
 
-export {
-  NO_NETWORK,
-  type EmbeddedWebViewHandle,
-  type EmbeddedWebViewProps,
-  type EmbeddedWebViewSource,
+export type {
+  EmbeddedWebViewHandle,
+  EmbeddedWebViewProps,
+  EmbeddedWebViewSource,
 } from "./embedded-web-view";
 
 const frameStyle: CSSProperties = {
@@ -42,15 +41,17 @@ export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
 >(function EmbeddedWebView(
-  { source, onPageFinished, onPageFocusChange, onLoadFailed },
+  { source, onPageFinished, onPageFocusChange, onLoadFailed, onReloadStarted },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latestFocusChange = useRef(onPageFocusChange);
   const latestLoadFailed = useRef(onLoadFailed);
+  const latestReloadStarted = useRef(onReloadStarted);
   useEffect(() => {
     latestFocusChange.current = onPageFocusChange;
     latestLoadFailed.current = onLoadFailed;
+    latestReloadStarted.current = onReloadStarted;
   });
   // A reload is a new frame over the same address.
   const [generation, setGeneration] = useState(0);
@@ -82,6 +83,7 @@ export const EmbeddedWebView = forwardRef<
       } else if (reloadWhenOnline.current) {
         reloadWhenOnline.current = false;
         setGeneration((n) => n + 1);
+        latestReloadStarted.current?.();
       }
     };
     check();

@@ -90,10 +90,16 @@ export function DashboardScreen({ navigation, route }: Props) {
     if (mounted.current) setFailure(reason);
   }, []);
 
-  // The same address again, with the first load's headers.
-  const retry = () => {
+  const onReloadStarted = useCallback(() => {
+    if (!mounted.current) return;
     setFailure(null);
     setIsLoading(true);
+  }, []);
+
+  // The same address again, with the first load's headers. Where it has to
+  // wait for the network, the notice stays until it starts.
+  const retry = () => {
+    onReloadStarted();
     controller.current?.reload();
   };
 
@@ -147,6 +153,7 @@ export function DashboardScreen({ navigation, route }: Props) {
             onPageFinished={loading}
             onPageFocusChange={onPageFocusChange}
             onLoadFailed={onLoadFailed}
+            onReloadStarted={onReloadStarted}
           />
         </View>
         {failure !== null ? (
