@@ -115,7 +115,7 @@ test("a code begun while the scan screen loads is dropped whole, and the next is
   // The scan screen's chunk is held until the code's first keys are in.
   const { reached: held, reach: release } = moment();
   const { reached: loading, reach: asked } = moment();
-  await page.route("**/_expo/static/js/web/home-*.js", async (route) => {
+  await page.route("**/_expo/static/js/web/scan-screen-*.js", async (route) => {
     asked();
     await held;
     await route.fallback();

@@ -15,10 +15,12 @@ export const DashboardScreen = loadedScreen<
   ),
 );
 
+// In the scan screen's chunk: the two share the list's store, and a module
+// in two chunks would load before the login screen.
 export const RecentCarsScreen = loadedScreen<
   NativeStackScreenProps<RootStackParamList, "Recent">
 >("recent", () =>
-  import("@/features/recent/recent-cars-screen").then(
+  import("@/features/scan/scan-screen").then(
     (module) => module.RecentCarsScreen,
   ),
 );

@@ -21,7 +21,6 @@ import type {
   EmbeddedWebViewProps,
 } from "./embedded-web-view";
 import { NO_NETWORK } from "./load-failure";
-import { networkStatus } from "./network-status";
 
 export type {
   EmbeddedWebViewHandle,
@@ -62,7 +61,7 @@ export const EmbeddedWebView = forwardRef<
     () => ({
       clearCache: () => {},
       reload: () => {
-        if (networkStatus.isOnline()) {
+        if (navigator.onLine) {
           setGeneration((n) => n + 1);
         } else {
           reloadWhenOnline.current = true;
@@ -76,9 +75,12 @@ export const EmbeddedWebView = forwardRef<
   // Offline, the frame shows the browser's own error page, or a page that
   // cannot go on: the screen is told, and a reload asked for meanwhile
   // happens once the browser is back online, not before.
+  // (The browser's events, not the network seam: that one lives in the scan
+  // screen's chunk, and a module shared by two chunks would load before the
+  // login screen.)
   useEffect(() => {
     const check = () => {
-      if (!networkStatus.isOnline()) {
+      if (!navigator.onLine) {
         latestLoadFailed.current?.(NO_NETWORK);
       } else if (reloadWhenOnline.current) {
         reloadWhenOnline.current = false;
@@ -87,7 +89,12 @@ export const EmbeddedWebView = forwardRef<
       }
     };
     check();
-    return networkStatus.subscribe(check);
+    window.addEventListener("online", check);
+    window.addEventListener("offline", check);
+    return () => {
+      window.removeEventListener("online", check);
+      window.removeEventListener("offline", check);
+    };
   }, []);
 
   // Keys typed into another origin's frame never reach the app. All it can

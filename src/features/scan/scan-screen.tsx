@@ -33,6 +33,9 @@ import { useLiveValue } from "./use-live-value";
 import { useOnline } from "./use-online";
 import { useScanner } from "./use-scanner";
 
+// Loaded with this screen (see the app's signed-in screens).
+export { RecentCarsScreen } from "@/features/recent/recent-cars-screen";
+
 export function ScanScreen() {
   const session = useSession();
   const insets = useSafeAreaInsets();
