@@ -79,11 +79,13 @@ export class FakeScannerClient implements ScannerServiceClient {
     return this.command(`setSoftTrigger(${on})`);
   }
 
-  scan(scanData: string): void {
+  /** A read; `camera` as a camera's (on web one client holds both). */
+  scan(scanData: string, { camera = false } = {}): void {
     this.scans.emit({
       scanData,
       labelType: "LABEL-TYPE-CODE39",
       source: "scanner",
+      ...(camera ? { reader: "camera" as const } : {}),
     });
   }
 
