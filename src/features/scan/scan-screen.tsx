@@ -165,13 +165,13 @@ export function ScanScreen() {
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.Content title={`Welcome ${getUserName()}`} />
-        {/* Always there: a damaged label, or no scanner at all, must not
-            stop the work. */}
         <IconButton
           icon="history"
           accessibilityLabel="Recent cars"
           onPress={showRecent}
         />
+        {/* Always there: a damaged label, or no scanner at all, must not
+            stop the work. */}
         <IconButton
           icon="keyboard-outline"
           accessibilityLabel="Type a code"
