@@ -17,10 +17,11 @@ const config: ExpoConfig = {
     },
     allowBackup: false,
     // Added by the prebuild template or libraries, used by nothing here.
-    // VIBRATE is allowed: each scan's sign is a vibration (expo-haptics), a
-    // normal permission with no prompt. expo-network needs only
-    // ACCESS_NETWORK_STATE to tell whether there is a network; expo-audio
-    // plays the camera's tone without changing any audio setting.
+    // VIBRATE is allowed: each scan's sign is a vibration, a normal
+    // permission with no prompt. expo-network needs only ACCESS_NETWORK_STATE
+    // to tell whether there is a network. The camera's tone is the system's
+    // tone generator, which changes no audio setting (expo-audio, installed
+    // but unused, asks for MODIFY_AUDIO_SETTINGS).
     blockedPermissions: [
       "android.permission.SYSTEM_ALERT_WINDOW",
       "android.permission.READ_EXTERNAL_STORAGE",

@@ -1,50 +1,44 @@
 // The handheld's signs: a vibration for each scan taken, another for a
 // failure, the tone only when asked; a platform that refuses stays silent.
-import { createAudioPlayer } from "expo-audio";
-import * as Haptics from "expo-haptics";
+import { Vibration } from "react-native";
 
+import ScanTone from "../../modules/scan-tone";
 import { scanSignal } from "./scan-signal";
 
-const mockPlayer = {
-  seekTo: jest.fn(() => Promise.resolve()),
-  play: jest.fn(),
-};
-jest.mock("expo-audio", () => ({
-  createAudioPlayer: jest.fn(() => mockPlayer),
-}));
-jest.mock("expo-haptics", () => ({
-  ImpactFeedbackStyle: { Medium: "medium" },
-  NotificationFeedbackType: { Error: "error" },
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
+jest.mock("../../modules/scan-tone", () => ({
+  __esModule: true,
+  default: { beep: jest.fn(() => true) },
 }));
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+beforeEach(() => {
+  jest.spyOn(Vibration, "vibrate").mockImplementation(() => {});
+  jest.mocked(ScanTone!.beep).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
 
-test("a scan taken vibrates; the tone plays for a camera's read only, from one mockPlayer", () => {
+test("a scan taken vibrates once; the tone for a camera's read only; a failure vibrates twice", () => {
   scanSignal.taken(false);
-  expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
-  expect(mockPlayer.play).not.toHaveBeenCalled();
+  expect(Vibration.vibrate).toHaveBeenLastCalledWith(40);
+  expect(ScanTone!.beep).not.toHaveBeenCalled();
   scanSignal.taken(true);
-  scanSignal.taken(true);
-  expect(mockPlayer.play).toHaveBeenCalledTimes(2);
-  expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+  expect(ScanTone!.beep).toHaveBeenCalledWith(80);
   scanSignal.failed();
-  expect(Haptics.notificationAsync).toHaveBeenCalledWith("error");
+  expect(Vibration.vibrate).toHaveBeenLastCalledWith([0, 80, 60, 80]);
 });
 
-test("a vibration or tone that fails is written to the log, and throws at no one", async () => {
+test("a vibration or tone that fails is written to the log, and throws at no one", () => {
   const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
-  jest
-    .mocked(Haptics.impactAsync)
-    .mockRejectedValueOnce(new Error("Vibrator missing"));
-  mockPlayer.play.mockImplementationOnce(() => {
-    throw new Error("No audio focus");
+  jest.mocked(Vibration.vibrate).mockImplementation(() => {
+    throw new Error("Vibrator missing");
+  });
+  jest.mocked(ScanTone!.beep).mockImplementationOnce(() => {
+    throw new Error("No audio track");
   });
   expect(() => scanSignal.taken(true)).not.toThrow();
-  await settled();
+  expect(() => scanSignal.failed()).not.toThrow();
   expect(warn.mock.calls.map(([line]) => line)).toEqual([
-    "[tarnel] The scan's tone failed (Error: No audio focus)",
+    "[tarnel] The scan's vibration failed (Error: Vibrator missing)",
+    "[tarnel] The scan's tone failed (Error: No audio track)",
     "[tarnel] The scan's vibration failed (Error: Vibrator missing)",
   ]);
 });

@@ -1,21 +1,23 @@
-// On Android: a short vibration (expo-haptics, through the VIBRATE
-// permission) when a scan is taken, a stronger double one when its request
-// fails, and a short tone for a camera's read (expo-audio).
-import { createAudioPlayer, type AudioPlayer } from "expo-audio";
-import * as Haptics from "expo-haptics";
+// On Android: a short vibration (React Native's Vibration, through the
+// VIBRATE permission) when a scan is taken, a double one when its request
+// fails, and the system's short beep for a camera's read (the scan-tone
+// module: no sound file, no audio library in the bundle).
+import { Vibration } from "react-native";
 
+import ScanTone from "../../modules/scan-tone";
 import { log } from "./log";
 import type { ScanSignal } from "./scan-signal";
 
 export type { ScanSignal } from "./scan-signal";
 
-let player: AudioPlayer | null = null;
+const TAKEN_MS = 40;
+/** Off, on, off, on. */
+const FAILED: number[] = [0, 80, 60, 80];
+const TONE_MS = 80;
 
-function quietly(what: string, run: () => Promise<unknown> | void): void {
+function quietly(what: string, run: () => void): void {
   try {
-    void Promise.resolve(run()).catch((failure: unknown) =>
-      log.warn(`The scan's ${what} failed`, failure),
-    );
+    run();
   } catch (failure) {
     log.warn(`The scan's ${what} failed`, failure);
   }
@@ -23,19 +25,10 @@ function quietly(what: string, run: () => Promise<unknown> | void): void {
 
 export const scanSignal: ScanSignal = {
   taken(tone) {
-    quietly("vibration", () =>
-      Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium),
-    );
-    if (!tone) return;
-    quietly("tone", () => {
-      player ??= createAudioPlayer(require("../../assets/scan-tone.wav"));
-      void player.seekTo(0);
-      player.play();
-    });
+    quietly("vibration", () => Vibration.vibrate(TAKEN_MS));
+    if (tone) quietly("tone", () => void ScanTone?.beep(TONE_MS));
   },
   failed() {
-    quietly("vibration", () =>
-      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error),
-    );
+    quietly("vibration", () => Vibration.vibrate(FAILED));
   },
 };
