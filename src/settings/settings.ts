@@ -302,6 +302,3 @@ export const appSettings = new Settings();
 
 export const apiBaseUrl = (): string => appSettings.apiBaseUrl();
 export const envelopeKey = (): string => appSettings.envelopeKey();
-
-// Stands in for the managed setting "scan_sound" until the settings table has it.
-export const scanSound = (): boolean => true;
