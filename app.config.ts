@@ -28,11 +28,17 @@ const config: ExpoConfig = {
     },
     allowBackup: false,
     // Added by the prebuild template or libraries, used by nothing here.
+    // VIBRATE is allowed: each scan's sign is a vibration, a normal
+    // permission with no prompt. expo-network needs only ACCESS_NETWORK_STATE
+    // to tell whether there is a network. The camera's tone is the system's
+    // tone generator, which changes no audio setting (expo-audio, installed
+    // but unused, asks for MODIFY_AUDIO_SETTINGS).
     blockedPermissions: [
       "android.permission.SYSTEM_ALERT_WINDOW",
-      "android.permission.VIBRATE",
       "android.permission.READ_EXTERNAL_STORAGE",
       "android.permission.WRITE_EXTERNAL_STORAGE",
+      "android.permission.ACCESS_WIFI_STATE",
+      "android.permission.MODIFY_AUDIO_SETTINGS",
     ],
   },
   web: {

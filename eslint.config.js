@@ -100,6 +100,8 @@ module.exports = defineConfig([
       "src/scanner/keyboard/**",
       "src/scanner/camera/reading-rules.ts",
       "src/features/scan/scan-order.ts",
+      "src/features/scan/doubled-scan.ts",
+      "src/features/recent/recent-cars.ts",
     ],
     ignores: ["**/*.test.ts"],
     rules: {

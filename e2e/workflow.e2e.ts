@@ -145,7 +145,9 @@ test("a failed page request shows why in a snackbar, and nothing opens", async (
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   expect(indexRequests).toEqual([]);
 
-  // The network gone: the transport's own text.
+  // The network gone: the transport's own text. The same car again, past
+  // the window in which a repeat counts as a doubled read.
+  await page.waitForTimeout(1_600);
   await page.unroute("**/v1/QRC/page");
   await page.route("**/v1/QRC/page", (route) =>
     route.request().method() === "POST"

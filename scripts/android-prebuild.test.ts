@@ -213,14 +213,19 @@ test("no permission the app does not use, from the template or any linked librar
     }
   }
   // The API server is all the app reaches; the camera reads barcodes where
-  // there is no DataWedge.
+  // there is no DataWedge; each scan's sign is a vibration; the scan screen
+  // says when there is no network.
   const {
     "android.permission.INTERNET": internet,
     "android.permission.CAMERA": camera,
+    "android.permission.VIBRATE": vibrate,
+    "android.permission.ACCESS_NETWORK_STATE": networkState,
     ...unused
   } = requested;
   expect(internet).toBeDefined();
   expect(camera).toBeDefined();
+  expect(vibrate).toBeDefined();
+  expect(networkState).toBeDefined();
   expect(unused).toEqual({});
 });
 

@@ -28,7 +28,12 @@ import { watchWindowKeys } from "@/scanner/keyboard/window-keys";
 import { defaultSessionDependencies } from "@/session/default-session-dependencies";
 import { LoginScreen } from "@/features/login/login-screen";
 import { ScanFeedbackProvider } from "@/features/scan/scan-feedback";
-import { AboutScreen, DashboardScreen, ScanScreen } from "./signed-in-screens";
+import {
+  AboutScreen,
+  DashboardScreen,
+  RecentCarsScreen,
+  ScanScreen,
+} from "./signed-in-screens";
 import { IdleSignOutWatch } from "./idle-sign-out-watch";
 import { navigationTheme, paperTheme } from "@/ui/theme";
 
@@ -94,6 +99,7 @@ export function AppNavigator() {
               <Stack.Screen name="Root" component={RootChooser} />
               <Stack.Screen name="Dashboard" component={DashboardScreen} />
               <Stack.Screen name="About" component={AboutScreen} />
+              <Stack.Screen name="Recent" component={RecentCarsScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </ScanFeedbackProvider>

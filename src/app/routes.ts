@@ -10,4 +10,6 @@ export type RootStackParamList = {
   Dashboard: { source: DashboardSource };
   /** "About this device", from the login screen or the scan screen. */
   About: undefined;
+  /** The signed-in user's recent cars. */
+  Recent: undefined;
 };

@@ -15,6 +15,16 @@ export const DashboardScreen = loadedScreen<
   ),
 );
 
+// In the scan screen's chunk: the two share the list's store, and a module
+// in two chunks would load before the login screen.
+export const RecentCarsScreen = loadedScreen<
+  NativeStackScreenProps<RootStackParamList, "Recent">
+>("recent", () =>
+  import("@/features/scan/scan-screen").then(
+    (module) => module.RecentCarsScreen,
+  ),
+);
+
 export const ScanScreen = loadedScreen<{ onAbout?: () => void }>("scan", () =>
   import("@/features/scan/scan-screen").then((module) => {
     // The first scan's dashboard should not wait for its code.

@@ -21,11 +21,22 @@ export type EmbeddedWebViewProps = {
    * it. Told only where the app reads keys of its own (the web build).
    */
   onPageFocusChange?: (pageHasFocus: boolean) => void;
+  /**
+   * The main page could not be loaded, or the server answered it with an
+   * error status, or the network went; with the reason, in a few words.
+   * Where the platform cannot tell (a frame of another origin), it is told
+   * only what it can see.
+   */
+  onLoadFailed?: (reason: string) => void;
+  /** A reload that had to wait (for the network, on web) has now started. */
+  onReloadStarted?: () => void;
 };
 
 export type EmbeddedWebViewHandle = {
   /** Removes every cached resource, in memory and, with true, on disk. */
   clearCache(includeDiskFiles: boolean): void;
+  /** Loads the source again, headers and all, as at the first load. */
+  reload(): void;
 };
 
 export type EmbeddedWebViewSeam = {

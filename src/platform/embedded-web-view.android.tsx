@@ -1,8 +1,14 @@
 // The embedded web view on Android: the platform's WebView, through
 // react-native-webview.
-import { forwardRef, useImperativeHandle, useRef } from "react";
-import { StyleSheet } from "react-native";
+import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
 import { WebView } from "react-native-webview";
+import type {
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+} from "react-native-webview/lib/WebViewTypes";
+
+import { httpErrorReason, loadErrorReason } from "./load-failure";
 
 import type {
   EmbeddedWebViewHandle,
@@ -24,21 +30,35 @@ const EVERY_ORIGIN = ["*"];
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
->(function EmbeddedWebView({ source, onPageFinished }, ref) {
+>(function EmbeddedWebView({ source, onPageFinished, onLoadFailed }, ref) {
   const webView = useRef<WebView>(null);
+  // A reload is a new view over the same source: the library's own reload
+  // would not send the first load's headers again.
+  const [generation, setGeneration] = useState(0);
   useImperativeHandle(
     ref,
     () => ({
       clearCache: (includeDiskFiles) =>
         webView.current?.clearCache(includeDiskFiles),
+      reload: () => setGeneration((n) => n + 1),
     }),
     [],
   );
+  // Both report the main page only.
+  const onError = (event: WebViewErrorEvent) =>
+    onLoadFailed?.(loadErrorReason(event.nativeEvent.description));
+  const onHttpError = (event: WebViewHttpErrorEvent) =>
+    onLoadFailed?.(httpErrorReason(event.nativeEvent.statusCode));
   return (
     <WebView
+      key={generation}
       ref={webView}
       source={source}
       onLoadEnd={onPageFinished}
+      onError={onError}
+      onHttpError={onHttpError}
+      // In place of the platform's error page: the screen draws its own.
+      renderError={renderNoErrorPage}
       // The library hands navigations outside its list (by default anything
       // but http and https) to other apps; here all of them stay in the view.
       originWhitelist={EVERY_ORIGIN}
@@ -57,6 +77,8 @@ export const EmbeddedWebView = forwardRef<
     />
   );
 });
+
+const renderNoErrorPage = () => <View style={StyleSheet.absoluteFill} />;
 
 ({ EmbeddedWebView }) satisfies EmbeddedWebViewSeam;
 

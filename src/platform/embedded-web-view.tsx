@@ -24,7 +24,11 @@ export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
 >(function EmbeddedWebView({ source, onPageFinished }, ref) {
-  useImperativeHandle(ref, () => ({ clearCache: () => {} }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ clearCache: () => {}, reload: () => {} }),
+    [],
+  );
   useEffect(() => {
     if (source !== undefined) onPageFinished();
   }, [source, onPageFinished]);

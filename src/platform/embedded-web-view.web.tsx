@@ -12,6 +12,7 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
+  useState,
   type CSSProperties,
 } from "react";
 
@@ -20,6 +21,7 @@ import type {
   EmbeddedWebViewProps,
   EmbeddedWebViewSeam,
 } from "./embedded-web-view-seam";
+import { NO_NETWORK } from "./load-failure";
 
 export type {
   EmbeddedWebViewHandle,
@@ -39,13 +41,63 @@ const frameStyle: CSSProperties = {
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
->(function EmbeddedWebView({ source, onPageFinished, onPageFocusChange }, ref) {
-  useImperativeHandle(ref, () => ({ clearCache: () => {} }), []);
+>(function EmbeddedWebView(
+  { source, onPageFinished, onPageFocusChange, onLoadFailed, onReloadStarted },
+  ref,
+) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latestFocusChange = useRef(onPageFocusChange);
+  const latestLoadFailed = useRef(onLoadFailed);
+  const latestReloadStarted = useRef(onReloadStarted);
   useEffect(() => {
     latestFocusChange.current = onPageFocusChange;
+    latestLoadFailed.current = onLoadFailed;
+    latestReloadStarted.current = onReloadStarted;
   });
+  // A reload is a new frame over the same address.
+  const [generation, setGeneration] = useState(0);
+  const reloadWhenOnline = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      clearCache: () => {},
+      reload: () => {
+        if (navigator.onLine) {
+          setGeneration((n) => n + 1);
+        } else {
+          reloadWhenOnline.current = true;
+          latestLoadFailed.current?.(NO_NETWORK);
+        }
+      },
+    }),
+    [],
+  );
+
+  // Offline, the frame shows the browser's own error page, or a page that
+  // cannot go on: the screen is told, and a reload asked for meanwhile
+  // happens once the browser is back online, not before.
+  // (The browser's events, not the network seam: that one lives in the scan
+  // screen's chunk, and a module shared by two chunks would load before the
+  // login screen.)
+  useEffect(() => {
+    const check = () => {
+      if (!navigator.onLine) {
+        latestLoadFailed.current?.(NO_NETWORK);
+      } else if (reloadWhenOnline.current) {
+        reloadWhenOnline.current = false;
+        setGeneration((n) => n + 1);
+        latestReloadStarted.current?.();
+      }
+    };
+    check();
+    window.addEventListener("online", check);
+    window.addEventListener("offline", check);
+    return () => {
+      window.removeEventListener("online", check);
+      window.removeEventListener("offline", check);
+    };
+  }, []);
 
   // Keys typed into another origin's frame never reach the app. All it can
   // see is the window losing the focus to this frame, and getting it back.
@@ -68,6 +120,7 @@ export const EmbeddedWebView = forwardRef<
 
   return (
     <iframe
+      key={generation}
       ref={frame}
       title="Car Dashboard"
       src={source?.uri ?? "about:blank"}

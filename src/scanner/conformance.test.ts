@@ -154,7 +154,7 @@ describe.each(scanners)("%s", (_, make) => {
     await settle();
     h.present("1HGCM82633A004352");
     await settle();
-    expect(h.scans).toEqual([{ scanData: "1HGCM82633A004352" }]);
+    expect(h.scans.map((scan) => scan.scanData)).toEqual(["1HGCM82633A004352"]);
     expect(h.statuses.at(-1)).toBe("WAITING");
   });
 

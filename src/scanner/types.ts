@@ -14,6 +14,12 @@ export enum ScannerState {
 export type ScanResult = {
   /** The decoded content, passed on unchanged. */
   scanData: string;
+  /**
+   * Set by a camera, whose read gives no sign of its own (a tone follows),
+   * and which shares one scanner with the keyboard on web. Absent: the
+   * scanner's own reader.
+   */
+  reader?: "camera";
 };
 
 export type StatusChange = { status: ScannerState };

@@ -54,8 +54,15 @@ describe("a sign-in belongs to its server", () => {
     };
   }
 
-  const KEPT = { usr: ANN.toString(), tkn: TOKEN };
-  const GONE = { usr: undefined, tkn: undefined, srv: undefined };
+  // The recent cars belong to the sign-in: they go with it.
+  const RECENT = '{"user":"u-1","cars":[]}';
+  const KEPT = { usr: ANN.toString(), tkn: TOKEN, rct: RECENT };
+  const GONE = {
+    usr: undefined,
+    tkn: undefined,
+    srv: undefined,
+    rct: undefined,
+  };
 
   test.each<{
     name: string;
@@ -63,7 +70,7 @@ describe("a sign-in belongs to its server", () => {
     configured: string | undefined;
     change?: ManagedReading;
     signedIn: boolean;
-    after: { usr?: string; tkn?: string; srv?: string };
+    after: { usr?: string; tkn?: string; srv?: string; rct?: string };
     notifications: number;
   }>([
     {
@@ -138,6 +145,7 @@ describe("a sign-in belongs to its server", () => {
     const platform = new MemoryPlatform();
     platform.prefs.set("usr", ANN.toString());
     platform.secret.set("tkn", TOKEN);
+    platform.prefs.set("rct", RECENT);
     if (row.recorded !== undefined) platform.prefs.set("srv", row.recorded);
     const { settings, change } = configured(row.configured);
 
@@ -153,6 +161,7 @@ describe("a sign-in belongs to its server", () => {
       usr: platform.prefs.get("usr"),
       tkn: platform.secret.get("tkn"),
       srv: platform.prefs.get("srv"),
+      rct: platform.prefs.get("rct"),
     }).toEqual(row.after);
     // Every sign-out clears the web views' data too; a restore leaves it.
     expect(platform.journal.includes("webview.clear")).toBe(row.after === GONE);

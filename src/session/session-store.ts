@@ -40,6 +40,8 @@ export const TOKEN_KEY = "tkn";
 export const SERVER_KEY = "srv";
 /** The e-mail address the stored sign-in was made with. */
 export const EMAIL_KEY = "eml";
+/** The signed-in user's recent cars, removed with the sign-in. */
+export const RECENT_CARS_KEY = "rct";
 
 export const SERVER_CHANGED =
   "The API server's address changed while signing in: sign in again";
@@ -151,6 +153,11 @@ export class SessionStore {
     this.server = null;
     // Its steps' failures are logged as they happen.
     this.logout().catch(() => {});
+  }
+
+  /** The preferences the sign-in is kept in, for what belongs to it. */
+  get openPreferences(): OpenPreferences {
+    return this.deps.openPreferences;
   }
 
   addListener(listener: AuthListener): () => void {
@@ -323,6 +330,9 @@ export class SessionStore {
       );
       await attempt(`remove the plain "${TOKEN_KEY}"`, () =>
         preferences.remove(TOKEN_KEY),
+      );
+      await attempt(`remove "${RECENT_CARS_KEY}"`, () =>
+        preferences.remove(RECENT_CARS_KEY),
       );
     }
     await attempt(`delete the protected "${TOKEN_KEY}"`, () =>

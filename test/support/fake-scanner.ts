@@ -82,8 +82,12 @@ export class FakeScanner implements Scanner {
     return this.command("stopReading()");
   }
 
-  scan(scanData: string): void {
-    this.scans.emit({ scanData });
+  /** A read; `camera` as a camera's (on web one scanner holds both). */
+  scan(scanData: string, { camera = false } = {}): void {
+    this.scans.emit({
+      scanData,
+      ...(camera ? { reader: "camera" as const } : {}),
+    });
   }
 
   status(status: ScannerState | keyof typeof ScannerState): void {

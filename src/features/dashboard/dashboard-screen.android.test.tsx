@@ -1,7 +1,7 @@
-// The handheld's system back action on the dashboard: it closes the whole
-// screen, however far the page has navigated, and never steps back through
-// the page's own history.
-import { act, screen } from "@testing-library/react-native";
+// The dashboard as the handheld runs it: the system back action closes the
+// whole screen, however far the page has navigated, and never steps back
+// through the page's own history; a page that fails shows the app's view.
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter } from "react-native";
 
 import { renderDashboard } from "@test/support/render-app";
@@ -67,5 +67,76 @@ test.each([
     // Closed for good: its disposal ran.
     expect(view.clearCache).toHaveBeenCalledWith(true);
     expect(clearWebStorage).toHaveBeenCalledTimes(1);
+  },
+);
+
+// The platform's web view reports a failed main page through onError (no
+// network, no server) or onHttpError (the server's error status); the
+// screen shows its own view in place of the platform's error page.
+test.each([
+  {
+    name: "no network",
+    fail: (view: (typeof webViews)[number]) =>
+      view.props.onError?.({
+        nativeEvent: {
+          code: -2,
+          description: "net::ERR_INTERNET_DISCONNECTED",
+          url: "",
+        },
+      } as never),
+    reason: "No network",
+  },
+  {
+    name: "a server that cannot be reached",
+    fail: (view: (typeof webViews)[number]) =>
+      view.props.onError?.({
+        nativeEvent: {
+          code: -6,
+          description: "net::ERR_CONNECTION_REFUSED",
+          url: "",
+        },
+      } as never),
+    reason: "net::ERR_CONNECTION_REFUSED",
+  },
+  {
+    name: "an error status from the server",
+    fail: (view: (typeof webViews)[number]) =>
+      view.props.onHttpError?.({
+        nativeEvent: { statusCode: 503, description: "", url: "" },
+      } as never),
+    reason: "The server answered with status 503",
+  },
+])(
+  "$name: the screen's own view, Retry loads the same address again with its headers, Back leaves",
+  async ({ fail, reason }) => {
+    await renderDashboard(PARAMS);
+    const first = webViews[0]!;
+    // No platform error page: what the library would draw is a blank.
+    expect(first.props.renderError).toBeDefined();
+    await act(async () => {
+      fail(first);
+    });
+    await first.finishPage();
+    expect(
+      screen.getByText("The dashboard could not be loaded"),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getByText("Retry"));
+    });
+    const again = webViews.at(-1)!;
+    expect(again).not.toBe(first);
+    expect(again.loads).toEqual(first.loads);
+    expect(screen.queryByText("The dashboard could not be loaded")).toBeNull();
+    await again.finishPage();
+    expect(screen.queryByLabelText("Loading the dashboard")).toBeNull();
+
+    // It fails again; Back returns to the scan screen.
+    await act(async () => {
+      fail(again);
+    });
+    fireEvent.press(screen.getByText("Back"));
+    expect(await screen.findByText(SCAN_SCREEN)).toBeOnTheScreen();
   },
 );

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Appbar,
+  Button,
   ProgressBar,
   Text,
   useTheme,
@@ -19,6 +20,8 @@ import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
 import { useScanBusy } from "@/features/scan/scan-feedback";
 
+export const LOAD_FAILED = "The dashboard could not be loaded";
+
 export const KEYS_IN_PAGE =
   "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.";
 
@@ -27,6 +30,8 @@ type Props = NativeStackScreenProps<RootStackParamList, "Dashboard">;
 export function DashboardScreen({ navigation, route }: Props) {
   const [isLoading, setIsLoading] = useState(true);
   const [pageHasKeys, setPageHasKeys] = useState(false);
+  /** Why the page did not load, while the screen's own notice shows. */
+  const [failure, setFailure] = useState<string | null>(null);
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
   const theme = useTheme();
@@ -63,6 +68,23 @@ export function DashboardScreen({ navigation, route }: Props) {
     if (mounted.current) setPageHasKeys(inside);
   }, []);
 
+  const onLoadFailed = useCallback((reason: string) => {
+    if (mounted.current) setFailure(reason);
+  }, []);
+
+  const onReloadStarted = useCallback(() => {
+    if (!mounted.current) return;
+    setFailure(null);
+    setIsLoading(true);
+  }, []);
+
+  // The same address again, with the first load's headers. Where it has to
+  // wait for the network, the notice stays until it starts.
+  const retry = () => {
+    onReloadStarted();
+    controller.current?.reload();
+  };
+
   return (
     <View style={styles.screen}>
       <View>
@@ -96,6 +118,8 @@ export function DashboardScreen({ navigation, route }: Props) {
             source={source}
             onPageFinished={loading}
             onPageFocusChange={onPageFocusChange}
+            onLoadFailed={onLoadFailed}
+            onReloadStarted={onReloadStarted}
           />
         </View>
         {pageHasKeys && (
@@ -116,13 +140,42 @@ export function DashboardScreen({ navigation, route }: Props) {
             {KEYS_IN_PAGE}
           </Text>
         )}
-        {isLoading && (
-          <View style={styles.centred}>
-            <ActivityIndicator
-              size="large"
-              accessibilityLabel="Loading the dashboard"
-            />
+        {failure !== null ? (
+          <View
+            style={[
+              styles.centred,
+              styles.failure,
+              { backgroundColor: theme.colors.background },
+            ]}
+          >
+            <Text
+              variant="titleMedium"
+              style={styles.failureText}
+              accessibilityRole="alert"
+            >
+              {LOAD_FAILED}
+            </Text>
+            <Text variant="bodyMedium" style={styles.failureText}>
+              {failure}
+            </Text>
+            <View style={styles.failureActions}>
+              <Button mode="outlined" onPress={() => navigation.goBack()}>
+                Back
+              </Button>
+              <Button mode="contained" onPress={retry}>
+                Retry
+              </Button>
+            </View>
           </View>
+        ) : (
+          isLoading && (
+            <View style={styles.centred}>
+              <ActivityIndicator
+                size="large"
+                accessibilityLabel="Loading the dashboard"
+              />
+            </View>
+          )
         )}
       </SafeAreaView>
     </View>
@@ -142,6 +195,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  failure: { padding: 24, gap: 12 },
+  failureText: { textAlign: "center" },
+  failureActions: { flexDirection: "row", gap: 12, marginTop: 8 },
   centred: {
     position: "absolute",
     top: 0,

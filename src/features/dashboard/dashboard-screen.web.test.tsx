@@ -1,5 +1,10 @@
 // The dashboard as the web build draws it: the same screen over a frame.
-import { fireEvent, screen, userEvent } from "@testing-library/react-native";
+import {
+  act,
+  fireEvent,
+  screen,
+  userEvent,
+} from "@testing-library/react-native";
 
 import { renderDashboard } from "@test/support/render-app";
 import { SCAN_SCREEN } from "@test/support/scan-stand-in";
@@ -12,15 +17,30 @@ jest.mock("@/platform/embedded-web-view", () =>
   jest.requireActual("@/platform/embedded-web-view.web"),
 );
 
-// The frame listens to the window's focus; React Native's test environment
-// gives the window no events of its own.
+// The frame listens to the window's focus and the browser's online state;
+// React Native's test environment gives the window no events of its own,
+// and has no navigator.
 const windowEvents = new EventTarget();
+const browser = { onLine: true };
 beforeAll(() => {
   Object.assign(window, {
     addEventListener: windowEvents.addEventListener.bind(windowEvents),
     removeEventListener: windowEvents.removeEventListener.bind(windowEvents),
   });
+  Object.defineProperty(globalThis, "navigator", {
+    value: browser,
+    configurable: true,
+  });
 });
+beforeEach(() => {
+  browser.onLine = true;
+});
+
+const goOnline = (online: boolean) =>
+  act(() => {
+    browser.onLine = online;
+    windowEvents.dispatchEvent(new Event(online ? "online" : "offline"));
+  });
 
 const frame = () => screen.UNSAFE_getByType("iframe" as never);
 
@@ -51,4 +71,31 @@ test("the frame opens the page address; its load event shows it; Back closes the
   expect(warn).toHaveBeenCalledWith(
     "[tarnel] Clearing the web view's storage is not supported here",
   );
+});
+
+test("offline, the notice shows over the frame; Retry waits for the network, then loads the frame afresh", async () => {
+  jest.spyOn(console, "warn").mockImplementation(() => {});
+  await renderDashboard({ pageUrl: "pt-1", vin: "VIN-1", token: "t-1" });
+  const first = frame();
+  const address = first.props.src;
+  fireEvent(first, "load");
+
+  await goOnline(false);
+  expect(
+    screen.getByText("The dashboard could not be loaded"),
+  ).toBeOnTheScreen();
+  expect(screen.getByText("No network")).toBeOnTheScreen();
+  await userEvent.setup().press(screen.getByRole("button", { name: "Retry" }));
+  expect(
+    screen.getByText("The dashboard could not be loaded"),
+  ).toBeOnTheScreen();
+  expect(frame()).toBe(first);
+
+  await goOnline(true);
+  expect(screen.queryByText("The dashboard could not be loaded")).toBeNull();
+  expect(frame()).not.toBe(first);
+  expect(frame().props.src).toBe(address);
+  expect(screen.getByLabelText("Loading the dashboard")).toBeOnTheScreen();
+  fireEvent(frame(), "load");
+  expect(screen.queryByLabelText("Loading the dashboard")).toBeNull();
 });

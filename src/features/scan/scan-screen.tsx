@@ -1,3 +1,5 @@
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import {
@@ -10,23 +12,40 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useBackLayer } from "@/platform/browser-back";
+import type { RootStackParamList } from "@/app/routes";
 import { log } from "@/platform/log";
 import { useSession } from "@/session/session-provider";
+import { notOpened } from "@/features/recent/recent-cars";
+import {
+  useOwnRecentCars,
+  useRecentCars,
+} from "@/features/recent/recent-cars-store";
+import { NotOpenedLine } from "./not-opened-line";
 import { ScanAnimation } from "./scan-animation";
 import { ScannerNoticeLine } from "./scanner-notice-line";
 import { ScannerState } from "@/scanner/types";
 import { TypeCodeDialog } from "./type-code-dialog";
 import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
+import { useOnline } from "./use-online";
 import { useScanner } from "./use-scanner";
+
+// Loaded with this screen (see the app's signed-in screens).
+export { RecentCarsScreen } from "@/features/recent/recent-cars-screen";
 
 export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   const session = useSession();
   const insets = useSafeAreaInsets();
+  const navigation =
+    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const recent = useOwnRecentCars(session);
+  const cars = useRecentCars(recent);
+  const waiting = notOpened(cars);
+  const online = useOnline();
   // Dashboards open in scan order; failures show above the whole stack.
-  const { isLoading, openDashboard } = useDashboardOpener();
+  const { isLoading, takeScan } = useDashboardOpener(recent);
   const { scanner, scannerStatus, setUpState, toggleScanner } =
-    useScanner(openDashboard);
+    useScanner(takeScan);
   const Preview = useLiveValue(scanner?.preview, null);
   const typedCode = useLiveValue(scanner?.typedCode, "");
   const hint = useLiveValue(scanner?.hint, null);
@@ -53,8 +72,10 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   const openTyped = (code: string) => {
     setTyping(false);
     void scanner?.stopReading();
-    void openDashboard({ scanData: code });
+    takeScan({ scanData: code }, "typed");
   };
+
+  const showRecent = () => navigation.push("Recent");
 
   // A scanner with a live picture shows it here while it reads.
   const _buildQrView = () =>
@@ -129,6 +150,12 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
               </Text>
             )}
             <ScannerNoticeLine notice={scannerNotice} />
+            <NotOpenedLine
+              online={online}
+              notOpened={waiting.length}
+              onShow={showRecent}
+              onOpenAll={() => recent.open(waiting.map((car) => car.code))}
+            />
           </View>
         );
     }
@@ -138,6 +165,11 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.Content title={`Welcome ${getUserName()}`} />
+        <IconButton
+          icon="history"
+          accessibilityLabel="Recent cars"
+          onPress={showRecent}
+        />
         {/* Always there: a damaged label, or no scanner at all, must not
             stop the work. */}
         <IconButton

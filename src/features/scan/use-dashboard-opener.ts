@@ -1,12 +1,15 @@
-// A code's way to its dashboard: the page request, started at once for every
-// scan (they are not serialised), the busy state while any runs, and each
-// dashboard pushed above the scan screen as soon as its reply is in. The last
-// car scanned stays on top: an older scan's dashboard that is ready after a
-// newer one has opened is offered in the snackbar rather than put over it.
-// Failures show their text above the whole stack.
+// A code's way to its dashboard, and the one place every scan passes through
+// (each scanner's results and "Type a code" alike): a doubled read is dropped,
+// the car goes to the top of the recent list, the page request starts at once
+// for every scan (they are not serialised), the scan's sign follows, and each
+// dashboard is pushed above the scan screen as soon as its reply is in. The
+// last car scanned stays on top: an older scan's dashboard that is ready after
+// a newer one has opened is offered in the snackbar, and kept in the list as
+// ready to open, rather than put over it. Failures show their text above the
+// whole stack and stay in the list as not opened.
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
 import { dashboardSource } from "@/api/dashboard-address";
 import {
@@ -14,21 +17,30 @@ import {
   pageFailureText,
   requestPageUrl,
 } from "@/api/page-request";
-import { log } from "@/platform/log";
 import type { RootStackParamList } from "@/app/routes";
+import { log } from "@/platform/log";
 import { notePageRequest } from "@/platform/run-record";
+import { scanSignal } from "@/platform/scan-signal";
 import { noteUse } from "@/session/activity";
 import { useSession } from "@/session/session-provider";
-import { apiBaseUrl } from "@/settings/settings";
+import { apiBaseUrl, scanSound } from "@/settings/settings";
+import type {
+  OpeningTicket,
+  RecentCarsStore,
+} from "@/features/recent/recent-cars-store";
+import type { ScanResult } from "@/scanner/types";
+import { DoubledScanFilter } from "./doubled-scan";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
 import { ScanOrder } from "./scan-order";
-import type { ScanResult } from "@/scanner/types";
 
-/** A car whose dashboard is ready: its code, and what its screen opens. */
-export type DashboardToOpen = {
-  vin: string;
+/** A car whose dashboard is ready: its list entry, and what its screen opens. */
+type DashboardToOpen = {
   params: RootStackParamList["Dashboard"];
+  car: OpeningTicket;
 };
+
+/** How a code reached the scan screen, for the doubled-scan rule. */
+export type ScanEntry = "scanner" | "camera" | "typed";
 
 export const SIGN_IN_AGAIN = "Sign in again";
 export const OPEN_READY = "Open";
@@ -42,14 +54,6 @@ export function shortCode(vin: string): string {
 export const readyText = (vin: string) =>
   `Dashboard ready for ${shortCode(vin)}`;
 
-export type DashboardOpenerOptions = {
-  /**
-   * Told of each car whose dashboard is ready but was not opened, so as not
-   * to cover a newer car's: the recent-cars list offers it from there.
-   */
-  readyToOpen?: (dashboard: DashboardToOpen) => void;
-};
-
 async function signInAgain(session: ReturnType<typeof useSession>) {
   try {
     await session.signInAgain();
@@ -59,8 +63,9 @@ async function signInAgain(session: ReturnType<typeof useSession>) {
   }
 }
 
-export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
-  openDashboard: (scan: ScanResult) => Promise<void>;
+export function useDashboardOpener(recent: RecentCarsStore): {
+  /** A scan from a scanner, or a code typed by hand. */
+  takeScan: (scan: ScanResult, entry?: ScanEntry) => void;
   isLoading: boolean;
 } {
   const session = useSession();
@@ -68,11 +73,10 @@ export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const feedback = useScanFeedback();
   const isLoading = useScanBusy();
+  const [doubled] = useState(() => new DoubledScanFilter());
   const latestNavigation = useRef(navigation);
-  const latestOptions = useRef(options);
   useLayoutEffect(() => {
     latestNavigation.current = navigation;
-    latestOptions.current = options;
   });
 
   // One order per shown screen, closed when it goes (a log-out), so that a
@@ -80,11 +84,12 @@ export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
   const order = useRef<ScanOrder<DashboardToOpen> | null>(null);
   useLayoutEffect(() => {
     /** Pushes the dashboard on top; says later whether it is still open. */
-    const push = (dashboard: DashboardToOpen): (() => boolean) => {
+    const push = ({ params, car }: DashboardToOpen): (() => boolean) => {
       // A reply that finds the user gone opens nothing.
       if (session.user == null) return () => false;
+      recent.settle(car, { kind: "opened" });
       const nav = latestNavigation.current;
-      nav.push("Dashboard", dashboard.params);
+      nav.push("Dashboard", params);
       // The navigator's state is current as soon as the push is dispatched.
       const routes = nav.getState()?.routes ?? [];
       const key = routes[routes.length - 1]?.key;
@@ -97,8 +102,8 @@ export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
     const own = new ScanOrder<DashboardToOpen>({
       open: push,
       offer: (dashboard) => {
-        latestOptions.current.readyToOpen?.(dashboard);
-        feedback.show(readyText(dashboard.vin), {
+        recent.settle(dashboard.car, { kind: "ready" });
+        feedback.show(readyText(dashboard.car.code), {
           label: OPEN_READY,
           run: () => {
             // The screen may have gone since (a log-out).
@@ -122,40 +127,73 @@ export function useDashboardOpener(options: DashboardOpenerOptions = {}): {
       feedback.setBusy(false);
       feedback.dismiss();
     };
-  }, [feedback, session]);
+  }, [feedback, recent, session]);
 
-  const openDashboard = useCallback(
-    async (scan: ScanResult) => {
-      noteUse();
+  /** One page request; `sign` for a scan, none for a car opened from the list. */
+  const request = useCallback(
+    async (code: string, sign: { tone: boolean } | null) => {
       const ticket = order.current?.start();
       if (ticket === undefined) return;
+      const car = recent.startOpening(code);
       const user = session.user;
       const token = session.token;
+      // Started before the sign, which must never hold it up.
+      const reply = requestPageUrl(user, token);
+      if (sign !== null) scanSignal.taken(sign.tone);
       try {
-        const pageUrl = await requestPageUrl(user, token);
+        const pageUrl = await reply;
         notePageRequest({ at: new Date(), ok: true });
         ticket.succeed({
-          vin: scan.scanData,
           params: {
             source: dashboardSource(apiBaseUrl(), {
               pageUrl,
-              vin: scan.scanData,
+              vin: code,
               token: token ?? "",
             }),
           },
+          car,
         });
       } catch (failure) {
-        // Nothing is retried: the user sees why and may scan again.
-        notePageRequest({
-          at: new Date(),
-          ok: false,
-          failure: pageFailureText(failure),
-        });
+        const text = pageFailureText(failure);
+        notePageRequest({ at: new Date(), ok: false, failure: text });
+        // Nothing is retried: the car stays in the list, one tap away.
+        recent.settle(car, { kind: "not-opened", failure: text });
+        if (sign !== null) scanSignal.failed();
         ticket.fail(failure);
       }
     },
-    [session],
+    [session, recent],
   );
 
-  return { openDashboard, isLoading };
+  const takeScan = useCallback(
+    (scan: ScanResult, entry: ScanEntry = scan.reader ?? "scanner") => {
+      noteUse();
+      if (!doubled.isNewScan(entry, scan.scanData, performance.now())) return;
+      void request(scan.scanData, {
+        tone: entry === "camera" && scanSoundOn(),
+      });
+    },
+    [doubled, request],
+  );
+
+  // Cars opened again from the list, or all those not opened, oldest first.
+  useLayoutEffect(() => {
+    recent.setOpener((codes) => {
+      for (const code of codes) void request(code, null);
+    });
+    return () => recent.setOpener(null);
+  }, [recent, request]);
+
+  return { takeScan, isLoading };
+}
+
+// A malformed scan_sound is shown in the about screen; the scan goes on
+// without its tone.
+function scanSoundOn(): boolean {
+  try {
+    return scanSound();
+  } catch (failure) {
+    log.warn("The scan_sound setting is malformed", failure);
+    return false;
+  }
 }

@@ -31,7 +31,7 @@ async function initScanner(
   void scanner.enable();
 }
 
-export function useScanner(openDashboard: (scan: ScanResult) => void) {
+export function useScanner(takeScan: (scan: ScanResult) => void) {
   const createScanner = useScannerFactory();
   const [scannerStatus, setScannerStatus] = useState(ScannerState.DISABLED);
   const [setUpState, setSetUpState] = useState<SetUpState>({
@@ -41,9 +41,9 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The set-up runs once per screen, whatever changes around it later.
-  const latest = useRef({ openDashboard, createScanner });
+  const latest = useRef({ takeScan, createScanner });
   useLayoutEffect(() => {
-    latest.current = { openDashboard, createScanner };
+    latest.current = { takeScan, createScanner };
   });
 
   // Before the first frame: the scanner, both subscriptions and the first
@@ -54,7 +54,7 @@ export function useScanner(openDashboard: (scan: ScanResult) => void) {
     const unmark = noteScannerInUse(client);
     setScanner(client);
     const onScanResultListener = client.scanResults.listen((scan) =>
-      latest.current.openDashboard(scan),
+      latest.current.takeScan(scan),
     );
     const onScannerStatusListener = client.statusChanges.listen((event) => {
       if (removed) return;

@@ -39,7 +39,7 @@ test("reading opens the preview; a read closes it and is one scan, back to WAITI
 
   platform.frame(`I${VIN}`);
   platform.frame(VIN); // the label still in view
-  expect(scans).toEqual([{ scanData: VIN }]);
+  expect(scans).toEqual([{ scanData: VIN, reader: "camera" }]);
   expect(open()).toBe(false);
   expect(platform.released).toBe(1);
   expect(states.at(-1)).toBe(ScannerState.WAITING);

@@ -169,7 +169,7 @@ export class CameraScanner implements Scanner {
         // As a trigger's reading ends with a read: closed, then WAITING.
         this.close();
         this.report();
-        this.scans.emit({ scanData: code });
+        this.scans.emit({ scanData: code, reader: "camera" });
       },
       fail: (reason) => {
         if (this.opening !== opening) return;

@@ -7,6 +7,7 @@ export const glyphMap = {
   "content-copy": 0xf018f,
   flashlight: 0xf0244,
   "flashlight-off": 0xf0245,
+  history: 0xf02da,
   "information-outline": 0xf02fd,
   "keyboard-outline": 0xf097b,
   logout: 0xf0343,

@@ -1,0 +1,115 @@
+// The signed-in user's recent cars, newest first: each row's code (a VIN
+// with its last six characters stressed, as lot staff read them), the time
+// and whether its dashboard opened. A tap opens the car again, with a new
+// page request; "Open n cars" opens those not opened, oldest first.
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { FlatList, StyleSheet, View } from "react-native";
+import { Appbar, Button, List, Text, useTheme } from "react-native-paper";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import type { RootStackParamList } from "@/app/routes";
+import { openAllText } from "@/features/scan/not-opened-line";
+import { useOnline } from "@/features/scan/use-online";
+import { notOpened, type RecentCar } from "./recent-cars";
+import { currentRecentCars, useRecentCars } from "./recent-cars-store";
+
+export const RECENT_TITLE = "Recent cars";
+export const NO_CARS = "No cars scanned yet";
+
+type Props = NativeStackScreenProps<RootStackParamList, "Recent">;
+
+/** A VIN's last six characters, the part staff read out, apart. */
+export function vinParts(code: string): { lead: string; tail: string } {
+  return code.length === 17
+    ? { lead: code.slice(0, 11), tail: code.slice(11) }
+    : { lead: code, tail: "" };
+}
+
+export function stateText(car: RecentCar): string {
+  switch (car.state.kind) {
+    case "opening":
+      return "Opening…";
+    case "opened":
+      return "Opened";
+    case "ready":
+      return "Ready to open";
+    case "not-opened":
+      return `Not opened: ${car.state.failure}`;
+  }
+}
+
+const timeFormat = new Intl.DateTimeFormat("en-US", {
+  hour: "numeric",
+  minute: "2-digit",
+  second: "2-digit",
+});
+
+export function RecentCarsScreen({ navigation }: Props) {
+  const store = currentRecentCars();
+  const cars = useRecentCars(store);
+  const online = useOnline();
+  const theme = useTheme();
+  const waiting = notOpened(cars);
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title={RECENT_TITLE} />
+      </Appbar.Header>
+      <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
+        {online && waiting.length > 0 && (
+          <Button
+            mode="contained-tonal"
+            style={styles.openAll}
+            onPress={() => store?.open(waiting.map((car) => car.code))}
+          >
+            {openAllText(waiting.length)}
+          </Button>
+        )}
+        <FlatList
+          data={cars}
+          keyExtractor={(car) => car.code}
+          ListEmptyComponent={
+            <Text variant="bodyLarge" style={styles.empty}>
+              {NO_CARS}
+            </Text>
+          }
+          renderItem={({ item }) => {
+            const { lead, tail } = vinParts(item.code);
+            const failed = item.state.kind === "not-opened";
+            const when = timeFormat.format(item.at);
+            return (
+              <List.Item
+                title={
+                  <Text variant="titleMedium" style={styles.code}>
+                    {lead}
+                    {tail !== "" && <Text style={styles.tail}>{tail}</Text>}
+                  </Text>
+                }
+                description={`${when} · ${stateText(item)}`}
+                descriptionNumberOfLines={3}
+                descriptionStyle={failed && { color: theme.colors.error }}
+                accessibilityRole="button"
+                accessibilityLabel={`${item.code}, ${when}, ${stateText(item)}`}
+                onPress={() => store?.open([item.code])}
+              />
+            );
+          }}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  openAll: { marginHorizontal: 16, marginVertical: 8 },
+  empty: { textAlign: "center", marginTop: 32, marginHorizontal: 20 },
+  code: { fontFamily: "monospace" },
+  tail: { fontWeight: "bold", textDecorationLine: "underline" },
+});

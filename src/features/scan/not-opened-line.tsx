@@ -1,0 +1,62 @@
+// The scan screen's line on the cars whose dashboards did not open: how many,
+// a way to the list, and once the network is there, a way to open them all.
+// While the device is offline it says that scans are kept.
+import { StyleSheet, View } from "react-native";
+import { Button, Text } from "react-native-paper";
+
+export const OFFLINE_TEXT =
+  "Offline: scans are kept and can be opened when the network is back";
+
+export const notOpenedText = (count: number) =>
+  count === 1 ? "1 car not opened" : `${count} cars not opened`;
+
+export const openAllText = (count: number) =>
+  count === 1 ? "Open 1 car" : `Open ${count} cars`;
+
+type Props = {
+  online: boolean;
+  notOpened: number;
+  onShow(): void;
+  onOpenAll(): void;
+};
+
+export function NotOpenedLine({ online, notOpened, onShow, onOpenAll }: Props) {
+  return (
+    <View accessibilityLiveRegion="polite">
+      {!online && (
+        <Text variant="bodyMedium" style={styles.text}>
+          {OFFLINE_TEXT}
+        </Text>
+      )}
+      {notOpened > 0 && (
+        <View style={styles.line}>
+          <Text variant="bodyMedium" style={styles.count}>
+            {`${notOpenedText(notOpened)} —`}
+          </Text>
+          <Button compact mode="text" onPress={onShow}>
+            Show
+          </Button>
+          {online && (
+            <Button compact mode="contained-tonal" onPress={onOpenAll}>
+              {openAllText(notOpened)}
+            </Button>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { marginTop: 8, marginHorizontal: 20, textAlign: "center" },
+  line: {
+    marginTop: 4,
+    marginHorizontal: 20,
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 4,
+  },
+  count: { flexShrink: 1 },
+});

@@ -1,0 +1,160 @@
+// Every scan accounted for, in the real app: the one gate all scans pass
+// (doubled reads dropped), each scan's sign, the cars not opened and the
+// offline line, and opening cars again from the scan screen and the list.
+import { act, screen } from "@testing-library/react-native";
+
+import { FakeScanner } from "@test/support/fake-scanner";
+import {
+  dashboard,
+  dashboards,
+  deliver,
+  holdPageRequests,
+  readyHome,
+  requests,
+} from "@test/support/scan-screen";
+import { scanSignal } from "@/platform/scan-signal";
+
+jest.mock("lottie-react-native", () =>
+  jest.requireActual("@test/support/fake-lottie"),
+);
+jest.mock("react-native-webview", () =>
+  jest.requireActual("@test/support/fake-web-view"),
+);
+// The handheld's web view, where the test sees each page it loads.
+jest.mock("@/platform/embedded-web-view", () =>
+  jest.requireActual("@/platform/embedded-web-view.android"),
+);
+jest.mock("@/platform/web-view-data", () => ({
+  clearWebStorage: jest.fn(),
+  clearWebViewData: jest.fn(() => Promise.resolve()),
+}));
+jest.mock("@/platform/scan-signal", () => ({
+  scanSignal: { taken: jest.fn(), failed: jest.fn() },
+}));
+// The device's network, as the test sets it.
+const mockNetwork = { online: true, listeners: new Set<() => void>() };
+jest.mock("@/platform/network-status", () => ({
+  networkStatus: {
+    isOnline: () => mockNetwork.online,
+    subscribe: (listener: () => void) => {
+      mockNetwork.listeners.add(listener);
+      return () => mockNetwork.listeners.delete(listener);
+    },
+  },
+}));
+const setOnline = (online: boolean) =>
+  act(() => {
+    mockNetwork.online = online;
+    for (const listener of mockNetwork.listeners) listener();
+  });
+
+let clock = 0;
+beforeEach(() => {
+  holdPageRequests();
+  mockNetwork.online = true;
+  clock = 10_000;
+  jest.spyOn(performance, "now").mockImplementation(() => clock);
+  jest.mocked(scanSignal.taken).mockReset();
+  jest.mocked(scanSignal.failed).mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const OFFLINE =
+  "Offline: scans are kept and can be opened when the network is back";
+
+test("one gate for every scanner: a doubled read is one scan, another scanner's or a later read is a new one", async () => {
+  const { scanner, user } = await readyHome();
+  await deliver(() => scanner.scan("VIN-A"));
+  clock += 40; // a profile that sends its intent twice
+  await deliver(() => scanner.scan("VIN-A"));
+  clock += 10; // the same label, through the camera
+  await deliver(() => scanner.scan("VIN-A", { camera: true }));
+  expect(requests).toHaveLength(2);
+
+  // "Type a code" goes through the same gate: Open pressed twice.
+  await user.press(screen.getByRole("button", { name: "Type a code" }));
+  await user.type(screen.getByLabelText("Code"), "VIN-A");
+  await user.press(screen.getByRole("button", { name: "Open" }));
+  expect(requests).toHaveLength(3);
+
+  clock += 1_500; // a deliberate second scan
+  await deliver(() => scanner.scan("VIN-A"));
+  await deliver(() => scanner.scan("VIN-B"));
+  expect(requests).toHaveLength(5);
+});
+
+test("each scan's sign comes once its request has started; a failure gives the other; the tone for a camera's read only", async () => {
+  const { scanner } = await readyHome();
+  const started: number[] = [];
+  jest
+    .mocked(scanSignal.taken)
+    .mockImplementation(() => void started.push(requests.length));
+  await deliver(() => scanner.scan("VIN-A"));
+  await deliver(() => scanner.scan("VIN-B", { camera: true }));
+  expect(started).toEqual([1, 2]);
+  expect(jest.mocked(scanSignal.taken).mock.calls).toEqual([[false], [true]]);
+
+  await requests[0]!.fail(new Error("No Internet"));
+  expect(scanSignal.failed).toHaveBeenCalledTimes(1);
+  await requests[1]!.succeed({ page_url: "p-B" });
+  expect(scanSignal.failed).toHaveBeenCalledTimes(1);
+});
+
+test("offline: the line says scans are kept; failed scans wait, nothing is asked again until Open 2 cars, which opens them oldest first", async () => {
+  const { scanner, user } = await readyHome();
+  await setOnline(false);
+  expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+  await deliver(() => scanner.scan("VIN-A"));
+  await deliver(() => scanner.scan("VIN-B"));
+  await requests[0]!.fail(new Error("No Internet"));
+  await requests[1]!.fail(new Error("No Internet"));
+  expect(screen.getByText("2 cars not opened —")).toBeOnTheScreen();
+  expect(screen.queryByRole("button", { name: "Open 2 cars" })).toBeNull();
+
+  await setOnline(true);
+  expect(screen.queryByText(OFFLINE)).toBeNull();
+  expect(requests).toHaveLength(2);
+  await user.press(screen.getByRole("button", { name: "Open 2 cars" }));
+  expect(requests).toHaveLength(4);
+  // Oldest first: A's request, then B's; B's dashboard ends on top.
+  await requests[2]!.succeed({ page_url: "p-A" });
+  await requests[3]!.succeed({ page_url: "p-B" });
+  expect(dashboards()).toEqual([
+    dashboard({ pageUrl: "p-A", vin: "VIN-A", token: "t-1" }),
+    dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
+  ]);
+  // Opened from the list, not scanned: no scan's sign.
+  expect(scanSignal.taken).toHaveBeenCalledTimes(2);
+});
+
+test("the list: newest first with each state; a tap opens the car again with a new request and moves it to the top", async () => {
+  const scanner = new FakeScanner();
+  const { user } = await readyHome(scanner);
+  await deliver(() => scanner.scan("1HGCM82633A004352"));
+  await deliver(() => scanner.scan("VIN-B"));
+  await requests[0]!.fail(new Error("No Internet"));
+  await user.press(screen.getByRole("button", { name: "Show" }));
+
+  const rows = () =>
+    screen
+      .getAllByRole("button", { name: /, .* (AM|PM), / })
+      .map((row) => row.props.accessibilityLabel as string);
+  expect(await screen.findByText("Recent cars")).toBeOnTheScreen();
+  expect(rows()).toEqual([
+    expect.stringMatching(/^VIN-B, .*, Opening…$/),
+    expect.stringMatching(/^1HGCM82633A004352, .*, Not opened: No Internet$/),
+  ]);
+  // The VIN's last six, as staff read them, stand apart.
+  expect(screen.getByText("004352")).toBeOnTheScreen();
+
+  await user.press(
+    screen.getByRole("button", { name: /^1HGCM82633A004352, / }),
+  );
+  expect(requests).toHaveLength(3);
+  expect(rows()[0]).toMatch(/^1HGCM82633A004352, .*, Opening…$/);
+  await requests[2]!.succeed({ page_url: "p-1" });
+  await requests[1]!.succeed({ page_url: "p-B" });
+  expect(dashboards().at(-1)).toEqual(
+    dashboard({ pageUrl: "p-1", vin: "1HGCM82633A004352", token: "t-1" }),
+  );
+});
