@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type Text as NativeText } from "react-native";
 import {
   ActivityIndicator,
   Appbar,
@@ -21,6 +21,10 @@ import { clearWebStorage } from "@/platform/web-storage";
 import { useSession } from "@/session/session-provider";
 import { dashboardAddress } from "@/api/dashboard-address";
 import { useScanBusy } from "@/features/scan/scan-feedback";
+import { iconActionStyles } from "@/ui/icon-action";
+import { LiveRegion } from "@/ui/live-region";
+import { TitleBar } from "@/ui/title-bar";
+import { useFocusOnShow } from "@/ui/use-focus-on-show";
 
 export const KEYS_IN_PAGE =
   "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.";
@@ -37,6 +41,7 @@ export function DashboardScreen({ navigation, route }: Props) {
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
   const theme = useTheme();
+  const title = useFocusOnShow<NativeText>();
 
   // Decided once, before the first frame. The source object is kept for the
   // screen's life: a new one would make the web view load the page again.
@@ -83,64 +88,74 @@ export function DashboardScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View>
-        <Appbar.Header>
+      <TitleBar
+        title="Car Dashboard"
+        titleRef={title}
+        leading={
           <Appbar.BackAction
             accessibilityLabel="Back"
             onPress={() => navigation.goBack()}
+            {...iconActionStyles}
           />
-          <Appbar.Content title="Car Dashboard" />
-        </Appbar.Header>
-        {scanBusy && (
-          <View style={styles.titleProgress}>
-            <ProgressBar
-              indeterminate
-              accessibilityLabel="Requesting the next dashboard"
-            />
-          </View>
-        )}
-      </View>
-      {pageHasKeys && (
-        // Outside the page: a tap here takes the keys back, as the title
-        // bar does.
-        <Text
-          variant="bodyMedium"
-          style={[
-            styles.keysNotice,
-            {
-              backgroundColor: theme.colors.secondaryContainer,
-              color: theme.colors.onSecondaryContainer,
-            },
-          ]}
-        >
-          {KEYS_IN_PAGE}
-        </Text>
-      )}
-      <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
-        {/* On screen from the start so the page loads while the indicator
+        }
+        edge={
+          <LiveRegion>
+            {scanBusy && (
+              <ProgressBar
+                indeterminate
+                accessibilityLabel="Requesting the next dashboard"
+              />
+            )}
+          </LiveRegion>
+        }
+      />
+      <View role="main" style={styles.body}>
+        <LiveRegion>
+          {pageHasKeys && (
+            // Outside the page: a tap here takes the keys back, as the title
+            // bar does.
+            <Text
+              variant="bodyMedium"
+              style={[
+                styles.keysNotice,
+                {
+                  backgroundColor: theme.colors.secondaryContainer,
+                  color: theme.colors.onSecondaryContainer,
+                },
+              ]}
+            >
+              {KEYS_IN_PAGE}
+            </Text>
+          )}
+        </LiveRegion>
+        <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
+          {/* On screen from the start so the page loads while the indicator
             shows; hidden and untouchable until the first page has finished. */}
-        <View
-          style={[styles.body, isLoading && styles.hidden]}
-          pointerEvents={isLoading ? "none" : "auto"}
-          importantForAccessibility={isLoading ? "no-hide-descendants" : "auto"}
-          accessibilityElementsHidden={isLoading}
-        >
-          <EmbeddedWebView
-            ref={controller}
-            source={setUp.source}
-            onPageFinished={loading}
-            onPageFocusChange={onPageFocusChange}
-          />
-        </View>
-        {isLoading && (
-          <View style={styles.centred}>
-            <ActivityIndicator
-              size="large"
-              accessibilityLabel="Loading the dashboard"
+          <View
+            style={[styles.body, isLoading && styles.hidden]}
+            pointerEvents={isLoading ? "none" : "auto"}
+            importantForAccessibility={
+              isLoading ? "no-hide-descendants" : "auto"
+            }
+            accessibilityElementsHidden={isLoading}
+          >
+            <EmbeddedWebView
+              ref={controller}
+              source={setUp.source}
+              onPageFinished={loading}
+              onPageFocusChange={onPageFocusChange}
             />
           </View>
-        )}
-      </SafeAreaView>
+          <LiveRegion style={styles.centred} pointerEvents="none">
+            {isLoading && (
+              <ActivityIndicator
+                size="large"
+                accessibilityLabel="Loading the dashboard"
+              />
+            )}
+          </LiveRegion>
+        </SafeAreaView>
+      </View>
     </View>
   );
 }
@@ -149,7 +164,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   hidden: { opacity: 0 },
-  titleProgress: { position: "absolute", left: 0, right: 0, bottom: 0 },
   keysNotice: { paddingHorizontal: 16, paddingVertical: 8 },
   centred: {
     position: "absolute",

@@ -22,6 +22,8 @@ import { useSession } from "@/session/session-provider";
 import { isValidEmail } from "./is-valid-email";
 import { loginLogo } from "./login-logo";
 import { failureText } from "@/api/failure-text";
+import { FieldLabel } from "@/ui/field-label";
+import { LiveRegion } from "@/ui/live-region";
 
 export function LoginScreen() {
   const session = useSession();
@@ -89,85 +91,87 @@ export function LoginScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Form style={styles.column} onSubmit={() => void login()}>
-        <Image
-          source={loginLogo}
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-          accessible
-          accessibilityLabel="Tarnel"
-        />
-        {errorMessage !== "" && (
-          <Text
-            variant="labelSmall"
-            style={[styles.error, { color: theme.colors.error }]}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
-          >
-            {errorMessage}
-          </Text>
-        )}
-        <TextInput
-          mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={edit(setEmail)}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="default"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          autoComplete="email"
-          textContentType="emailAddress"
-          importantForAutofill="yes"
-          style={styles.field}
-        />
-        <TextInput
-          ref={passwordField}
-          mode="outlined"
-          label="Password"
-          accessibilityLabel="Password"
-          value={password}
-          onChangeText={edit(setPassword)}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={() => {
-            Keyboard.dismiss();
-            void login();
-          }}
-          autoComplete={PASSWORD_AUTOCOMPLETE}
-          textContentType="password"
-          importantForAutofill="yes"
-          style={styles.field}
-        />
-        {/* Always enabled: a press while busy starts another attempt. */}
-        <View>
-          <Button
-            mode="contained"
-            onPress={() => void login()}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={isLoading ? styles.hiddenLabel : undefined}
-            accessibilityLabel="Login"
-          >
-            Login
-          </Button>
-          {isLoading && (
-            <View style={styles.spinnerBox} pointerEvents="none">
-              <ActivityIndicator
-                size={20}
-                color={theme.colors.onPrimary}
-                accessibilityLabel="Signing in"
-              />
-            </View>
+      <View role="main">
+        <Form style={styles.column} onSubmit={() => void login()}>
+          <Image
+            source={loginLogo}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityLabel="Tarnel"
+          />
+          {errorMessage !== "" && (
+            <Text
+              variant="bodyMedium"
+              style={[styles.error, { color: theme.colors.error }]}
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+            >
+              {errorMessage}
+            </Text>
           )}
-        </View>
-      </Form>
+          <TextInput
+            mode="outlined"
+            label={<FieldLabel>Email</FieldLabel>}
+            accessibilityLabel="Email"
+            value={email}
+            onChangeText={edit(setEmail)}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="default"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            autoComplete="email"
+            textContentType="emailAddress"
+            importantForAutofill="yes"
+            style={styles.field}
+          />
+          <TextInput
+            ref={passwordField}
+            mode="outlined"
+            label={<FieldLabel>Password</FieldLabel>}
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={edit(setPassword)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              Keyboard.dismiss();
+              void login();
+            }}
+            autoComplete={PASSWORD_AUTOCOMPLETE}
+            textContentType="password"
+            importantForAutofill="yes"
+            style={styles.field}
+          />
+          {/* Always enabled: a press while busy starts another attempt. */}
+          <View>
+            <Button
+              mode="contained"
+              onPress={() => void login()}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              labelStyle={isLoading ? styles.hiddenLabel : undefined}
+              accessibilityLabel="Login"
+            >
+              Login
+            </Button>
+            <LiveRegion style={styles.spinnerBox} pointerEvents="none">
+              {isLoading && (
+                <ActivityIndicator
+                  size={20}
+                  color={theme.colors.onPrimary}
+                  accessibilityLabel="Signing in"
+                />
+              )}
+            </LiveRegion>
+          </View>
+        </Form>
+      </View>
     </ScrollView>
   );
 }

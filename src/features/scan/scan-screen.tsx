@@ -1,12 +1,6 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  IconButton,
-  Text,
-} from "react-native-paper";
+import { StyleSheet, View, type Text as NativeText } from "react-native";
+import { ActivityIndicator, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { log } from "@/platform/log";
@@ -22,6 +16,11 @@ import {
 import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
 import { useScanner } from "./use-scanner";
+import { IconAction } from "@/ui/icon-action";
+import { LiveRegion } from "@/ui/live-region";
+import { TitleBar } from "@/ui/title-bar";
+import { ToggleButton } from "@/ui/toggle-button";
+import { useFocusOnShow } from "@/ui/use-focus-on-show";
 
 export function ScanScreen() {
   const session = useSession();
@@ -35,6 +34,8 @@ export function ScanScreen() {
   const hint = useLiveValue(scanner?.hint, null);
   const scannerNotice = useLiveValue(scanner?.notice, null);
   const [typing, setTyping] = useState(false);
+  const title = useFocusOnShow<NativeText>();
+  const scanning = scannerStatus === ScannerState.SCANNING;
 
   const getUserName = () => session.user?.name ?? "";
 
@@ -59,11 +60,7 @@ export function ScanScreen() {
 
   // A scanner with a live picture shows it here while it reads.
   const _buildQrView = () =>
-    Preview !== null ? (
-      <Preview />
-    ) : (
-      <ScanAnimation playing={scannerStatus === ScannerState.SCANNING} />
-    );
+    Preview !== null ? <Preview /> : <ScanAnimation playing={scanning} />;
 
   const buildBody = () => {
     switch (setUpState.state) {
@@ -88,7 +85,10 @@ export function ScanScreen() {
               {/* Hidden rather than removed while busy: the player keeps its
                   frame, and is not made afresh as each request ends. */}
               <View
-                style={isLoading && styles.hidden}
+                style={[
+                  Preview === null && styles.fill,
+                  isLoading && styles.hidden,
+                ]}
                 importantForAccessibility={
                   isLoading ? "no-hide-descendants" : "auto"
                 }
@@ -96,23 +96,26 @@ export function ScanScreen() {
               >
                 {_buildQrView()}
               </View>
-              {isLoading && (
-                <View style={[StyleSheet.absoluteFill, styles.centred]}>
-                  <ActivityIndicator size="large" />
-                </View>
-              )}
+              <LiveRegion style={[StyleSheet.absoluteFill, styles.centred]}>
+                {isLoading && (
+                  <ActivityIndicator
+                    size="large"
+                    accessibilityLabel="Opening the dashboard"
+                  />
+                )}
+              </LiveRegion>
             </View>
-            <Button
-              mode="contained"
-              icon="barcode-scan"
-              style={styles.scanButton}
-              contentStyle={styles.scanButtonContent}
-              onPress={toggleScanner}
-            >
-              {scannerStatus === ScannerState.SCANNING
-                ? "Scanning"
-                : "Click to Scan"}
-            </Button>
+            {/* The label changes as the scanner starts and stops reading:
+                read out where it stands. */}
+            <LiveRegion style={styles.scanButton}>
+              <ToggleButton
+                icon="barcode-scan"
+                pressed={scanning}
+                onPress={toggleScanner}
+              >
+                {scanning ? "Scanning" : "Click to Scan"}
+              </ToggleButton>
+            </LiveRegion>
             {typedCode !== "" && (
               <Text
                 variant="titleMedium"
@@ -125,7 +128,7 @@ export function ScanScreen() {
               </Text>
             )}
             {hint !== null && (
-              <Text variant="bodySmall" numberOfLines={1} style={styles.hint}>
+              <Text variant="bodyMedium" style={styles.hint}>
                 {hint}
               </Text>
             )}
@@ -137,23 +140,24 @@ export function ScanScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title={`Welcome ${getUserName()}`} />
+      <TitleBar title={`Welcome ${getUserName()}`} titleRef={title}>
         {/* Always there: a damaged label, or no scanner at all, must not
             stop the work. */}
-        <IconButton
+        <IconAction
           icon="keyboard-outline"
-          accessibilityLabel="Type a code"
+          label="Type a code"
           onPress={() => setTyping(true)}
         />
-        <IconButton
+        <IconAction
           mode="contained"
           icon="logout"
-          accessibilityLabel="Log out"
+          label="Log out"
           onPress={() => void logout()}
         />
-      </Appbar.Header>
-      {buildBody()}
+      </TitleBar>
+      <View role="main" style={styles.body}>
+        {buildBody()}
+      </View>
       <TypeCodeDialog
         visible={typing}
         onDismiss={() => setTyping(false)}
@@ -167,10 +171,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // The animation takes what room there is, and shrinks to it.
+  fill: { flex: 1, alignSelf: "stretch" },
   hidden: { opacity: 0 },
   error: { textAlign: "center", marginHorizontal: 20 },
   scanButton: { marginTop: 20, marginHorizontal: 20, alignSelf: "stretch" },
-  scanButtonContent: { height: 60 },
   typed: {
     marginTop: 8,
     marginHorizontal: 20,

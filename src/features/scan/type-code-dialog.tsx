@@ -2,7 +2,9 @@
 // case as typed, no auto-correct, and "Open" takes it the way of a scan.
 import { useState } from "react";
 import { StyleSheet } from "react-native";
-import { Button, Dialog, Portal, TextInput } from "react-native-paper";
+import { Button, Dialog, TextInput } from "react-native-paper";
+
+import { ModalDialog } from "@/ui/modal-dialog";
 
 export const TYPED_LABEL_TYPE = "TYPED";
 export const TYPED_SOURCE = "typed";
@@ -25,35 +27,38 @@ export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title>Type a code</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Code"
-            accessibilityLabel="Code"
-            value={code}
-            onChangeText={(text) => setCode(text.toUpperCase())}
-            onSubmitEditing={open}
-            autoFocus
-            autoCorrect={false}
-            spellCheck={false}
-            autoCapitalize="characters"
-            autoComplete="off"
-            importantForAutofill="no"
-            returnKeyType="go"
-            style={styles.field}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+    <ModalDialog
+      visible={visible}
+      title="Type a code"
+      onDismiss={onDismiss}
+      actions={
+        <>
           <Button onPress={onDismiss}>Cancel</Button>
           <Button onPress={open} disabled={trimmed === ""}>
             Open
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Code"
+          accessibilityLabel="Code"
+          value={code}
+          onChangeText={(text) => setCode(text.toUpperCase())}
+          onSubmitEditing={open}
+          autoFocus
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="characters"
+          autoComplete="off"
+          importantForAutofill="no"
+          returnKeyType="go"
+          style={styles.field}
+        />
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 

@@ -1,0 +1,290 @@
+// Accessibility of the web build: axe-core (WCAG 2.1 A and AA, and best
+// practice) over every state a user meets, at a phone's and a desktop's size,
+// and the whole workflow walked with the keyboard alone.
+import AxeBuilder from "@axe-core/playwright";
+import type {
+  Browser,
+  BrowserType,
+  LaunchOptions,
+  Page,
+  TestInfo,
+} from "@playwright/test";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
+import { blockOffLoopback, expect, test } from "./fixtures.ts";
+import { emptyFrame, fakeCameraArgs, writeY4m } from "./fake-camera.ts";
+import {
+  dashboardTitle,
+  frames,
+  loginButton,
+  scanButton,
+  scanLabel,
+  signIn,
+  typeScan,
+  VIN,
+} from "./scanning.ts";
+
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
+
+const VIEWPORTS = [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+];
+
+type Finding = { rule: string; impact: string; nodes: string[] };
+
+/**
+ * Runs axe over the page as it stands. The dashboard's frame is checked as
+ * the app's element (its title), never for its content: that is the
+ * server's page, on another origin.
+ */
+async function audit(
+  page: Page,
+  state: string,
+  testInfo: TestInfo,
+): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(TAGS)
+    .exclude({ fromFrames: ["iframe", "html"] })
+    .analyze();
+  const findings: Finding[] = results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? "unknown",
+    nodes: violation.nodes.map((node) => node.target.join(" ")),
+  }));
+  const size = page.viewportSize();
+  const where = `${state} @ ${size?.width}×${size?.height}`;
+  const counts = findings
+    .map((f) => `${f.rule} (${f.impact}) ×${f.nodes.length}`)
+    .join(", ");
+  console.log(`axe: ${where}: ${findings.length} rule(s) ${counts}`);
+  await testInfo.attach(`axe ${where}`, {
+    body: JSON.stringify(findings, null, 2),
+    contentType: "application/json",
+  });
+  expect.soft(findings, `axe violations: ${where}`).toEqual([]);
+}
+
+/** Waits until Paper's enter animations (opacity, scale) have finished. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
+const typeCodeButton = (page: Page) =>
+  page.getByRole("button", { name: "Type a code", exact: true });
+const dialog = (page: Page) =>
+  page.getByRole("dialog", { name: "Type a code" });
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("axe finds nothing on the login, scan, dialog, dashboard and snackbar", async ({
+      page,
+      appUrl,
+    }, testInfo) => {
+      await page.goto(appUrl);
+      await loginButton(page).waitFor();
+      await settled(page);
+      await audit(page, "login, empty", testInfo);
+
+      await loginButton(page).click();
+      await expect(page.getByRole("alert")).toHaveText("Email is required");
+      await audit(page, "login, error", testInfo);
+
+      await signIn(page);
+      await settled(page);
+      await audit(page, "scan, waiting", testInfo);
+
+      await scanButton(page).click();
+      await expect(scanLabel(page)).toHaveText("Scanning");
+      await audit(page, "scan, scanning", testInfo);
+      await scanButton(page).click();
+      await expect(scanLabel(page)).toHaveText("Click to Scan");
+
+      await typeCodeButton(page).click();
+      await page.getByLabel("Code", { exact: true }).waitFor();
+      await settled(page);
+      await audit(page, "dialog, empty", testInfo);
+      await page.getByLabel("Code", { exact: true }).fill(VIN);
+      await audit(page, "dialog, with a code", testInfo);
+      await page.getByRole("button", { name: "Open", exact: true }).click();
+
+      await expect(dashboardTitle(page)).toBeVisible();
+      await expect(
+        frames(page).contentFrame().locator("dd.vin"),
+      ).toHaveText(VIN);
+      await settled(page);
+      await audit(page, "dashboard", testInfo);
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(frames(page)).toHaveCount(0);
+
+      // The server refuses the token, as it does once a sign-in has expired.
+      await page.route("**/v1/QRC/page", async (route) => {
+        if (route.request().method() !== "POST") return route.fallback();
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          body: JSON.stringify({ message: "INVALID_TOKEN" }),
+        });
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await typeScan(cdp, VIN);
+      await expect(
+        page.getByText("Your sign-in has expired. Log out and sign in again."),
+      ).toBeVisible();
+      await settled(page);
+      await audit(page, "failure snackbar", testInfo);
+    });
+
+    test.describe("with a camera", () => {
+      let browser: Browser | undefined;
+      test.afterEach(async () => {
+        await browser?.close();
+        browser = undefined;
+      });
+
+      async function pageWithCamera(
+        browserType: BrowserType,
+        launchOptions: LaunchOptions,
+        file: string,
+      ) {
+        // Nothing in view: the camera runs and reads nothing.
+        writeY4m(file, [emptyFrame()]);
+        browser = await browserType.launch({
+          ...launchOptions,
+          args: [...(launchOptions.args ?? []), ...fakeCameraArgs(file)],
+        });
+        const context = await browser.newContext({ viewport });
+        const blocked: string[] = [];
+        await blockOffLoopback(context, blocked);
+        return { page: await context.newPage(), blocked };
+      }
+
+      test("axe finds nothing on the scan screen before and while the camera reads", async ({
+        playwright,
+        launchOptions,
+        appUrl,
+      }, testInfo) => {
+        const { page, blocked } = await pageWithCamera(
+          playwright.chromium,
+          launchOptions,
+          testInfo.outputPath("camera.y4m"),
+        );
+        await page.goto(appUrl);
+        await signIn(page);
+        await expect(
+          page.getByText(/Click to Scan opens the camera/),
+        ).toBeVisible();
+        await settled(page);
+        await audit(page, "camera, waiting", testInfo);
+
+        await scanButton(page).click();
+        await expect(page.getByLabel("Camera", { exact: true })).toBeVisible();
+        await settled(page);
+        await audit(page, "camera, reading", testInfo);
+        expect(blocked, "requests that tried to leave loopback").toEqual([]);
+      });
+    });
+  });
+}
+
+/** The element that has the focus, as a user would name it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return "(the page)";
+    const role = element.getAttribute("role") ?? element.tagName.toLowerCase();
+    const name =
+      element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+    return `${role} "${name}"`;
+  });
+
+test("the whole workflow with the keyboard alone, and where the focus goes", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  const email = page.getByLabel("Email", { exact: true });
+  const password = page.getByLabel("Password", { exact: true });
+  await expect(email).toBeFocused();
+  await page.keyboard.type(DEMO_EMAIL);
+  await page.keyboard.press("Tab");
+  await expect(password).toBeFocused();
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press("Tab");
+  await expect(loginButton(page)).toBeFocused();
+  await page.keyboard.press("Enter");
+
+  // Signed in: the focus is on the scan screen's title.
+  const welcome = page.getByRole("heading", { name: /^Welcome / });
+  await expect(welcome).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(typeCodeButton(page)).toBeFocused();
+  await page.keyboard.press("Enter");
+
+  // The dialog: named by its title, modal, the focus in its field.
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page)).toHaveAttribute("aria-modal", "true");
+  const code = page.getByLabel("Code", { exact: true });
+  await expect(code).toBeFocused();
+  // The screen behind is out of the tree: "Log out" cannot be reached.
+  await expect(page.getByRole("button", { name: "Log out" })).toHaveCount(0);
+  await expect(scanButton(page)).toHaveCount(0);
+  // Tab goes round inside the dialog: with nothing typed "Open" is off.
+  const cancel = page.getByRole("button", { name: "Cancel" });
+  await page.keyboard.press("Tab");
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(code).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(code).toBeFocused();
+  await page.keyboard.type("ABC");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Open" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(code).toBeFocused();
+
+  // Escape closes it as Cancel does, and the focus is back on its opener.
+  await page.keyboard.press("Escape");
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(typeCodeButton(page)).toBeFocused();
+  await expect(page.getByRole("button", { name: "Log out" })).toHaveCount(1);
+
+  // Cancel does the same.
+  await page.keyboard.press("Enter");
+  await expect(code).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(typeCodeButton(page)).toBeFocused();
+
+  // Opening a code: the dashboard's title has the focus.
+  await page.keyboard.press("Enter");
+  await expect(code).toHaveValue("");
+  await page.keyboard.type(VIN);
+  await page.keyboard.press("Enter");
+  const dashboardHeading = page.getByRole("heading", {
+    name: "Car Dashboard",
+  });
+  await expect(dashboardHeading).toBeFocused();
+  await expect(frames(page).contentFrame().locator("dd.vin")).toHaveText(VIN);
+
+  // Back, from the keyboard: the scan screen's title has the focus again.
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(frames(page)).toHaveCount(0);
+  await expect(welcome).toBeFocused();
+
+  // Log out: the e-mail field has the focus.
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Log out" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(loginButton(page)).toBeVisible();
+  await expect(email, `focus is on ${await focused(page)}`).toBeFocused();
+});
