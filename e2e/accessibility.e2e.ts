@@ -33,9 +33,10 @@ const VIEWPORTS = [
 type Finding = { rule: string; impact: string; nodes: string[] };
 
 /**
- * Runs axe over the page as it stands. The dashboard's frame is checked as
- * the app's element (its title), never for its content: that is the
- * server's page, on another origin.
+ * Runs axe over the page as it stands, but for the dashboard's frame: its
+ * content is the server's page, on another origin, and axe would even hold
+ * that page's own landmarks against the app's. The frame's title, the app's
+ * part of it, is checked by the dashboard's state.
  */
 async function audit(
   page: Page,
@@ -44,7 +45,7 @@ async function audit(
 ): Promise<void> {
   const results = await new AxeBuilder({ page })
     .withTags(TAGS)
-    .exclude({ fromFrames: ["iframe", "html"] })
+    .exclude("iframe")
     .analyze();
   const findings: Finding[] = results.violations.map((violation) => ({
     rule: violation.id,
@@ -110,9 +111,10 @@ for (const viewport of VIEWPORTS) {
       await page.getByRole("button", { name: "Open", exact: true }).click();
 
       await expect(dashboardTitle(page)).toBeVisible();
-      await expect(
-        frames(page).contentFrame().locator("dd.vin"),
-      ).toHaveText(VIN);
+      await expect(frames(page).contentFrame().locator("dd.vin")).toHaveText(
+        VIN,
+      );
+      await expect(frames(page)).toHaveAttribute("title", "Car Dashboard");
       await settled(page);
       await audit(page, "dashboard", testInfo);
       await page.getByRole("button", { name: "Back" }).click();
@@ -264,7 +266,9 @@ test("the whole workflow with the keyboard alone, and where the focus goes", asy
 
   // Opening a code: the dashboard's title has the focus.
   await page.keyboard.press("Enter");
-  await expect(code).toHaveValue("");
+  await expect(code).toBeFocused();
+  // What was typed before is kept; replaced here.
+  await page.keyboard.press("Control+A");
   await page.keyboard.type(VIN);
   await page.keyboard.press("Enter");
   const dashboardHeading = page.getByRole("heading", {

@@ -6,12 +6,16 @@ import type { RefObject } from "react";
 /** The dialog's appearing. */
 export const MODAL_ANIMATION = "fade" as const;
 
+const nothing = () => {};
+
 /**
  * Takes the rest of the app out of reach while `open`, and gives the focus
- * back to the control that had it once the dialog closes. `inside` is an
- * element of the dialog.
+ * back to the control that had it once the dialog has closed (`onClosed`,
+ * for the Modal's `onDismiss`). `inside` is an element of the dialog.
  */
 export function useModalIsolation(
   _open: boolean,
   _inside: RefObject<unknown>,
-): void {}
+): { onClosed(): void } {
+  return { onClosed: nothing };
+}

@@ -11,7 +11,7 @@ export const MODAL_ANIMATION = "none" as const;
 export function useModalIsolation(
   open: boolean,
   inside: RefObject<unknown>,
-): void {
+): { onClosed(): void } {
   // Noted as the dialog is asked for, before its field takes the focus.
   const opener = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
@@ -46,12 +46,14 @@ export function useModalIsolation(
         other.inert = false;
         other.removeAttribute("aria-hidden");
       }
-      const back = opener.current;
-      opener.current = null;
-      // Once the dialog's layer has gone: until then it keeps the focus in.
-      requestAnimationFrame(() => {
-        if (back !== null && back.isConnected) back.focus();
-      });
     };
   }, [open, inside]);
+
+  // Once the dialog's layer has gone: until then it keeps the focus in.
+  const onClosed = () => {
+    const back = opener.current;
+    opener.current = null;
+    if (back !== null && back.isConnected) back.focus();
+  };
+  return { onClosed };
 }

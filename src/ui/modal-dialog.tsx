@@ -3,7 +3,7 @@
 // the app out of reach, Escape (web) or Back (Android) closing it as its
 // dismissing action does, and the focus given back to its opener on close.
 import { useId, useRef, type ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, StyleSheet, View } from "react-native";
 import { Dialog, Surface, useTheme } from "react-native-paper";
 
 import { MODAL_ANIMATION, useModalIsolation } from "@/platform/modal-isolation";
@@ -28,7 +28,7 @@ export function ModalDialog({
   const theme = useTheme();
   const titleId = useId();
   const surface = useRef<View>(null);
-  useModalIsolation(visible, surface);
+  const { onClosed } = useModalIsolation(visible, surface);
   // The web's Modal puts what it is not told about on its dialog element.
   const named = { "aria-labelledby": titleId } as object;
   return (
@@ -38,6 +38,7 @@ export function ModalDialog({
       transparent
       animationType={MODAL_ANIMATION}
       onRequestClose={onDismiss}
+      onDismiss={onClosed}
       statusBarTranslucent
     >
       <View style={styles.centre}>
@@ -53,17 +54,16 @@ export function ModalDialog({
           {children}
           <Dialog.Actions>{actions}</Dialog.Actions>
         </Surface>
-        {/* After the dialog, so its field is the first to take the focus;
-            drawn beneath it. */}
-        <Pressable
+        {/* A tap outside dismisses, as in Paper's dialog; never a stop in
+            the Tab order nor read out. After the dialog, drawn beneath it. */}
+        <View
           style={[
             StyleSheet.absoluteFill,
             styles.backdrop,
             { backgroundColor: theme.colors.backdrop },
           ]}
-          onPress={onDismiss}
-          focusable={false}
-          accessible={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         />

@@ -2,6 +2,7 @@ import { NavigationContext } from "@react-navigation/native";
 import { useContext, useEffect, useRef } from "react";
 
 import { moveFocusTo } from "@/platform/accessibility-focus";
+import { setOutOfReach } from "@/platform/out-of-reach";
 
 /**
  * A ref for the element (a screen's heading or first control) that takes the
@@ -22,6 +23,29 @@ export function useFocusOnShow<T>() {
     return () => {
       cancel();
       unsubscribe?.();
+    };
+  }, [navigation]);
+  return ref;
+}
+
+/**
+ * A ref for a screen's outermost view, which is out of reach of assistive
+ * technology and the keyboard while another screen covers it.
+ */
+export function useOutOfReachWhenCovered<T>() {
+  const ref = useRef<T>(null);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation === undefined) return;
+    const covered = navigation.addListener("blur", () =>
+      setOutOfReach(ref.current, true),
+    );
+    const shown = navigation.addListener("focus", () =>
+      setOutOfReach(ref.current, false),
+    );
+    return () => {
+      covered();
+      shown();
     };
   }, [navigation]);
   return ref;

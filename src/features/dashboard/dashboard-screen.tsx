@@ -24,7 +24,10 @@ import { useScanBusy } from "@/features/scan/scan-feedback";
 import { iconActionStyles } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
 import { TitleBar } from "@/ui/title-bar";
-import { useFocusOnShow } from "@/ui/use-focus-on-show";
+import {
+  useFocusOnShow,
+  useOutOfReachWhenCovered,
+} from "@/ui/use-focus-on-show";
 
 export const KEYS_IN_PAGE =
   "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.";
@@ -42,6 +45,8 @@ export function DashboardScreen({ navigation, route }: Props) {
   const scanBusy = useScanBusy();
   const theme = useTheme();
   const title = useFocusOnShow<NativeText>();
+  // A second scan's dashboard opens above this one.
+  const layer = useOutOfReachWhenCovered<View>();
 
   // Decided once, before the first frame. The source object is kept for the
   // screen's life: a new one would make the web view load the page again.
@@ -87,7 +92,7 @@ export function DashboardScreen({ navigation, route }: Props) {
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <View ref={layer} style={styles.screen}>
       <TitleBar
         title="Car Dashboard"
         titleRef={title}

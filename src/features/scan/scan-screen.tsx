@@ -20,7 +20,10 @@ import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
 import { TitleBar } from "@/ui/title-bar";
 import { ToggleButton } from "@/ui/toggle-button";
-import { useFocusOnShow } from "@/ui/use-focus-on-show";
+import {
+  useFocusOnShow,
+  useOutOfReachWhenCovered,
+} from "@/ui/use-focus-on-show";
 
 export function ScanScreen() {
   const session = useSession();
@@ -35,6 +38,7 @@ export function ScanScreen() {
   const scannerNotice = useLiveValue(scanner?.notice, null);
   const [typing, setTyping] = useState(false);
   const title = useFocusOnShow<NativeText>();
+  const layer = useOutOfReachWhenCovered<View>();
   const scanning = scannerStatus === ScannerState.SCANNING;
 
   const getUserName = () => session.user?.name ?? "";
@@ -139,7 +143,7 @@ export function ScanScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View ref={layer} style={styles.screen}>
       <TitleBar title={`Welcome ${getUserName()}`} titleRef={title}>
         {/* Always there: a damaged label, or no scanner at all, must not
             stop the work. */}
