@@ -1,7 +1,7 @@
 // Accessibility of the web build: axe-core (WCAG 2.1 A and AA, and best
 // practice) over every state a user meets, at a phone's and a desktop's size,
 // and the whole workflow walked with the keyboard alone.
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import type {
   Browser,
   BrowserType,

@@ -3,33 +3,46 @@
 // order kept inside it and Escape asking it to close; the app's layer stays
 // reachable behind it, though, so it is made inert while the dialog is open:
 // out of the accessibility tree, out of the Tab order, and untouchable.
-import { useEffect, useRef, type RefObject } from "react";
+import { useLayoutEffect, useRef, type RefObject } from "react";
 
 // No fade: the dialog's focus handling starts only once it has appeared.
 export const MODAL_ANIMATION = "none" as const;
+
+// The element that had the focus before the one that has it now: when a
+// dialog's field has taken the focus as it appeared, the one before is the
+// dialog's opener.
+let focusedNow: Element | null = null;
+let focusedBefore: Element | null = null;
+if (typeof document !== "undefined") {
+  document.addEventListener("focusin", (event) => {
+    if (event.target instanceof Element && event.target !== focusedNow) {
+      focusedBefore = focusedNow;
+      focusedNow = event.target;
+    }
+  });
+}
+
+function layerOf(element: unknown): HTMLElement | null {
+  let layer = element instanceof HTMLElement ? element : null;
+  while (layer !== null && layer.parentElement !== document.body) {
+    layer = layer.parentElement;
+  }
+  return layer;
+}
 
 export function useModalIsolation(
   open: boolean,
   inside: RefObject<unknown>,
 ): { onClosed(): void } {
-  // Noted as the dialog is asked for, before its field takes the focus.
   const opener = useRef<HTMLElement | null>(null);
-  const wasOpen = useRef(false);
-  if (open && !wasOpen.current) {
-    opener.current =
-      document.activeElement instanceof HTMLElement
-        ? document.activeElement
-        : null;
-  }
-  wasOpen.current = open;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return;
-    const element = inside.current;
-    let layer = element instanceof HTMLElement ? element : null;
-    while (layer !== null && layer.parentElement !== document.body) {
-      layer = layer.parentElement;
-    }
+    const layer = layerOf(inside.current);
+    const active = document.activeElement;
+    const before =
+      active !== null && layer?.contains(active) ? focusedBefore : active;
+    opener.current = before instanceof HTMLElement ? before : null;
     const madeInert: HTMLElement[] = [];
     if (layer !== null) {
       for (const other of Array.from(document.body.children)) {

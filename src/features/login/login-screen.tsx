@@ -184,7 +184,8 @@ const styles = StyleSheet.create({
   error: { marginBottom: 8 },
   field: { marginBottom: 16, backgroundColor: "#ffffff" },
   button: { marginTop: 8, borderRadius: 25 },
-  buttonContent: { height: 50 },
+  // A least height, so that 200 % text is not cut.
+  buttonContent: { minHeight: 50 },
   hiddenLabel: { opacity: 0 },
   spinnerBox: {
     ...StyleSheet.absoluteFill,

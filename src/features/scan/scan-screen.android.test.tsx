@@ -49,12 +49,10 @@ test("the scan button states whether it is scanning, in a live region", async ()
   });
 
   // A change of label is read out, without moving the focus.
-  const region = screen.UNSAFE_root.findAll(
-    (node) =>
-      node.props.accessibilityLiveRegion === "polite" &&
-      within(node).queryByText("Scanning") !== null,
-  );
-  expect(region.length).toBeGreaterThan(0);
+  let region = scanButton().parent;
+  while (region !== null && region.props.accessibilityLiveRegion !== "polite")
+    region = region.parent;
+  expect(region).not.toBeNull();
 });
 
 test("the title is a heading that wraps rather than being cut off", async () => {

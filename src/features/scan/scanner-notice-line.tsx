@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import type { ScannerNotice } from "@/scanner/scanner-service-client";
@@ -18,7 +18,10 @@ export function ScannerNoticeLine({
   // The region is drawn empty first: one that appears with its text already
   // in it is not announced.
   const [regionReady, setRegionReady] = useState(false);
-  useEffect(() => setRegionReady(true), []);
+  useEffect(() => {
+    const timer = setTimeout(() => setRegionReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const shown = regionReady ? notice : null;
   return (
     <LiveRegion style={styles.line}>
@@ -28,7 +31,11 @@ export function ScannerNoticeLine({
             {shown.text}
           </Text>
           {shown.action !== undefined && (
-            <Button mode="text" onPress={shown.action.run}>
+            <Button
+              mode="text"
+              onPress={shown.action.run}
+              contentStyle={styles.target}
+            >
               {shown.action.label}
             </Button>
           )}
@@ -48,4 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   text: { flexShrink: 1, textAlign: "center" },
+  target: { minHeight: 48 },
 });

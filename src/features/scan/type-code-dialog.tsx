@@ -33,8 +33,14 @@ export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
       onDismiss={onDismiss}
       actions={
         <>
-          <Button onPress={onDismiss}>Cancel</Button>
-          <Button onPress={open} disabled={trimmed === ""}>
+          <Button onPress={onDismiss} contentStyle={styles.target}>
+            Cancel
+          </Button>
+          <Button
+            onPress={open}
+            disabled={trimmed === ""}
+            contentStyle={styles.target}
+          >
             Open
           </Button>
         </>
@@ -64,4 +70,6 @@ export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   field: { fontFamily: "monospace" },
+  // 48 dp, for gloved hands; Paper's buttons are 40 high.
+  target: { minHeight: 48 },
 });
