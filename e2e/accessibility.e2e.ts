@@ -292,3 +292,168 @@ test("the whole workflow with the keyboard alone, and where the focus goes", asy
   await expect(loginButton(page)).toBeVisible();
   await expect(email, `focus is on ${await focused(page)}`).toBeFocused();
 });
+
+/** Texts that their own box cuts off (an ellipsis, or a box too small). */
+const cutTexts = (page: Page) =>
+  page.evaluate(() => {
+    const cut: string[] = [];
+    for (const element of Array.from(
+      document.querySelectorAll<HTMLElement>("body *"),
+    )) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const text = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? "")
+        .join("")
+        .trim();
+      if (text === "") continue;
+      const style = getComputedStyle(element);
+      const clips =
+        style.overflowX !== "visible" ||
+        style.overflowY !== "visible" ||
+        style.textOverflow === "ellipsis";
+      if (
+        clips &&
+        (element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1)
+      )
+        cut.push(text);
+    }
+    return cut;
+  });
+
+/** Controls smaller than 48 × 48 CSS px, by name. */
+const smallTargets = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>('[role="button"], button, a'),
+    )
+      .filter((element) => !element.closest('[aria-hidden="true"], [inert]'))
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = element.getAttribute("aria-label") ?? element.innerText;
+        return { name, width: box.width, height: box.height };
+      })
+      .filter((c) => c.width > 0 && (c.width < 48 || c.height < 48))
+      .map((c) => `${c.name} ${Math.round(c.width)}×${Math.round(c.height)}`),
+  );
+
+const fontSize = async (page: Page, text: string) =>
+  parseFloat(
+    await page
+      .getByText(text)
+      .evaluate((element) => getComputedStyle(element).fontSize),
+  );
+
+/** The contrast of a text's colour over the first opaque box behind it. */
+const contrastOf = (page: Page, name: string) =>
+  page.getByRole("button", { name }).evaluate((button) => {
+    const label = Array.from(button.querySelectorAll("*")).find(
+      (e) => e.textContent === button.textContent && e.children.length === 0,
+    ) as HTMLElement;
+    const rgba = (css: string) =>
+      (css.match(/[\d.]+/g) ?? []).map(Number) as number[];
+    const [r, g, b, a = 1] = rgba(getComputedStyle(label).color);
+    let behind: HTMLElement | null = button as HTMLElement;
+    let back = [255, 255, 255];
+    while (behind !== null) {
+      const [br, bg, bb, ba = 1] = rgba(
+        getComputedStyle(behind).backgroundColor,
+      );
+      if (ba === 1 && br !== undefined) {
+        back = [br, bg as number, bb as number];
+        break;
+      }
+      behind = behind.parentElement;
+    }
+    const shown = [r, g, b].map(
+      (c, i) => (c as number) * a + (back[i] as number) * (1 - a),
+    );
+    const luminance = (rgb: number[]) => {
+      const [lr, lg, lb] = rgb.map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const [light, dark] = [luminance(back), luminance(shown)].sort(
+      (x, y) => y - x,
+    ) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  });
+
+// A 320 px window, and a phone on its side at 200 % (915 × 412 CSS px is
+// 457 × 206 at twice the size).
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 457, height: 206 },
+]) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("no text is cut off, the animation keeps off the title bar, every control is 48 px", async ({
+      page,
+      appUrl,
+    }) => {
+      await page.goto(appUrl);
+      await loginButton(page).click();
+      await expect(page.getByRole("alert")).toHaveText("Email is required");
+      expect(await fontSize(page, "Email is required")).toBeGreaterThanOrEqual(
+        14,
+      );
+      expect(await cutTexts(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+
+      await signIn(page);
+      await settled(page);
+      expect(await cutTexts(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+      const hint = /Type a code and press Enter/;
+      expect(
+        parseFloat(
+          await page
+            .getByText(hint)
+            .evaluate((element) => getComputedStyle(element).fontSize),
+        ),
+      ).toBeGreaterThanOrEqual(14);
+
+      // The animation is below the title bar, and a tap on the bar's button
+      // reaches the button.
+      const header = await page.locator("header").boundingBox();
+      const canvas = await page.locator("canvas").boundingBox();
+      expect(header).not.toBeNull();
+      if (canvas !== null && canvas.height > 0)
+        expect(canvas.y).toBeGreaterThanOrEqual(
+          (header?.y ?? 0) + (header?.height ?? 0) - 0.5,
+        );
+      const button = await typeCodeButton(page).boundingBox();
+      const hit = await page.evaluate(
+        ({ x, y }) =>
+          document
+            .elementFromPoint(x, y)
+            ?.closest('[role="button"]')
+            ?.getAttribute("aria-label") ?? null,
+        {
+          x: (button?.x ?? 0) + (button?.width ?? 0) / 2,
+          y: (button?.y ?? 0) + (button?.height ?? 0) / 2,
+        },
+      );
+      expect(hit).toBe("Type a code");
+
+      await typeCodeButton(page).click();
+      await expect(dialog(page)).toBeVisible();
+      await settled(page);
+      expect(await smallTargets(page)).toEqual([]);
+      expect(await cutTexts(page)).toEqual([]);
+      // Off, but legible: at least 3:1.
+      expect(await contrastOf(page, "Open")).toBeGreaterThanOrEqual(3);
+      await page.getByLabel("Code", { exact: true }).fill(VIN);
+      await page.getByRole("button", { name: "Open", exact: true }).click();
+
+      await expect(dashboardTitle(page)).toBeVisible();
+      await settled(page);
+      expect(await cutTexts(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+    });
+  });
+}

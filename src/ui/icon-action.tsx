@@ -9,7 +9,7 @@ type IconButtonProps = ComponentProps<typeof IconButton>;
 
 export type IconActionProps = Omit<
   IconButtonProps,
-  "accessibilityLabel" | "size" | "style" | "contentStyle"
+  "accessibilityLabel" | "size" | "contentStyle"
 > & {
   /** What the button does, read out and shown as its name. */
   label: string;
@@ -27,13 +27,13 @@ export const iconActionStyles = {
   contentStyle: { borderRadius: 24, outlineOffset: -4 },
 } as const;
 
-export function IconAction({ label, ...props }: IconActionProps) {
+export function IconAction({ label, style, ...props }: IconActionProps) {
   return (
     <IconButton
       {...props}
       accessibilityLabel={label}
       size={iconActionStyles.size}
-      style={styles.target}
+      style={[styles.target, style]}
       contentStyle={styles.content}
     />
   );

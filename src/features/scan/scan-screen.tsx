@@ -1,5 +1,10 @@
 import { useState } from "react";
-import { StyleSheet, View, type Text as NativeText } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text as NativeText,
+} from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -84,8 +89,19 @@ export function ScanScreen() {
         );
       case "done":
         return (
-          <View style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
-            <View style={styles.centred}>
+          // Scrolls when the window is too low for it all (a phone on its
+          // side, 200 % text): the animation has what room is left, and the
+          // lines under the button stay whole.
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={[
+              styles.scrolled,
+              { paddingBottom: 20 + insets.bottom },
+            ]}
+          >
+            <View
+              style={[styles.stage, Preview === null && styles.leftoverRoom]}
+            >
               {/* Hidden rather than removed while busy: the player keeps its
                   frame, and is not made afresh as each request ends. */}
               <View
@@ -137,7 +153,7 @@ export function ScanScreen() {
               </Text>
             )}
             <ScannerNoticeLine notice={scannerNotice} />
-          </View>
+          </ScrollView>
         );
     }
   };
@@ -175,6 +191,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  scrolled: { flexGrow: 1 },
+  // A camera's picture keeps its size; the animation takes what is left.
+  stage: { flexGrow: 1, alignItems: "center", justifyContent: "center" },
+  leftoverRoom: { flexBasis: 0, flexShrink: 1 },
   // The animation takes what room there is, and shrinks to it.
   fill: { flex: 1, alignSelf: "stretch" },
   hidden: { opacity: 0 },
