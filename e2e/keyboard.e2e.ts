@@ -70,7 +70,8 @@ test.describe("signed in", () => {
     await expect(page.getByText(VIN, { exact: true })).toBeVisible();
     await pressEnter(cdp);
     await expect(dashboardTitle(page)).toBeVisible();
-    expect(indexRequests.map(vinOf)).toEqual([VIN]);
+    // The frame is in the page a moment before its request is reported.
+    await expect.poll(() => indexRequests.map(vinOf)).toEqual([VIN]);
   });
 
   test("Space and Enter with nothing typed press the focused button, and are no code", async ({
@@ -115,7 +116,7 @@ test("a code begun while the scan screen loads is dropped whole, and the next is
   // The scan screen's chunk is held until the code's first keys are in.
   const { reached: held, reach: release } = moment();
   const { reached: loading, reach: asked } = moment();
-  await page.route("**/_expo/static/js/web/home-*.js", async (route) => {
+  await page.route("**/_expo/static/js/web/scan-screen-*.js", async (route) => {
     asked();
     await held;
     await route.fallback();
