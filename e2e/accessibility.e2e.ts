@@ -10,7 +10,7 @@ import type {
   TestInfo,
 } from "@playwright/test";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
-import { blockOffLoopback, expect, test } from "./fixtures.ts";
+import { blockOffLoopback, expect, moment, test } from "./fixtures.ts";
 import { emptyFrame, fakeCameraArgs, writeY4m } from "./fake-camera.ts";
 import {
   dashboardTitle,
@@ -291,6 +291,38 @@ test("the whole workflow with the keyboard alone, and where the focus goes", asy
   await page.keyboard.press("Enter");
   await expect(loginButton(page)).toBeVisible();
   await expect(email, `focus is on ${await focused(page)}`).toBeFocused();
+});
+
+test("state changes are read out from polite live regions, and the scan button says it is pressed", async ({
+  page,
+  appUrl,
+}) => {
+  const polite = page.locator('[aria-live="polite"]');
+  await page.goto(appUrl);
+  // The sign-in held until the spinner has been seen.
+  const { reached: seen, reach: see } = moment();
+  await page.route("**/v1/QRC/login", async (route) => {
+    await seen;
+    await route.fallback();
+  });
+  await page.getByLabel("Email", { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await loginButton(page).click();
+  await expect(
+    polite.getByRole("progressbar", { name: "Signing in" }),
+  ).toBeVisible();
+  see();
+
+  await expect(scanLabel(page)).toHaveText("Click to Scan");
+  const scanRegion = polite.filter({ has: scanButton(page) });
+  await expect(scanRegion).toHaveCount(1);
+  await expect(scanButton(page)).toHaveAttribute("aria-pressed", "false");
+  await scanButton(page).click();
+  await expect(scanRegion).toHaveText(/Scanning$/);
+  await expect(scanButton(page)).toHaveAttribute("aria-pressed", "true");
+  await expect(
+    polite.filter({ hasText: "No camera found: type the code instead" }),
+  ).toHaveCount(1);
 });
 
 /** Texts that their own box cuts off (an ellipsis, or a box too small). */
