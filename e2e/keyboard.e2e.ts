@@ -70,7 +70,8 @@ test.describe("signed in", () => {
     await expect(page.getByText(VIN, { exact: true })).toBeVisible();
     await pressEnter(cdp);
     await expect(dashboardTitle(page)).toBeVisible();
-    expect(indexRequests.map(vinOf)).toEqual([VIN]);
+    // The frame is in the page a moment before its request is reported.
+    await expect.poll(() => indexRequests.map(vinOf)).toEqual([VIN]);
   });
 
   test("a stray key, then a scanner's code after a pause: the code alone is asked for", async ({

@@ -97,7 +97,7 @@ export function loadedScreen<P extends object>(
     }
     if (state.phase === "failed") {
       return (
-        <View style={styles.centre}>
+        <View role="main" style={styles.centre}>
           <Text
             variant="bodyLarge"
             style={styles.text}
@@ -113,7 +113,7 @@ export function loadedScreen<P extends object>(
       );
     }
     return (
-      <View style={styles.centre}>
+      <View role="main" style={styles.centre}>
         {state.slow && (
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
         )}

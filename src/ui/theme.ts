@@ -16,7 +16,12 @@ import { lightColors } from "./theme-colors";
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
-  colors: lightColors,
+  colors: {
+    ...lightColors,
+    // Material's 38 % gives a disabled button's text 2.3:1 on a dialog;
+    // at 55 % it is 3.6:1, still plainly fainter than the enabled one's.
+    onSurfaceDisabled: "rgba(35, 25, 24, 0.55)",
+  },
 };
 
 // Without this React Navigation paints its own grey behind every screen.

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type Text as NativeText } from "react-native";
 import {
   ActivityIndicator,
   Appbar,
@@ -19,6 +19,13 @@ import {
 import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
 import { useScanBusy } from "@/features/scan/scan-feedback";
+import { iconActionStyles } from "@/ui/icon-action";
+import { LiveRegion } from "@/ui/live-region";
+import { TitleBar } from "@/ui/title-bar";
+import {
+  useFocusOnShow,
+  useOutOfReachWhenCovered,
+} from "@/ui/use-focus-on-show";
 
 export const LOAD_FAILED = "The dashboard could not be loaded";
 
@@ -35,6 +42,9 @@ export function DashboardScreen({ navigation, route }: Props) {
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
   const theme = useTheme();
+  const title = useFocusOnShow<NativeText>();
+  // A second scan's dashboard opens above this one.
+  const layer = useOutOfReachWhenCovered<View>();
 
   // Made by the scan screen from the page reply. Kept for the screen's life:
   // a new object would make the web view load the page again.
@@ -86,98 +96,115 @@ export function DashboardScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
-      <View>
-        <Appbar.Header>
+    <View ref={layer} style={styles.screen}>
+      <TitleBar
+        title="Car Dashboard"
+        titleRef={title}
+        leading={
           <Appbar.BackAction
             accessibilityLabel="Back"
             onPress={() => navigation.goBack()}
+            {...iconActionStyles}
           />
-          <Appbar.Content title="Car Dashboard" />
-        </Appbar.Header>
-        {scanBusy && (
-          <View style={styles.titleProgress}>
-            <ProgressBar
-              indeterminate
-              accessibilityLabel="Requesting the next dashboard"
+        }
+        edge={
+          <LiveRegion>
+            {scanBusy && (
+              <ProgressBar
+                indeterminate
+                accessibilityLabel="Requesting the next dashboard"
+              />
+            )}
+          </LiveRegion>
+        }
+      />
+      <View role="main" style={styles.body}>
+        <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
+          {/* On screen from the start so the page loads while the indicator
+            shows; hidden and untouchable until the first page has finished. */}
+          <View
+            style={[styles.body, isLoading && styles.hidden]}
+            pointerEvents={isLoading ? "none" : "auto"}
+            importantForAccessibility={
+              isLoading ? "no-hide-descendants" : "auto"
+            }
+            accessibilityElementsHidden={isLoading}
+          >
+            <EmbeddedWebView
+              ref={controller}
+              source={source}
+              onPageFinished={loading}
+              onPageFocusChange={onPageFocusChange}
+              onLoadFailed={onLoadFailed}
+              onReloadStarted={onReloadStarted}
             />
           </View>
-        )}
-      </View>
-      <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
-        {/* On screen from the start so the page loads while the indicator
-            shows; hidden and untouchable until the first page has finished. */}
-        <View
-          style={[styles.body, isLoading && styles.hidden]}
-          pointerEvents={isLoading ? "none" : "auto"}
-          importantForAccessibility={isLoading ? "no-hide-descendants" : "auto"}
-          accessibilityElementsHidden={isLoading}
-        >
-          <EmbeddedWebView
-            ref={controller}
-            source={source}
-            onPageFinished={loading}
-            onPageFocusChange={onPageFocusChange}
-            onLoadFailed={onLoadFailed}
-            onReloadStarted={onReloadStarted}
-          />
-        </View>
-        {pageHasKeys && (
-          // Over the bottom of the page, so that showing it moves nothing: it
-          // shows at the press that gives the page the keys, and the release
-          // must land where the press did. Outside the page, a tap here takes
-          // the keys back, as the title bar does.
-          <Text
-            variant="bodyMedium"
-            style={[
-              styles.keysNotice,
-              {
-                backgroundColor: theme.colors.secondaryContainer,
-                color: theme.colors.onSecondaryContainer,
-              },
-            ]}
-          >
-            {KEYS_IN_PAGE}
-          </Text>
-        )}
-        {failure !== null ? (
-          <View
-            style={[
-              styles.centred,
-              styles.failure,
-              { backgroundColor: theme.colors.background },
-            ]}
-          >
-            <Text
-              variant="titleMedium"
-              style={styles.failureText}
-              accessibilityRole="alert"
+          {/* Over the bottom of the page, so that showing it moves nothing:
+            it shows at the press that gives the page the keys, and the
+            release must land where the press did. Outside the page, a tap
+            here takes the keys back, as the title bar does. */}
+          <LiveRegion style={styles.keysNoticeRegion} pointerEvents="box-none">
+            {pageHasKeys && (
+              <Text
+                variant="bodyMedium"
+                style={[
+                  styles.keysNotice,
+                  {
+                    backgroundColor: theme.colors.secondaryContainer,
+                    color: theme.colors.onSecondaryContainer,
+                  },
+                ]}
+              >
+                {KEYS_IN_PAGE}
+              </Text>
+            )}
+          </LiveRegion>
+          {failure !== null && (
+            <View
+              style={[
+                styles.centred,
+                styles.failure,
+                { backgroundColor: theme.colors.background },
+              ]}
             >
-              {LOAD_FAILED}
-            </Text>
-            <Text variant="bodyMedium" style={styles.failureText}>
-              {failure}
-            </Text>
-            <View style={styles.failureActions}>
-              <Button mode="outlined" onPress={() => navigation.goBack()}>
-                Back
-              </Button>
-              <Button mode="contained" onPress={retry}>
-                Retry
-              </Button>
+              <Text
+                variant="titleMedium"
+                style={styles.failureText}
+                accessibilityRole="alert"
+              >
+                {LOAD_FAILED}
+              </Text>
+              <Text variant="bodyMedium" style={styles.failureText}>
+                {failure}
+              </Text>
+              <View style={styles.failureActions}>
+                <Button
+                  mode="outlined"
+                  onPress={() => navigation.goBack()}
+                  contentStyle={styles.target}
+                >
+                  Back
+                </Button>
+                <Button
+                  mode="contained"
+                  onPress={retry}
+                  contentStyle={styles.target}
+                >
+                  Retry
+                </Button>
+              </View>
             </View>
-          </View>
-        ) : (
-          isLoading && (
-            <View style={styles.centred}>
+          )}
+          <LiveRegion style={styles.centred} pointerEvents="none">
+            {failure === null && isLoading && (
               <ActivityIndicator
                 size="large"
                 accessibilityLabel="Loading the dashboard"
               />
-            </View>
-          )
-        )}
-      </SafeAreaView>
+            )}
+          </LiveRegion>
+        </SafeAreaView>
+      </View>
     </View>
   );
 }
@@ -186,18 +213,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   hidden: { opacity: 0 },
-  titleProgress: { position: "absolute", left: 0, right: 0, bottom: 0 },
-  keysNotice: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
+  keysNoticeRegion: { position: "absolute", left: 0, right: 0, bottom: 0 },
+  keysNotice: { paddingHorizontal: 16, paddingVertical: 8 },
   failure: { padding: 24, gap: 12 },
   failureText: { textAlign: "center" },
   failureActions: { flexDirection: "row", gap: 12, marginTop: 8 },
+  target: { minHeight: 48 },
   centred: {
     position: "absolute",
     top: 0,

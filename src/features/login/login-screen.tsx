@@ -10,20 +10,23 @@ import {
 import {
   ActivityIndicator,
   Button,
-  IconButton,
   Text,
   TextInput,
   useTheme,
 } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "@/platform/autofill";
 import { Form } from "@/platform/form";
 import { log } from "@/platform/log";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
 import { useSession } from "@/session/session-provider";
 import { isValidEmail } from "./is-valid-email";
 import { loginLogo } from "./login-logo";
 import { failureText } from "@/api/failure-text";
+import { FieldLabel } from "@/ui/field-label";
+import { IconAction } from "@/ui/icon-action";
+import { LiveRegion } from "@/ui/live-region";
 
 export type LoginScreenProps = {
   /** Opens "About this device"; no button without it. */
@@ -104,101 +107,103 @@ export function LoginScreen({
       keyboardShouldPersistTaps="handled"
     >
       {onAbout && (
-        <IconButton
+        <IconAction
           icon="information-outline"
-          accessibilityLabel="About this device"
+          label="About this device"
           onPress={onAbout}
           style={[styles.about, { top: insets.top, right: insets.right }]}
         />
       )}
-      <Form style={styles.column} onSubmit={() => void login()}>
-        <Image
-          source={loginLogo}
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-          accessible
-          accessibilityLabel="Tarnel"
-        />
-        {signedOutBecause !== null && errorMessage === "" && (
-          <Text
-            variant="bodyMedium"
-            style={styles.notice}
-            accessibilityLiveRegion="polite"
-          >
-            {signedOutBecause}
-          </Text>
-        )}
-        {errorMessage !== "" && (
-          <Text
-            variant="labelSmall"
-            style={[styles.error, { color: theme.colors.error }]}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
-          >
-            {errorMessage}
-          </Text>
-        )}
-        <TextInput
-          mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={edit(setEmail)}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="default"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          autoComplete="email"
-          textContentType="emailAddress"
-          importantForAutofill="yes"
-          style={styles.field}
-        />
-        <TextInput
-          ref={passwordField}
-          mode="outlined"
-          label="Password"
-          accessibilityLabel="Password"
-          value={password}
-          onChangeText={edit(setPassword)}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={() => {
-            Keyboard.dismiss();
-            void login();
-          }}
-          autoComplete={PASSWORD_AUTOCOMPLETE}
-          textContentType="password"
-          importantForAutofill="yes"
-          style={styles.field}
-        />
-        {/* Always enabled: a press while busy starts another attempt. */}
-        <View>
-          <Button
-            mode="contained"
-            onPress={() => void login()}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={isLoading ? styles.hiddenLabel : undefined}
-            accessibilityLabel="Login"
-          >
-            Login
-          </Button>
-          {isLoading && (
-            <View style={styles.spinnerBox} pointerEvents="none">
-              <ActivityIndicator
-                size={20}
-                color={theme.colors.onPrimary}
-                accessibilityLabel="Signing in"
-              />
-            </View>
+      <View role="main">
+        <Form style={styles.column} onSubmit={() => void login()}>
+          <Image
+            source={loginLogo}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityLabel="Tarnel"
+          />
+          {signedOutBecause !== null && errorMessage === "" && (
+            <Text
+              variant="bodyMedium"
+              style={styles.notice}
+              accessibilityLiveRegion="polite"
+            >
+              {signedOutBecause}
+            </Text>
           )}
-        </View>
-      </Form>
+          {errorMessage !== "" && (
+            <Text
+              variant="bodyMedium"
+              style={[styles.error, { color: theme.colors.error }]}
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+            >
+              {errorMessage}
+            </Text>
+          )}
+          <TextInput
+            mode="outlined"
+            label={<FieldLabel>Email</FieldLabel>}
+            accessibilityLabel="Email"
+            value={email}
+            onChangeText={edit(setEmail)}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="default"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            autoComplete="email"
+            textContentType="emailAddress"
+            importantForAutofill="yes"
+            style={styles.field}
+          />
+          <TextInput
+            ref={passwordField}
+            mode="outlined"
+            label={<FieldLabel>Password</FieldLabel>}
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={edit(setPassword)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              Keyboard.dismiss();
+              void login();
+            }}
+            autoComplete={PASSWORD_AUTOCOMPLETE}
+            textContentType="password"
+            importantForAutofill="yes"
+            style={styles.field}
+          />
+          {/* Always enabled: a press while busy starts another attempt. */}
+          <View>
+            <Button
+              mode="contained"
+              onPress={() => void login()}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              labelStyle={isLoading ? styles.hiddenLabel : undefined}
+              accessibilityLabel="Login"
+            >
+              Login
+            </Button>
+            <LiveRegion style={styles.spinnerBox} pointerEvents="none">
+              {isLoading && (
+                <ActivityIndicator
+                  size={20}
+                  color={theme.colors.onPrimary}
+                  accessibilityLabel="Signing in"
+                />
+              )}
+            </LiveRegion>
+          </View>
+        </Form>
+      </View>
     </ScrollView>
   );
 }
@@ -214,7 +219,8 @@ const styles = StyleSheet.create({
   about: { position: "absolute", margin: 8, zIndex: 1 },
   field: { marginBottom: 16, backgroundColor: "#ffffff" },
   button: { marginTop: 8, borderRadius: 25 },
-  buttonContent: { height: 50 },
+  // A least height, so that 200 % text is not cut.
+  buttonContent: { minHeight: 50 },
   hiddenLabel: { opacity: 0 },
   spinnerBox: {
     ...StyleSheet.absoluteFill,

@@ -1,8 +1,8 @@
 // The scan screen's animation: loops while the scanner reads, and otherwise
 // stands still on the frame it has reached.
 import LottieView from "lottie-react-native";
-import { useEffect, useRef, type ComponentRef } from "react";
-import { StyleSheet, View } from "react-native";
+import { useEffect, useRef, useState, type ComponentRef } from "react";
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { prepareAnimationPlayer } from "@/platform/animation-player";
 
@@ -10,7 +10,18 @@ const animation = require("../../../assets/animation.json");
 
 prepareAnimationPlayer();
 
+/** The animation's size when there is room for it. */
+const FULL_SIZE = 300;
+
 export function ScanAnimation({ playing }: { playing: boolean }) {
+  // As large as fits, up to its full size: in a low window (a phone on its
+  // side, 200 % text) it shrinks instead of spilling over the title bar,
+  // where its canvas would take the taps meant for the bar's buttons.
+  const [side, setSide] = useState(FULL_SIZE);
+  const fit = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setSide(
+      Math.max(0, Math.floor(Math.min(FULL_SIZE, layout.width, layout.height))),
+    );
   // A class instance on Android, a forwarded handle on web.
   const player = useRef<ComponentRef<typeof LottieView>>(null);
   // The web player takes commands only once it has loaded; it asks then.
@@ -22,16 +33,17 @@ export function ScanAnimation({ playing }: { playing: boolean }) {
     else player.current?.pause();
   }, [playing]);
 
+  const box = { width: side, height: side };
   return (
-    <View style={styles.box}>
+    <View style={styles.room} onLayout={fit}>
       <LottieView
         ref={player}
         source={animation}
         loop
         autoPlay={false}
         resizeMode="contain"
-        style={styles.box}
-        webStyle={styles.box}
+        style={box}
+        webStyle={box}
         onAnimationLoaded={() => {
           if (playingNow.current) player.current?.resume();
         }}
@@ -41,5 +53,11 @@ export function ScanAnimation({ playing }: { playing: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 300, height: 300 },
+  room: {
+    flex: 1,
+    alignSelf: "stretch",
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
 });

@@ -1,14 +1,13 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
 import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  IconButton,
-  Text,
-} from "react-native-paper";
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text as NativeText,
+} from "react-native";
+import { ActivityIndicator, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useBackLayer } from "@/platform/browser-back";
@@ -29,6 +28,14 @@ import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
 import { useOnline } from "./use-online";
 import { useScanner } from "./use-scanner";
+import { IconAction } from "@/ui/icon-action";
+import { LiveRegion } from "@/ui/live-region";
+import { TitleBar } from "@/ui/title-bar";
+import { ToggleButton } from "@/ui/toggle-button";
+import {
+  useFocusOnShow,
+  useOutOfReachWhenCovered,
+} from "@/ui/use-focus-on-show";
 
 // Loaded with this screen (see the app's signed-in screens).
 export { RecentCarsScreen } from "@/features/recent/recent-cars-screen";
@@ -54,6 +61,9 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   // The browser's Back closes the dialog, as the system back does; what was
   // typed stays in it.
   useBackLayer(typing, () => setTyping(false));
+  const title = useFocusOnShow<NativeText>();
+  const layer = useOutOfReachWhenCovered<View>();
+  const scanning = scannerStatus === ScannerState.SCANNING;
 
   const getUserName = () => session.user?.name ?? "";
 
@@ -79,11 +89,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
 
   // A scanner with a live picture shows it here while it reads.
   const _buildQrView = () =>
-    Preview !== null ? (
-      <Preview />
-    ) : (
-      <ScanAnimation playing={scannerStatus === ScannerState.SCANNING} />
-    );
+    Preview !== null ? <Preview /> : <ScanAnimation playing={scanning} />;
 
   const buildBody = () => {
     switch (setUpState.state) {
@@ -103,12 +109,26 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
         );
       case "done":
         return (
-          <View style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
-            <View style={styles.centred}>
+          // Scrolls when the window is too low for it all (a phone on its
+          // side, 200 % text): the animation has what room is left, and the
+          // lines under the button stay whole.
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={[
+              styles.scrolled,
+              { paddingBottom: 20 + insets.bottom },
+            ]}
+          >
+            <View
+              style={[styles.stage, Preview === null && styles.leftoverRoom]}
+            >
               {/* Hidden rather than removed while busy: the player keeps its
                   frame, and is not made afresh as each request ends. */}
               <View
-                style={isLoading && styles.hidden}
+                style={[
+                  Preview === null && styles.fill,
+                  isLoading && styles.hidden,
+                ]}
                 importantForAccessibility={
                   isLoading ? "no-hide-descendants" : "auto"
                 }
@@ -116,23 +136,26 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
               >
                 {_buildQrView()}
               </View>
-              {isLoading && (
-                <View style={[StyleSheet.absoluteFill, styles.centred]}>
-                  <ActivityIndicator size="large" />
-                </View>
-              )}
+              <LiveRegion style={[StyleSheet.absoluteFill, styles.centred]}>
+                {isLoading && (
+                  <ActivityIndicator
+                    size="large"
+                    accessibilityLabel="Opening the dashboard"
+                  />
+                )}
+              </LiveRegion>
             </View>
-            <Button
-              mode="contained"
-              icon="barcode-scan"
-              style={styles.scanButton}
-              contentStyle={styles.scanButtonContent}
-              onPress={toggleScanner}
-            >
-              {scannerStatus === ScannerState.SCANNING
-                ? "Scanning"
-                : "Click to Scan"}
-            </Button>
+            {/* The label changes as the scanner starts and stops reading:
+                read out where it stands. */}
+            <LiveRegion style={styles.scanButton}>
+              <ToggleButton
+                icon="barcode-scan"
+                pressed={scanning}
+                onPress={toggleScanner}
+              >
+                {scanning ? "Scanning" : "Click to Scan"}
+              </ToggleButton>
+            </LiveRegion>
             {typedCode !== "" && (
               <Text
                 variant="titleMedium"
@@ -145,7 +168,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
               </Text>
             )}
             {hint !== null && (
-              <Text variant="bodySmall" numberOfLines={1} style={styles.hint}>
+              <Text variant="bodyMedium" style={styles.hint}>
                 {hint}
               </Text>
             )}
@@ -156,42 +179,39 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
               onShow={showRecent}
               onOpenAll={() => recent.open(waiting.map((car) => car.code))}
             />
-          </View>
+          </ScrollView>
         );
     }
   };
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title={`Welcome ${getUserName()}`} />
-        <IconButton
-          icon="history"
-          accessibilityLabel="Recent cars"
-          onPress={showRecent}
-        />
+    <View ref={layer} style={styles.screen}>
+      <TitleBar title={`Welcome ${getUserName()}`} titleRef={title}>
+        <IconAction icon="history" label="Recent cars" onPress={showRecent} />
         {/* Always there: a damaged label, or no scanner at all, must not
             stop the work. */}
-        <IconButton
+        <IconAction
           icon="keyboard-outline"
-          accessibilityLabel="Type a code"
+          label="Type a code"
           onPress={() => setTyping(true)}
         />
         {onAbout && (
-          <IconButton
+          <IconAction
             icon="information-outline"
-            accessibilityLabel="About this device"
+            label="About this device"
             onPress={onAbout}
           />
         )}
-        <IconButton
+        <IconAction
           mode="contained"
           icon="logout"
-          accessibilityLabel="Log out"
+          label="Log out"
           onPress={() => void logout()}
         />
-      </Appbar.Header>
-      {buildBody()}
+      </TitleBar>
+      <View role="main" style={styles.body}>
+        {buildBody()}
+      </View>
       <TypeCodeDialog
         visible={typing}
         onDismiss={() => setTyping(false)}
@@ -205,10 +225,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  scrolled: { flexGrow: 1 },
+  // A camera's picture keeps its size; the animation takes what is left.
+  stage: { flexGrow: 1, alignItems: "center", justifyContent: "center" },
+  leftoverRoom: { flexBasis: 0, flexShrink: 1 },
+  // The animation takes what room there is, and shrinks to it.
+  fill: { flex: 1, alignSelf: "stretch" },
   hidden: { opacity: 0 },
   error: { textAlign: "center", marginHorizontal: 20 },
   scanButton: { marginTop: 20, marginHorizontal: 20, alignSelf: "stretch" },
-  scanButtonContent: { height: 60 },
   typed: {
     marginTop: 8,
     marginHorizontal: 20,

@@ -1,31 +1,47 @@
-import { StyleSheet, View } from "react-native";
+import { useEffect, useState } from "react";
+import { StyleSheet } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import type { ScannerNotice } from "@/scanner/types";
+import { LiveRegion } from "@/ui/live-region";
 
-/** The scanner's one line on what is not working, with its action if any. */
+/**
+ * The scanner's line on what is not working, with its action if any. The
+ * line wraps, and is read out when it appears, also when the scanner has
+ * it from the start.
+ */
 export function ScannerNoticeLine({
   notice,
 }: {
   notice: ScannerNotice | null;
 }) {
-  if (notice === null) return null;
+  // The region is drawn empty first: one that appears with its text already
+  // in it is not announced.
+  const [regionReady, setRegionReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRegionReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const shown = regionReady ? notice : null;
   return (
-    <View style={styles.line}>
-      <Text
-        variant="bodySmall"
-        numberOfLines={1}
-        accessibilityLiveRegion="polite"
-        style={styles.text}
-      >
-        {notice.text}
-      </Text>
-      {notice.action !== undefined && (
-        <Button compact mode="text" onPress={notice.action.run}>
-          {notice.action.label}
-        </Button>
+    <LiveRegion style={styles.line}>
+      {shown !== null && (
+        <>
+          <Text variant="bodyMedium" style={styles.text}>
+            {shown.text}
+          </Text>
+          {shown.action !== undefined && (
+            <Button
+              mode="text"
+              onPress={shown.action.run}
+              contentStyle={styles.target}
+            >
+              {shown.action.label}
+            </Button>
+          )}
+        </>
       )}
-    </View>
+    </LiveRegion>
   );
 }
 
@@ -34,8 +50,10 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginHorizontal: 20,
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "center",
   },
   text: { flexShrink: 1, textAlign: "center" },
+  target: { minHeight: 48 },
 });

@@ -2,7 +2,9 @@
 // case as typed, no auto-correct, and "Open" takes it the way of a scan.
 import { useState } from "react";
 import { StyleSheet } from "react-native";
-import { Button, Dialog, Portal, TextInput } from "react-native-paper";
+import { Button, Dialog, TextInput } from "react-native-paper";
+
+import { ModalDialog } from "@/ui/modal-dialog";
 
 import { noteUse } from "@/session/activity";
 
@@ -66,42 +68,53 @@ export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title>Type a code</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Code"
-            accessibilityLabel="Code"
-            value={code}
-            selection={selection}
-            onChangeText={change}
-            onSelectionChange={(event) =>
-              setSelection(event.nativeEvent.selection)
-            }
-            onSubmitEditing={open}
-            autoFocus
-            autoCorrect={false}
-            spellCheck={false}
-            autoCapitalize="characters"
-            autoComplete="off"
-            importantForAutofill="no"
-            returnKeyType="go"
-            style={styles.field}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>Cancel</Button>
-          <Button onPress={open} disabled={trimmed === ""}>
+    <ModalDialog
+      visible={visible}
+      title="Type a code"
+      onDismiss={onDismiss}
+      actions={
+        <>
+          <Button onPress={onDismiss} contentStyle={styles.target}>
+            Cancel
+          </Button>
+          <Button
+            onPress={open}
+            disabled={trimmed === ""}
+            contentStyle={styles.target}
+          >
             Open
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Code"
+          accessibilityLabel="Code"
+          value={code}
+          selection={selection}
+          onChangeText={change}
+          onSelectionChange={(event) =>
+            setSelection(event.nativeEvent.selection)
+          }
+          onSubmitEditing={open}
+          autoFocus
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="characters"
+          autoComplete="off"
+          importantForAutofill="no"
+          returnKeyType="go"
+          style={styles.field}
+        />
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
   field: { fontFamily: "monospace" },
+  // 48 dp, for gloved hands; Paper's buttons are 40 high.
+  target: { minHeight: 48 },
 });

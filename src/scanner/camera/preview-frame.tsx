@@ -2,7 +2,8 @@
 // the torch's toggle in its corner.
 import type { ReactNode } from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
-import { IconButton } from "react-native-paper";
+
+import { IconAction } from "@/ui/icon-action";
 
 export function PreviewFrame({
   size,
@@ -18,10 +19,10 @@ export function PreviewFrame({
     <View style={[styles.frame, size]}>
       {children}
       {torch && (
-        <IconButton
+        <IconAction
           mode="contained"
           icon={torch.on ? "flashlight-off" : "flashlight"}
-          accessibilityLabel={torch.on ? "Torch off" : "Torch on"}
+          label={torch.on ? "Torch off" : "Torch on"}
           style={styles.torch}
           onPress={torch.toggle}
         />

@@ -2,6 +2,7 @@
 // app draws (made by `npm run make:icons`), instead of the whole 1.3 MB font
 // and its table of every name.
 import createIconSet from "@expo/vector-icons/createIconSet";
+import type React from "react";
 import { Platform, StyleSheet } from "react-native";
 
 import { glyphMap } from "./glyph-map";
@@ -21,14 +22,27 @@ type PaperIconProps = {
   testID?: string;
 };
 
-// What Paper's default icon sets: decorative, never read out on its own.
-const accessibility =
+// Every icon is decorative: a control with one says what it does in its own
+// name, and the glyph (a private-use character) means nothing read out.
+const decorative =
   Platform.OS === "web"
-    ? ({ role: "img", focusable: false } as const)
+    ? ({ "aria-hidden": true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: "no-hide-descendants",
       } as const);
+
+type IconSetProps = React.ComponentProps<typeof TarnelIcons> & {
+  role?: unknown;
+};
+
+/**
+ * The icon set as Paper's own icons draw it (Appbar.BackAction, Snackbar's
+ * close): the role Paper gives them ("img", with no name) is dropped.
+ */
+export function DecorativeIcon({ role: _role, ...props }: IconSetProps) {
+  return <TarnelIcons {...props} {...decorative} />;
+}
 
 /** Paper's icon setting: every Paper component's icon drawn from the subset. */
 export function PaperIcon({
@@ -54,7 +68,7 @@ export function PaperIcon({
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      {...accessibility}
+      {...decorative}
     />
   );
 }

@@ -2,6 +2,6 @@
 // metro.config.js): Paper's default icon, which Appbar.BackAction and
 // Snackbar draw with directly, then comes from the subset too, and the full
 // font and its name table stay out.
-import { TarnelIcons } from "./icons";
+import { DecorativeIcon } from "./icons";
 
-export default TarnelIcons;
+export default DecorativeIcon;

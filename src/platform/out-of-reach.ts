@@ -1,0 +1,3 @@
+// Taking a screen that another covers out of reach of assistive technology.
+// On Android the navigator's native screens do this already.
+export function setOutOfReach(_view: unknown, _outOfReach: boolean): void {}
