@@ -131,9 +131,7 @@ for (const viewport of VIEWPORTS) {
       });
       const cdp = await page.context().newCDPSession(page);
       await typeScan(cdp, VIN);
-      await expect(
-        page.getByText("Your sign-in has expired. Log out and sign in again."),
-      ).toBeVisible();
+      await expect(page.getByText("Your sign-in has expired.")).toBeVisible();
       await settled(page);
       await audit(page, "failure snackbar", testInfo);
     });
@@ -220,6 +218,9 @@ test("the whole workflow with the keyboard alone, and where the focus goes", asy
   // Signed in: the focus is on the scan screen's title.
   const welcome = page.getByRole("heading", { name: /^Welcome / });
   await expect(welcome).toBeFocused();
+  // The title bar's buttons in their order.
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Recent cars" })).toBeFocused();
   await page.keyboard.press("Tab");
   await expect(typeCodeButton(page)).toBeFocused();
   await page.keyboard.press("Enter");
@@ -284,9 +285,9 @@ test("the whole workflow with the keyboard alone, and where the focus goes", asy
   await expect(frames(page)).toHaveCount(0);
   await expect(welcome).toBeFocused();
 
-  // Log out: the e-mail field has the focus.
-  await page.keyboard.press("Tab");
-  await page.keyboard.press("Tab");
+  // Log out, past Recent cars, Type a code and About: the e-mail field has
+  // the focus.
+  for (let i = 0; i < 4; i++) await page.keyboard.press("Tab");
   await expect(page.getByRole("button", { name: "Log out" })).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(loginButton(page)).toBeVisible();
