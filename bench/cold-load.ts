@@ -60,14 +60,24 @@ const probe = (marker: string) => `
   })();
 `;
 
+/**
+ * One cold load, to the first text with `marker`. With `cpuRate` above 1 the
+ * page's renderer runs that many times slower (Chromium's CPU throttling,
+ * set before the navigation), as on a slower handheld.
+ */
 export async function coldLoad(
   browser: Browser,
   url: string,
   marker: string,
+  cpuRate = 1,
 ): Promise<Load> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    }
     await page.addInitScript(probe(marker));
     await page.goto(url);
     await page.waitForFunction(

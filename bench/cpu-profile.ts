@@ -83,6 +83,8 @@ export async function profileStep(
     /** Back to the scan screen, outside the profile. */
     back(): Promise<void>;
   },
+  /** Said after the heading: the conditions of this profile. */
+  condition = "",
 ): Promise<void> {
   const locate = sourceLocator(jsDir);
   await cdp.send("Performance.enable");
@@ -148,7 +150,7 @@ export async function profileStep(
   const top = (table: Map<string, number>, count: number) =>
     [...table].sort((a, b) => b[1] - a[1]).slice(0, count);
   console.log(
-    `\nProfile of "the POST → the index request starts" (CPU samples every 0.1 ms, ${profiled} scans, ms per scan; the step ${perRun(windowMs)})`,
+    `\nProfile of "the POST → the index request starts"${condition} (CPU samples every 0.1 ms, ${profiled} scans, ms per scan; the step ${perRun(windowMs)})`,
   );
   console.log("  self time by package or app file:");
   for (const [module, ms] of top(byModule, 12))
