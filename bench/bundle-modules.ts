@@ -11,7 +11,8 @@ import { SourceMapConsumer } from "source-map-js";
 export function moduleOf(source: string): string {
   const path = source.replace(/^\/+/, "");
   const at = path.lastIndexOf("node_modules/");
-  if (at === -1) return path.startsWith("src/") ? path : `(${path || "none"})`;
+  if (at === -1)
+    return /^(src|modules)\//.test(path) ? path : `(${path || "none"})`;
   const parts = path.slice(at + "node_modules/".length).split("/");
   return parts.slice(0, parts[0]?.startsWith("@") ? 2 : 1).join("/");
 }
@@ -46,7 +47,7 @@ export function bundleBytesByModule(exportDir: string): Map<string, number> {
 
 /**
  * The packages and app files that the app has more of than the yardstick,
- * the largest growth first; the app's own files are summed as "src/".
+ * the largest growth first; the app's own files are summed as one.
  */
 export function growthByModule(
   app: Map<string, number>,

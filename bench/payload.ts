@@ -225,7 +225,7 @@ export async function payloadFigures(): Promise<void> {
     `First text, each run (ms): Tarnel ${loads.tarnel.map((l) => l.firstTextMs.toFixed(0)).join(" ")}; blank ${loads.blank.map((l) => l.firstTextMs.toFixed(0)).join(" ")}`,
   );
   console.log(
-    `First text, median of the paired ratios (Tarnel / blank, run by run): ${pairedRatio.toFixed(3)}×`,
+    `First text, median of the paired ratios (Tarnel / blank, run by run): ${pairedRatio.toFixed(3)}×   target ≤ 1.05× ${pairedRatio <= 1.05 ? "met" : "MISSED"}`,
   );
   console.log(
     `First text at CPU ${SLOW_CPU}× slower (throttled), each run (ms): Tarnel ${throttled.tarnel.map((l) => l.firstTextMs.toFixed(0)).join(" ")}; blank ${throttled.blank.map((l) => l.firstTextMs.toFixed(0)).join(" ")}`,
