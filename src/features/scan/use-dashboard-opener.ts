@@ -1,5 +1,5 @@
 // A code's way to its dashboard: the page request, started at once for every
-// scan (they are not serialised), the busy state while any runs, and the
+// scan (they are not serialised), the busy state while any runs long, and the
 // dashboards pushed above the scan screen in scan order, so that the last car
 // scanned is on top. Failures show their text above the whole stack.
 import { useNavigation } from "@react-navigation/native";
@@ -14,6 +14,9 @@ import { ScanOrder } from "./scan-order";
 import type { ScanResult } from "@/scanner/scanner-service-client";
 
 type DashboardToOpen = RootStackParamList["Dashboard"];
+
+/** How long a page request runs before the screen shows it busy. */
+export const BUSY_DELAY_MS = 150;
 
 export function useDashboardOpener(): {
   openDashboard: (scan: ScanResult) => Promise<void>;
@@ -33,17 +36,33 @@ export function useDashboardOpener(): {
   // late reply opens and shows nothing.
   const order = useRef<ScanOrder<DashboardToOpen> | null>(null);
   useLayoutEffect(() => {
+    // The busy state shows once a request has run BUSY_DELAY_MS: a reply
+    // within a frame or two goes straight to its dashboard, with no busy
+    // frame painted (and then taken down) in between.
+    let busySoon: ReturnType<typeof setTimeout> | undefined;
+    const stopBusy = () => {
+      clearTimeout(busySoon);
+      busySoon = undefined;
+      feedback.setBusy(false);
+    };
     const own = new ScanOrder<DashboardToOpen>({
       open: (dashboard) =>
         latestNavigation.current.push("Dashboard", dashboard),
       fail: (failure) => feedback.show(pageFailureText(failure)),
-      pendingChanged: (pending) => feedback.setBusy(pending > 0),
+      pendingChanged: (pending) => {
+        if (pending === 0) stopBusy();
+        else if (busySoon === undefined && !feedback.busy)
+          busySoon = setTimeout(() => {
+            busySoon = undefined;
+            feedback.setBusy(true);
+          }, BUSY_DELAY_MS);
+      },
     });
     order.current = own;
     return () => {
       own.close();
       order.current = null;
-      feedback.setBusy(false);
+      stopBusy();
       feedback.dismiss();
     };
   }, [feedback]);
