@@ -19,6 +19,7 @@ import {
   TYPED_SOURCE,
   TypeCodeDialog,
 } from "./type-code-dialog";
+import { TypedCodeLine } from "./typed-code-line";
 import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
 import { useScanner } from "./use-scanner";
@@ -31,7 +32,6 @@ export function ScanScreen() {
   const { scanner, scannerStatus, setUpState, toggleScanner } =
     useScanner(openDashboard);
   const Preview = useLiveValue(scanner?.preview, null);
-  const typedCode = useLiveValue(scanner?.typedCode, "");
   const hint = useLiveValue(scanner?.hint, null);
   const scannerNotice = useLiveValue(scanner?.notice, null);
   const [typing, setTyping] = useState(false);
@@ -113,17 +113,7 @@ export function ScanScreen() {
                 ? "Scanning"
                 : "Click to Scan"}
             </Button>
-            {typedCode !== "" && (
-              <Text
-                variant="titleMedium"
-                numberOfLines={1}
-                style={styles.typed}
-                accessibilityLabel={`Code so far: ${typedCode}`}
-                accessibilityLiveRegion="polite"
-              >
-                {typedCode}
-              </Text>
-            )}
+            <TypedCodeLine typedCode={scanner?.typedCode} />
             {hint !== null && (
               <Text variant="bodySmall" numberOfLines={1} style={styles.hint}>
                 {hint}
@@ -171,11 +161,5 @@ const styles = StyleSheet.create({
   error: { textAlign: "center", marginHorizontal: 20 },
   scanButton: { marginTop: 20, marginHorizontal: 20, alignSelf: "stretch" },
   scanButtonContent: { height: 60 },
-  typed: {
-    marginTop: 8,
-    marginHorizontal: 20,
-    textAlign: "center",
-    fontFamily: "monospace",
-  },
   hint: { marginTop: 8, marginHorizontal: 20, textAlign: "center" },
 });
