@@ -1,5 +1,11 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
@@ -24,6 +30,9 @@ import { useScanBusy } from "@/features/scan/scan-feedback";
 
 export const KEYS_IN_PAGE =
   "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.";
+
+/** How long the page loads before the loading indicator shows. */
+export const LOADING_INDICATOR_DELAY_MS = 150;
 
 type Props = NativeStackScreenProps<RootStackParamList, "Dashboard">;
 
@@ -53,6 +62,19 @@ export function DashboardScreen({ navigation, route }: Props) {
       },
     };
   });
+
+  // The indicator shows only for a page that takes a while: most arrive
+  // within a few frames, and the spinner's first frame and animation would
+  // cost the page's own first frame.
+  const [slowPage, setSlowPage] = useState(false);
+  useEffect(() => {
+    if (!isLoading) return;
+    const timer = setTimeout(
+      () => setSlowPage(true),
+      LOADING_INDICATOR_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [isLoading]);
 
   const controller = useRef<EmbeddedWebViewHandle>(null);
   const mounted = useRef(true);
@@ -132,7 +154,7 @@ export function DashboardScreen({ navigation, route }: Props) {
             onPageFocusChange={onPageFocusChange}
           />
         </View>
-        {isLoading && (
+        {isLoading && slowPage && (
           <View style={styles.centred}>
             <ActivityIndicator
               size="large"

@@ -37,7 +37,9 @@ test("the frame opens the page address; its load event shows it; Back closes the
     process.env.EXPO_PUBLIC_API_BASE_URL +
       "/v1/QRC/index?token=pt-1&vin=VIN%20%231",
   );
-  expect(screen.getByLabelText("Loading the dashboard")).toBeOnTheScreen();
+  expect(
+    await screen.findByLabelText("Loading the dashboard"),
+  ).toBeOnTheScreen();
 
   fireEvent(frame(), "load");
   expect(screen.queryByLabelText("Loading the dashboard")).toBeNull();
