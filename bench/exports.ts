@@ -70,8 +70,13 @@ const exportEnv = {
 
 function exportApp(cwd: string, platform: "web" | "android", out: string) {
   const args = ["expo", "export", "--clear", "--platform", platform];
-  // The Android bundle's map tells what its bytes are (bench/bundle-modules.ts).
-  if (platform === "android") args.push("--source-maps");
+  // The maps tell what the bytes are (bench/bundle-modules.ts) and where a
+  // cold load's time goes (bench/cold-load.ts).
+  args.push(
+    ...(platform === "android"
+      ? ["--source-maps"]
+      : ["--source-maps", "external"]),
+  );
   run(npx, [...args, "--output-dir", out], cwd, exportEnv);
 }
 

@@ -11,12 +11,67 @@ import { chromium } from "playwright-core";
 
 import { findChromium } from "../scripts/chromium.mjs";
 import { bundleBytesByModule, growthByModule } from "./bundle-modules.ts";
-import { type Load, coldLoad, serve } from "./cold-load.ts";
+import {
+  type Load,
+  type LoadProfile,
+  coldLoad,
+  profileColdLoads,
+  serve,
+} from "./cold-load.ts";
 import { buildExports } from "./exports.ts";
 import { median } from "./stats.ts";
 
 /** A mid-range handheld's CPU, next to this machine's: about 4× slower. */
 const SLOW_CPU = 4;
+
+/** Cold loads profiled of each app, at each CPU rate. */
+const PROFILED_LOADS = 5;
+
+const jsDirOf = (dist: string) => join(dist, "_expo", "static", "js", "web");
+
+/**
+ * Where the time to the first text goes, Tarnel next to the blank app: the
+ * packages and app files by their difference, then Tarnel's functions.
+ */
+function printLoadProfiles(
+  tarnel: LoadProfile,
+  blank: LoadProfile,
+  rate: number,
+) {
+  const per = (ms: number, profile: LoadProfile) => ms / profile.loads;
+  const total = (profile: LoadProfile) =>
+    per(
+      [...profile.byModule.values()].reduce((a, b) => a + b, 0),
+      profile,
+    );
+  const modules = new Set([
+    ...tarnel.byModule.keys(),
+    ...blank.byModule.keys(),
+  ]);
+  const rows = [...modules]
+    .map((module) => {
+      const own = per(tarnel.byModule.get(module) ?? 0, tarnel);
+      const theirs = per(blank.byModule.get(module) ?? 0, blank);
+      return { module, own, theirs, more: own - theirs };
+    })
+    .sort((a, b) => Math.abs(b.more) - Math.abs(a.more))
+    .slice(0, 14);
+  const cpu = rate === 1 ? "" : ` at CPU ${rate}×`;
+  console.log(
+    `\nProfile of the cold load to the first text${cpu} (CPU samples every 0.1 ms, ${tarnel.loads} loads each, ms per load; Tarnel ${total(tarnel).toFixed(1)}, blank ${total(blank).toFixed(1)})`,
+  );
+  console.log("  self time by package or app file, the largest differences:");
+  console.log("     Tarnel    blank     more");
+  for (const row of rows)
+    console.log(
+      `    ${row.own.toFixed(2).padStart(7)}  ${row.theirs.toFixed(2).padStart(7)}  ${row.more.toFixed(2).padStart(7)}  ${row.module}`,
+    );
+  console.log("  Tarnel's self time by function:");
+  for (const [where, ms] of [...tarnel.byFunction]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12))
+    console.log(`    ${per(ms, tarnel).toFixed(2).padStart(7)}  ${where}`);
+}
 
 const FONT = new Set([".ttf", ".otf", ".woff", ".woff2"]);
 
@@ -135,6 +190,25 @@ export async function payloadFigures(): Promise<void> {
       throttled.blank.push(
         await coldLoad(browser, urls[1]!, "Blank app", SLOW_CPU),
       );
+    }
+    for (const rate of [1, SLOW_CPU]) {
+      const tarnel = await profileColdLoads(
+        browser,
+        urls[0]!,
+        "Login",
+        jsDirOf(out.tarnelWeb),
+        PROFILED_LOADS,
+        rate,
+      );
+      const blank = await profileColdLoads(
+        browser,
+        urls[1]!,
+        "Blank app",
+        jsDirOf(out.blankWeb),
+        PROFILED_LOADS,
+        rate,
+      );
+      printLoadProfiles(tarnel, blank, rate);
     }
   } finally {
     await browser.close();
