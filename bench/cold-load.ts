@@ -111,6 +111,8 @@ export async function coldLoad(
 /** Self time by package (or app file) and by function, summed over loads. */
 export type LoadProfile = {
   loads: number;
+  /** Each load's main-thread time to the first text that was not idle. */
+  busyMs: number[];
   byModule: Map<string, number>;
   byFunction: Map<string, number>;
 };
@@ -132,6 +134,7 @@ export async function profileColdLoads(
   const locate = sourceLocator(jsDir);
   const result: LoadProfile = {
     loads: 0,
+    busyMs: [],
     byModule: new Map(),
     byFunction: new Map(),
   };
@@ -168,6 +171,7 @@ export async function profileColdLoads(
       const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
       let t = profile.startTime / 1000;
       const times = profile.timeDeltas.map((d) => (t += d / 1000));
+      let busy = 0;
       profile.samples.forEach((id, i) => {
         const at = times[i] as number;
         const next = times[i + 1] ?? at;
@@ -176,9 +180,11 @@ export async function profileColdLoads(
         if (frame === undefined) return;
         const { where, module } = locate(frame);
         const ms = next - at;
+        if (where !== "(idle)") busy += ms;
         result.byFunction.set(where, (result.byFunction.get(where) ?? 0) + ms);
         result.byModule.set(module, (result.byModule.get(module) ?? 0) + ms);
       });
+      result.busyMs.push(busy);
       result.loads++;
     } finally {
       await context.close();

@@ -58,7 +58,9 @@ export function sourceLocator(jsDir: string) {
     // the content hash, so two builds' figures line up.
     const source = (
       at.source ?? `(unmapped) ${script.replace(/-[0-9a-f]{32}(?=\.js$)/, "")}`
-    ).replace(/^.*?node_modules\//, "");
+    )
+      .replace(/^.*?node_modules\//, "")
+      .replace(/^\/(?=src\/)/, "");
     const module =
       source.startsWith("src/") || !source.includes("/")
         ? source

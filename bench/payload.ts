@@ -60,6 +60,12 @@ function printLoadProfiles(
   console.log(
     `\nProfile of the cold load to the first text${cpu} (CPU samples every 0.1 ms, ${tarnel.loads} loads each, ms per load; Tarnel ${total(tarnel).toFixed(1)}, blank ${total(blank).toFixed(1)})`,
   );
+  // Less swayed by a shared machine than the wall-clock time: what the
+  // renderer's main thread did, not how long it waited for its turn.
+  const busy = (profile: LoadProfile) => median(profile.busyMs);
+  console.log(
+    `  main thread busy (not idle) before the first text, median: Tarnel ${busy(tarnel).toFixed(1)} ms, blank ${busy(blank).toFixed(1)} ms, ${(busy(tarnel) / busy(blank)).toFixed(3)}×`,
+  );
   console.log("  self time by package or app file, the largest differences:");
   console.log("     Tarnel    blank     more");
   for (const row of rows)
