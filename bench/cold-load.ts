@@ -5,6 +5,7 @@ import { createServer, type Server } from "node:http";
 import type { Browser } from "playwright-core";
 
 import { createStaticServer } from "../server/src/static.ts";
+import { type CpuProfile, sourceLocator } from "./cpu-profile.ts";
 
 /**
  * Serves an export as a static host would, compressed on the wire; cold runs
@@ -60,14 +61,24 @@ const probe = (marker: string) => `
   })();
 `;
 
+/**
+ * One cold load, to the first text with `marker`. With `cpuRate` above 1 the
+ * page's renderer runs that many times slower (Chromium's CPU throttling,
+ * set before the navigation), as on a slower handheld.
+ */
 export async function coldLoad(
   browser: Browser,
   url: string,
   marker: string,
+  cpuRate = 1,
 ): Promise<Load> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    }
     await page.addInitScript(probe(marker));
     await page.goto(url);
     await page.waitForFunction(
@@ -95,4 +106,89 @@ export async function coldLoad(
   } finally {
     await context.close();
   }
+}
+
+/** Self time by package (or app file) and by function, summed over loads. */
+export type LoadProfile = {
+  loads: number;
+  /** Each load's main-thread time to the first text that was not idle. */
+  busyMs: number[];
+  byModule: Map<string, number>;
+  byFunction: Map<string, number>;
+};
+
+/**
+ * Cold loads under the CPU profiler, from the navigation to the first text:
+ * where the renderer's time goes, located through the export's source maps
+ * (`jsDir`). The profile's clock counts from the same origin as the page's
+ * navigation start (as in bench/cpu-profile.ts).
+ */
+export async function profileColdLoads(
+  browser: Browser,
+  url: string,
+  marker: string,
+  jsDir: string,
+  loads: number,
+  cpuRate = 1,
+): Promise<LoadProfile> {
+  const locate = sourceLocator(jsDir);
+  const result: LoadProfile = {
+    loads: 0,
+    busyMs: [],
+    byModule: new Map(),
+    byFunction: new Map(),
+  };
+  for (let run = 0; run < loads; run++) {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(probe(marker));
+      const cdp = await context.newCDPSession(page);
+      if (cpuRate !== 1)
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+      await page.goto(url);
+      await page.waitForFunction(
+        () => (window as { __firstText?: number }).__firstText != null,
+        null,
+        { timeout: 30_000 },
+      );
+      const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+        profile: CpuProfile;
+      };
+      const firstText = await page.evaluate(
+        () => (window as unknown as { __firstText: number }).__firstText,
+      );
+      await cdp.send("Performance.enable");
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const navigationStart =
+        (metrics.find((m) => m.name === "NavigationStart")?.value ?? NaN) *
+        1000;
+      const from = navigationStart;
+      const to = navigationStart + firstText;
+      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+      let t = profile.startTime / 1000;
+      const times = profile.timeDeltas.map((d) => (t += d / 1000));
+      let busy = 0;
+      profile.samples.forEach((id, i) => {
+        const at = times[i] as number;
+        const next = times[i + 1] ?? at;
+        if (at < from || at >= to) return;
+        const frame = nodes.get(id)?.callFrame;
+        if (frame === undefined) return;
+        const { where, module } = locate(frame);
+        const ms = next - at;
+        if (where !== "(idle)") busy += ms;
+        result.byFunction.set(where, (result.byFunction.get(where) ?? 0) + ms);
+        result.byModule.set(module, (result.byModule.get(module) ?? 0) + ms);
+      });
+      result.busyMs.push(busy);
+      result.loads++;
+    } finally {
+      await context.close();
+    }
+  }
+  return result;
 }

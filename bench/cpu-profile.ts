@@ -1,6 +1,7 @@
-// Where the app's renderer spends the step "the POST → the index request
-// starts" of a scan: its CPU samples, located in the source through the web
-// export's source maps.
+// Where the app's renderer spends the step from the POST's end to "Car
+// Dashboard" shown and the index request started (whichever is later) of a
+// scan: its CPU samples, located in the source through the web export's
+// source maps.
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
@@ -11,9 +12,9 @@ const PROFILED_RUNS = 30;
 const TIMELINE_SLOT_MS = 2;
 
 /** When the step began (the POST's end) and ended (the index request's start). */
-export type StepMarks = { postEnd: number; indexStart: number };
+export type StepMarks = { postEnd: number; indexStart: number; title: number };
 
-type CpuProfile = {
+export type CpuProfile = {
   nodes: {
     id: number;
     children?: number[];
@@ -30,7 +31,7 @@ type CpuProfile = {
 };
 
 /** Where a sampled frame is in the source, through the export's source maps. */
-function sourceLocator(jsDir: string) {
+export function sourceLocator(jsDir: string) {
   const maps = new Map<string, SourceMapConsumer>();
   for (const name of readdirSync(jsDir)) {
     if (!name.endsWith(".js.map")) continue;
@@ -53,7 +54,13 @@ function sourceLocator(jsDir: string) {
       line: frame.lineNumber + 1,
       column: frame.columnNumber,
     });
-    const source = (at.source ?? script).replace(/^.*?node_modules\//, "");
+    // A stretch the map does not cover goes by its script's name without
+    // the content hash, so two builds' figures line up.
+    const source = (
+      at.source ?? `(unmapped) ${script.replace(/-[0-9a-f]{32}(?=\.js$)/, "")}`
+    )
+      .replace(/^.*?node_modules\//, "")
+      .replace(/^\/(?=src\/)/, "");
     const module =
       source.startsWith("src/") || !source.includes("/")
         ? source
@@ -83,6 +90,8 @@ export async function profileStep(
     /** Back to the scan screen, outside the profile. */
     back(): Promise<void>;
   },
+  /** Said after the heading: the conditions of this profile. */
+  condition = "",
 ): Promise<void> {
   const locate = sourceLocator(jsDir);
   await cdp.send("Performance.enable");
@@ -109,12 +118,15 @@ export async function profileStep(
     // Sample times in the profile's clock (µs → ms).
     let t = profile.startTime / 1000;
     const times = profile.timeDeltas.map((d) => (t += d / 1000));
-    if (!(marks.indexStart >= marks.postEnd)) continue;
+    // To the later of the two: the title is the goal's end, and the frame's
+    // request usually starts a little before it is seen.
+    const end = Math.max(marks.indexStart, marks.title);
+    if (!(end >= marks.postEnd)) continue;
     profiled++;
-    timelines.push({ stepMs: marks.indexStart - marks.postEnd, lines: [] });
+    timelines.push({ stepMs: end - marks.postEnd, lines: [] });
     const from = marks.postEnd + navigationStart;
-    const to = marks.indexStart + navigationStart;
-    windowMs += marks.indexStart - marks.postEnd;
+    const to = end + navigationStart;
+    windowMs += end - marks.postEnd;
     const timeline = new Map<number, Map<string, number>>();
     profile.samples.forEach((id, i) => {
       const at = times[i] as number;
@@ -148,7 +160,7 @@ export async function profileStep(
   const top = (table: Map<string, number>, count: number) =>
     [...table].sort((a, b) => b[1] - a[1]).slice(0, count);
   console.log(
-    `\nProfile of "the POST → the index request starts" (CPU samples every 0.1 ms, ${profiled} scans, ms per scan; the step ${perRun(windowMs)})`,
+    `\nProfile of the POST's end → "Car Dashboard" shown and the index request started${condition} (CPU samples every 0.1 ms, ${profiled} scans, ms per scan; the step ${perRun(windowMs)})`,
   );
   console.log("  self time by package or app file:");
   for (const [module, ms] of top(byModule, 12))

@@ -1,6 +1,6 @@
 // What the payload figures measure, built in this run: Tarnel's web and
 // Android exports and the blank Expo app's (bench/blank-app, alone and with
-// Lottie and the web view). The blank app is installed by the bench itself,
+// the camera, Lottie and the web view). The blank app is installed by the bench itself,
 // from its own lock file, into the git-ignored .local folder.
 import { spawnSync } from "node:child_process";
 import {
@@ -69,12 +69,15 @@ const exportEnv = {
 };
 
 function exportApp(cwd: string, platform: "web" | "android", out: string) {
-  run(
-    npx,
-    ["expo", "export", "--clear", "--platform", platform, "--output-dir", out],
-    cwd,
-    exportEnv,
+  const args = ["expo", "export", "--clear", "--platform", platform];
+  // The maps tell what the bytes are (bench/bundle-modules.ts) and where a
+  // cold load's time goes (bench/cold-load.ts).
+  args.push(
+    ...(platform === "android"
+      ? ["--source-maps"]
+      : ["--source-maps", "external"]),
   );
+  run(npx, [...args, "--output-dir", out], cwd, exportEnv);
 }
 
 export type Exports = {

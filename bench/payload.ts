@@ -10,9 +10,74 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 import { findChromium } from "../scripts/chromium.mjs";
-import { type Load, coldLoad, serve } from "./cold-load.ts";
+import { bundleBytesByModule, growthByModule } from "./bundle-modules.ts";
+import {
+  type Load,
+  type LoadProfile,
+  coldLoad,
+  profileColdLoads,
+  serve,
+} from "./cold-load.ts";
 import { buildExports } from "./exports.ts";
 import { median } from "./stats.ts";
+
+/** A mid-range handheld's CPU, next to this machine's: about 4× slower. */
+const SLOW_CPU = 4;
+
+/** Cold loads profiled of each app, at each CPU rate. */
+const PROFILED_LOADS = 5;
+
+const jsDirOf = (dist: string) => join(dist, "_expo", "static", "js", "web");
+
+/**
+ * Where the time to the first text goes, Tarnel next to the blank app: the
+ * packages and app files by their difference, then Tarnel's functions.
+ */
+function printLoadProfiles(
+  tarnel: LoadProfile,
+  blank: LoadProfile,
+  rate: number,
+) {
+  const per = (ms: number, profile: LoadProfile) => ms / profile.loads;
+  const total = (profile: LoadProfile) =>
+    per(
+      [...profile.byModule.values()].reduce((a, b) => a + b, 0),
+      profile,
+    );
+  const modules = new Set([
+    ...tarnel.byModule.keys(),
+    ...blank.byModule.keys(),
+  ]);
+  const rows = [...modules]
+    .map((module) => {
+      const own = per(tarnel.byModule.get(module) ?? 0, tarnel);
+      const theirs = per(blank.byModule.get(module) ?? 0, blank);
+      return { module, own, theirs, more: own - theirs };
+    })
+    .sort((a, b) => Math.abs(b.more) - Math.abs(a.more))
+    .slice(0, 14);
+  const cpu = rate === 1 ? "" : ` at CPU ${rate}×`;
+  console.log(
+    `\nProfile of the cold load to the first text${cpu} (CPU samples every 0.1 ms, ${tarnel.loads} loads each, ms per load; Tarnel ${total(tarnel).toFixed(1)}, blank ${total(blank).toFixed(1)})`,
+  );
+  // Less swayed by a shared machine than the wall-clock time: what the
+  // renderer's main thread did, not how long it waited for its turn.
+  const busy = (profile: LoadProfile) => median(profile.busyMs);
+  console.log(
+    `  main thread busy (not idle) before the first text, median: Tarnel ${busy(tarnel).toFixed(1)} ms, blank ${busy(blank).toFixed(1)} ms, ${(busy(tarnel) / busy(blank)).toFixed(3)}×`,
+  );
+  console.log("  self time by package or app file, the largest differences:");
+  console.log("     Tarnel    blank     more");
+  for (const row of rows)
+    console.log(
+      `    ${row.own.toFixed(2).padStart(7)}  ${row.theirs.toFixed(2).padStart(7)}  ${row.more.toFixed(2).padStart(7)}  ${row.module}`,
+    );
+  console.log("  Tarnel's self time by function:");
+  for (const [where, ms] of [...tarnel.byFunction]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12))
+    console.log(`    ${per(ms, tarnel).toFixed(2).padStart(7)}  ${where}`);
+}
 
 const FONT = new Set([".ttf", ".otf", ".woff", ".woff2"]);
 
@@ -107,6 +172,11 @@ export async function payloadFigures(): Promise<void> {
     blank: [],
     withSettingsFile: [],
   };
+  // The same pairs with the renderer 4× slower, as on a mid-range handheld.
+  const throttled: { tarnel: Load[]; blank: Load[] } = {
+    tarnel: [],
+    blank: [],
+  };
   try {
     // One of each first, not counted: the disk and Chromium warm up.
     await coldLoad(browser, urls[0]!, "Login");
@@ -116,6 +186,35 @@ export async function payloadFigures(): Promise<void> {
       loads.tarnel.push(await coldLoad(browser, urls[0]!, "Login"));
       loads.blank.push(await coldLoad(browser, urls[1]!, "Blank app"));
       loads.withSettingsFile.push(await coldLoad(browser, urls[2]!, "Login"));
+    }
+    await coldLoad(browser, urls[0]!, "Login", SLOW_CPU);
+    await coldLoad(browser, urls[1]!, "Blank app", SLOW_CPU);
+    for (let i = 0; i < runs; i++) {
+      throttled.tarnel.push(
+        await coldLoad(browser, urls[0]!, "Login", SLOW_CPU),
+      );
+      throttled.blank.push(
+        await coldLoad(browser, urls[1]!, "Blank app", SLOW_CPU),
+      );
+    }
+    for (const rate of [1, SLOW_CPU]) {
+      const tarnel = await profileColdLoads(
+        browser,
+        urls[0]!,
+        "Login",
+        jsDirOf(out.tarnelWeb),
+        PROFILED_LOADS,
+        rate,
+      );
+      const blank = await profileColdLoads(
+        browser,
+        urls[1]!,
+        "Blank app",
+        jsDirOf(out.blankWeb),
+        PROFILED_LOADS,
+        rate,
+      );
+      printLoadProfiles(tarnel, blank, rate);
     }
   } finally {
     await browser.close();
@@ -127,9 +226,16 @@ export async function payloadFigures(): Promise<void> {
   };
   // Each Tarnel load against the blank app's load next to it: pairing
   // cancels most of the drift of a shared machine.
-  const pairedRatio = median(
-    loads.tarnel.map((l, i) => l.firstTextMs / loads.blank[i]!.firstTextMs),
-  );
+  const paired = (pairs: { tarnel: Load[]; blank: Load[] }) =>
+    median(
+      pairs.tarnel.map((l, i) => l.firstTextMs / pairs.blank[i]!.firstTextMs),
+    );
+  const pairedRatio = paired(loads);
+  const slowFirstText = {
+    tarnel: median(throttled.tarnel.map((l) => l.firstTextMs)),
+    blank: median(throttled.blank.map((l) => l.firstTextMs)),
+    ratio: paired(throttled),
+  };
   const sizeOf = (paths: Set<string>) => {
     let raw = 0;
     let gzip = 0;
@@ -158,6 +264,7 @@ export async function payloadFigures(): Promise<void> {
       otherAssets: tarnelWeb.other,
       android: android.tarnel,
       firstTextMs: firstText.tarnel,
+      firstTextSlowCpuMs: slowFirstText.tarnel,
     },
     blank: {
       webJsRaw: blankWeb.jsRaw,
@@ -168,7 +275,10 @@ export async function payloadFigures(): Promise<void> {
       android: android.blank,
       androidPlus: android.blankPlus,
       firstTextMs: firstText.blank,
+      firstTextSlowCpuMs: slowFirstText.blank,
     },
+    firstTextPairedRatio: pairedRatio,
+    firstTextSlowCpuPairedRatio: slowFirstText.ratio,
   };
 
   console.log("\nWeb payload (bytes)");
@@ -189,13 +299,19 @@ export async function payloadFigures(): Promise<void> {
     `Login screen's JS before its first text: ${before.files} file(s), ${kb(before.raw)} raw, ${kb(before.gzip)} gzip; all it loads: ${onLogin.files} file(s), ${kb(onLogin.raw)} raw, ${kb(onLogin.gzip)} gzip; the rest comes after sign-in`,
   );
   console.log(
-    `Whole web export's JS next to the blank app with Lottie and the web view: ${kb(tarnelWeb.jsRaw)} / ${kb(blankPlusWeb.jsRaw)} raw, ${kb(tarnelWeb.jsGzip)} / ${kb(blankPlusWeb.jsGzip)} gzip`,
+    `Whole web export's JS next to the blank app with the camera, Lottie and the web view: ${kb(tarnelWeb.jsRaw)} / ${kb(blankPlusWeb.jsRaw)} raw, ${kb(tarnelWeb.jsGzip)} / ${kb(blankPlusWeb.jsGzip)} gzip`,
   );
   console.log(
     `First text, each run (ms): Tarnel ${loads.tarnel.map((l) => l.firstTextMs.toFixed(0)).join(" ")}; blank ${loads.blank.map((l) => l.firstTextMs.toFixed(0)).join(" ")}`,
   );
   console.log(
-    `First text, median of the paired ratios (Tarnel / blank, run by run): ${pairedRatio.toFixed(3)}×`,
+    `First text, median of the paired ratios (Tarnel / blank, run by run): ${pairedRatio.toFixed(3)}×   target ≤ 1.05× ${pairedRatio <= 1.05 ? "met" : "MISSED"}`,
+  );
+  console.log(
+    `First text at CPU ${SLOW_CPU}× slower (throttled), each run (ms): Tarnel ${throttled.tarnel.map((l) => l.firstTextMs.toFixed(0)).join(" ")}; blank ${throttled.blank.map((l) => l.firstTextMs.toFixed(0)).join(" ")}`,
+  );
+  console.log(
+    `First text at CPU ${SLOW_CPU}×, median of the paired ratios: ${slowFirstText.ratio.toFixed(3)}×   target ≤ 1.05× ${slowFirstText.ratio <= 1.05 ? "met" : "MISSED"}`,
   );
   const withFile = loads.withSettingsFile.map((l) => l.firstTextMs);
   console.log(
@@ -229,7 +345,7 @@ export async function payloadFigures(): Promise<void> {
           ratio(f.tarnel.webJsBeforeTextGzip, f.blank.webJsGzip),
         ],
         [
-          "Whole web export's JS, gzip -9, vs blank + web view + Lottie",
+          "Whole web export's JS, gzip -9, vs blank + camera + web view + Lottie",
           kb(f.tarnel.webJsGzip),
           kb(f.blank.webPlusJsGzip),
           ratio(f.tarnel.webJsGzip, f.blank.webPlusJsGzip),
@@ -241,7 +357,7 @@ export async function payloadFigures(): Promise<void> {
           ratio(f.tarnel.android, f.blank.android),
         ],
         [
-          "  vs blank + web view + Lottie",
+          "  vs blank + camera + web view + Lottie",
           kb(f.tarnel.android),
           kb(f.blank.androidPlus),
           ratio(f.tarnel.android, f.blank.androidPlus),
@@ -252,9 +368,34 @@ export async function payloadFigures(): Promise<void> {
           `${f.blank.firstTextMs.toFixed(0)} ms`,
           ratio(f.tarnel.firstTextMs, f.blank.firstTextMs),
         ],
+        ["  paired ratio (median)", "", "", `${pairedRatio.toFixed(2)}×`],
+        [
+          `First text at CPU ${SLOW_CPU}×, median of ${runs}`,
+          `${slowFirstText.tarnel.toFixed(0)} ms`,
+          `${slowFirstText.blank.toFixed(0)} ms`,
+          ratio(slowFirstText.tarnel, slowFirstText.blank),
+        ],
+        [
+          "  paired ratio (median)",
+          "",
+          "",
+          `${slowFirstText.ratio.toFixed(2)}×`,
+        ],
       ],
     ),
   );
+  const grown = growthByModule(
+    bundleBytesByModule(out.tarnelAndroid),
+    bundleBytesByModule(out.blankPlusAndroid),
+    15,
+  );
+  console.log(
+    `\nAndroid Hermes bundle, ${ratio(f.tarnel.android, f.blank.androidPlus)} the blank app with the same native libraries: what Tarnel has more of (bytecode by the source map, KB)`,
+  );
+  for (const row of grown)
+    console.log(
+      `  ${((row.app - row.yardstick) / 1000).toFixed(1).padStart(7)}  ${row.module} (${(row.app / 1000).toFixed(1)} against ${(row.yardstick / 1000).toFixed(1)})`,
+    );
   console.log("\nThis run as JSON:");
   console.log(JSON.stringify(now));
 }

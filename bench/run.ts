@@ -10,7 +10,8 @@
 //  4. The app's weight next to a blank Expo app (bench/payload.ts): web
 //     payload, Android bundle, cold start to the first text.
 // `npm run bench -- client` runs 1 to 3 only, `-- workflow` 3 only,
-// `-- camera` the camera's figures only, `-- payload` 4 only.
+// `-- scan` the keyboard scan's figures only, `-- camera` the camera's
+// figures only, `-- payload` 4 only.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
@@ -237,6 +238,7 @@ async function main() {
   const only = process.argv[2];
   console.log(`Node ${process.versions.node}, ${process.arch}\n`);
   if (only === "camera") return workflowFigures({ keyboard: false });
+  if (only === "scan") return workflowFigures({ camera: false });
   if (only === "workflow") await workflowFigures();
   else if (only !== "payload") await clientFigures();
   if (only !== "client" && only !== "workflow") await payloadFigures();

@@ -98,10 +98,111 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** The keyboard scan's figures and the camera's, or the camera's alone. */
-export async function workflowFigures(
-  { keyboard }: { keyboard: boolean } = { keyboard: true },
+/**
+ * The CPU slow-downs the keyboard scan is measured at: a desktop's own speed,
+ * and a mid-range handheld's (about 4–6 times slower), simulated through
+ * Chromium's CPU throttling, which slows the app's renderer alike for the
+ * app and for the bare requests it is read against.
+ */
+const CPU_RATES = [1, 4] as const;
+
+/** The app's share of scan → dashboard a frame may take, by CPU rate. */
+const TARGET_MS: Record<(typeof CPU_RATES)[number], number> = { 1: 16, 4: 50 };
+
+/** The keyboard scan's figures, steps and profile at one CPU rate. */
+async function scanFigures(
+  page: Page,
+  cdp: CDPSession,
+  options: {
+    rate: (typeof CPU_RATES)[number];
+    apiUrl: string;
+    envelopeKey: string;
+    accessToken: string;
+    jsDir: string;
+  },
 ): Promise<void> {
+  const { rate, apiUrl, envelopeKey, accessToken } = options;
+  const target = TARGET_MS[rate];
+  const steps = {
+    "Enter → the POST starts": [] as number[],
+    "the POST": [] as number[],
+    'the POST → "Car Dashboard" shown': [] as number[],
+    "the POST → the index request starts": [] as number[],
+    "the index request": [] as number[],
+    "the index page's reply → frame loaded": [] as number[],
+  };
+  const shown: number[] = [];
+  const finished: number[] = [];
+  const posts: number[] = [];
+  const indexes: number[] = [];
+  const bareFrames: number[] = [];
+  for (let run = 0; run < RUNS + WARM_UP; run++) {
+    const marks = await scan(page, cdp, "1HGCM82633A004352");
+    await back(page);
+    const bare = await bareRequests(page, apiUrl, envelopeKey, accessToken);
+    if (run < WARM_UP) continue;
+    const stepValues = [
+      marks.postStart - marks.enter,
+      marks.postEnd - marks.postStart,
+      marks.title - marks.postEnd,
+      marks.indexStart - marks.postEnd,
+      marks.indexEnd - marks.indexStart,
+      marks.loaded - marks.indexEnd,
+    ];
+    Object.values(steps).forEach((list, i) => list.push(stepValues[i] ?? NaN));
+    shown.push(marks.title - marks.enter);
+    finished.push(marks.loaded - marks.enter);
+    posts.push(bare.postMs);
+    indexes.push(bare.indexMs);
+    bareFrames.push(bare.frameMs);
+  }
+  const post = median(posts);
+  const index = median(indexes);
+  const both = median(posts.map((p, i) => p + (indexes[i] ?? 0)));
+  const addsShown = median(shown) - post;
+  const addsFinished = median(finished) - both;
+  const goal = (ms: number) =>
+    `target ≤ ${target}${rate === 1 ? " (one frame)" : ""} ${ms <= target ? "met" : "MISSED"}`;
+  const cpu = rate === 1 ? "" : `, CPU ${rate}× slower (throttled)`;
+  console.log(
+    `\nScan → dashboard in Chromium, loopback${cpu} (ms, median of ${RUNS})`,
+  );
+  console.log(`  bare sealed POST to the page endpoint   ${post.toFixed(1)}`);
+  console.log(`  bare fetch of the index page            ${index.toFixed(1)}`);
+  const frame = median(bareFrames);
+  const addsOverFrame =
+    median(finished) - median(posts.map((p, i) => p + (bareFrames[i] ?? 0)));
+  console.log(`  bare frame of the index page, to load   ${frame.toFixed(1)}`);
+  console.log(
+    `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   ${goal(addsShown)}`,
+  );
+  console.log(
+    `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   ${goal(addsFinished)}`,
+  );
+  console.log(
+    `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   ${goal(addsOverFrame)}`,
+  );
+  console.log("  the app's own run, step by step (each a median):");
+  for (const [step, values] of Object.entries(steps))
+    console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
+
+  await bareRequests(page, apiUrl, envelopeKey, accessToken);
+  await profileStep(
+    cdp,
+    options.jsDir,
+    {
+      scan: () => scan(page, cdp, "1HGCM82633A004352"),
+      back: () => back(page),
+    },
+    rate === 1 ? "" : ` at CPU ${rate}×`,
+  );
+}
+
+/** The keyboard scan's figures and the camera's, or either alone. */
+export async function workflowFigures({
+  keyboard = true,
+  camera = true,
+}: { keyboard?: boolean; camera?: boolean } = {}): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log("\nScan → dashboard: skipped, no Chromium found");
@@ -140,87 +241,17 @@ export async function workflowFigures(
       const cdp = await context.newCDPSession(page);
       const accessToken = await signInFromNode(stack.apiUrl, envelopeKey);
 
-      const steps = {
-        "Enter → the POST starts": [] as number[],
-        "the POST": [] as number[],
-        'the POST → "Car Dashboard" shown': [] as number[],
-        "the POST → the index request starts": [] as number[],
-        "the index request": [] as number[],
-        "the index page's reply → frame loaded": [] as number[],
-      };
-      const shown: number[] = [];
-      const finished: number[] = [];
-      const posts: number[] = [];
-      const indexes: number[] = [];
-      const bareFrames: number[] = [];
-      for (let run = 0; run < RUNS + WARM_UP; run++) {
-        const marks = await scan(page, cdp, "1HGCM82633A004352");
-        await back(page);
-        const bare = await bareRequests(
-          page,
-          stack.apiUrl,
+      for (const rate of CPU_RATES) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        await scanFigures(page, cdp, {
+          rate,
+          apiUrl: stack.apiUrl,
           envelopeKey,
           accessToken,
-        );
-        if (run < WARM_UP) continue;
-        const stepValues = [
-          marks.postStart - marks.enter,
-          marks.postEnd - marks.postStart,
-          marks.title - marks.postEnd,
-          marks.indexStart - marks.postEnd,
-          marks.indexEnd - marks.indexStart,
-          marks.loaded - marks.indexEnd,
-        ];
-        Object.values(steps).forEach((list, i) =>
-          list.push(stepValues[i] ?? NaN),
-        );
-        shown.push(marks.title - marks.enter);
-        finished.push(marks.loaded - marks.enter);
-        posts.push(bare.postMs);
-        indexes.push(bare.indexMs);
-        bareFrames.push(bare.frameMs);
+          jsDir: join(webDir, "_expo", "static", "js", "web"),
+        });
       }
-      const post = median(posts);
-      const index = median(indexes);
-      const both = median(posts.map((p, i) => p + (indexes[i] ?? 0)));
-      const addsShown = median(shown) - post;
-      const addsFinished = median(finished) - both;
-      // One frame at 60 Hz.
-      const verdict = (ms: number) => (ms <= 16 ? "met" : "MISSED");
-      console.log(
-        `\nScan → dashboard in Chromium, loopback (ms, median of ${RUNS})`,
-      );
-      console.log(
-        `  bare sealed POST to the page endpoint   ${post.toFixed(1)}`,
-      );
-      console.log(
-        `  bare fetch of the index page            ${index.toFixed(1)}`,
-      );
-      const frame = median(bareFrames);
-      const addsOverFrame =
-        median(finished) -
-        median(posts.map((p, i) => p + (bareFrames[i] ?? 0)));
-      console.log(
-        `  bare frame of the index page, to load   ${frame.toFixed(1)}`,
-      );
-      console.log(
-        `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   target ≤ 16 (one frame) ${verdict(addsShown)}`,
-      );
-      console.log(
-        `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   target ≤ 16 (one frame) ${verdict(addsFinished)}`,
-      );
-      console.log(
-        `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   target ≤ 16 (one frame) ${verdict(addsOverFrame)}`,
-      );
-      console.log("  the app's own run, step by step (each a median):");
-      for (const [step, values] of Object.entries(steps))
-        console.log(`    ${step.padEnd(40)} ${median(values).toFixed(1)}`);
-
-      await bareRequests(page, stack.apiUrl, envelopeKey, accessToken);
-      await profileStep(cdp, join(webDir, "_expo", "static", "js", "web"), {
-        scan: () => scan(page, cdp, "1HGCM82633A004352"),
-        back: () => back(page),
-      });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
       // Memory: one cycle to settle what loads once, then the rest of the 50.
       await scan(page, cdp, "1HGCM82633A004352");
@@ -240,12 +271,13 @@ export async function workflowFigures(
         `  growth ${growthMb.toFixed(2)} MB   target ≤ 2 MB ${growthMb <= 2 ? "met" : "MISSED"}`,
       );
     }
-    await cameraFigures({
-      executablePath,
-      appUrl: stack.appUrl,
-      workDir: join(root, ".local", "bench-camera"),
-      signIn,
-    });
+    if (camera)
+      await cameraFigures({
+        executablePath,
+        appUrl: stack.appUrl,
+        workDir: join(root, ".local", "bench-camera"),
+        signIn,
+      });
   } finally {
     await browser?.close();
     await stack.close();

@@ -5,6 +5,7 @@ import { renderDashboard } from "@test/support/render-app";
 import { SCAN_SCREEN } from "@test/support/scan-stand-in";
 import { webViews } from "@test/support/fake-web-view";
 import { clearWebStorage } from "@/platform/web-view-data";
+import { LOADING_INDICATOR_DELAY_MS } from "./dashboard-screen";
 
 // The scan screen's own workings are beside the point here.
 jest.mock("@/features/scan/scan-screen", () =>
@@ -29,6 +30,11 @@ const ADDRESS =
   "/v1/QRC/index?token=pt%2B1%2F%3D&vin=1HG%26vin%3D2%20%C3%A9";
 
 const indicator = () => screen.queryByLabelText("Loading the dashboard");
+const pastIndicatorDelay = () =>
+  act(
+    () =>
+      new Promise((done) => setTimeout(done, LOADING_INDICATOR_DELAY_MS + 20)),
+  );
 const webViewArea = () =>
   screen.getByTestId("web-view", { includeHiddenElements: true });
 const onlyWebView = () => {
@@ -74,11 +80,14 @@ test("loads the page once, with exactly the two headers and the view's settings"
   }
 });
 
-test("the indicator shows while the page loads unseen; the first page-finished shows it, without reloading", async () => {
+test("the indicator shows while a slow page loads unseen; the first page-finished shows it, without reloading", async () => {
   await renderDashboard(PARAMS);
   const view = onlyWebView();
 
-  // Mounted and loading, but not yet visible.
+  // Mounted and loading, but not yet visible; the indicator once it is slow.
+  expect(indicator()).toBeNull();
+  expect(webViewArea()).not.toBeVisible();
+  await pastIndicatorDelay();
   expect(indicator()).toBeOnTheScreen();
   expect(webViewArea()).not.toBeVisible();
 
@@ -92,6 +101,14 @@ test("the indicator shows while the page loads unseen; the first page-finished s
   // The redraws handed the view the same source object: one load in all.
   expect(view.loads).toHaveLength(1);
   expect(view.clearCache).not.toHaveBeenCalled();
+});
+
+test("a page finished within the delay shows no indicator at all", async () => {
+  await renderDashboard(PARAMS);
+  await onlyWebView().finishPage();
+  expect(webViewArea()).toBeVisible();
+  await pastIndicatorDelay();
+  expect(indicator()).toBeNull();
 });
 
 test("back while loading closes the screen, clears the cache and then web storage; a late page-finished is ignored", async () => {

@@ -1,5 +1,11 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { StyleSheet, View, type Text as NativeText } from "react-native";
 import {
   ActivityIndicator,
@@ -32,6 +38,9 @@ export const LOAD_FAILED = "The dashboard could not be loaded";
 export const KEYS_IN_PAGE =
   "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.";
 
+/** How long the page loads before the loading indicator shows. */
+export const LOADING_INDICATOR_DELAY_MS = 150;
+
 type Props = NativeStackScreenProps<RootStackParamList, "Dashboard">;
 
 export function DashboardScreen({ navigation, route }: Props) {
@@ -49,6 +58,19 @@ export function DashboardScreen({ navigation, route }: Props) {
   // Made by the scan screen from the page reply. Kept for the screen's life:
   // a new object would make the web view load the page again.
   const [source] = useState(() => route.params.source);
+
+  // The indicator shows only for a page that takes a while: most arrive
+  // within a few frames, and the spinner's first frame and animation would
+  // cost the page's own first frame.
+  const [slowPage, setSlowPage] = useState(false);
+  useEffect(() => {
+    if (!isLoading) return;
+    const timer = setTimeout(
+      () => setSlowPage(true),
+      LOADING_INDICATOR_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [isLoading]);
 
   const controller = useRef<EmbeddedWebViewHandle>(null);
   const mounted = useRef(true);
@@ -196,7 +218,7 @@ export function DashboardScreen({ navigation, route }: Props) {
             </View>
           )}
           <LiveRegion style={styles.centred} pointerEvents="none">
-            {failure === null && isLoading && (
+            {failure === null && isLoading && slowPage && (
               <ActivityIndicator
                 size="large"
                 accessibilityLabel="Loading the dashboard"

@@ -57,7 +57,9 @@ test("the frame opens the page address; its load event shows it; Back closes the
     process.env.EXPO_PUBLIC_API_BASE_URL +
       "/v1/QRC/index?token=pt-1&vin=VIN%20%231",
   );
-  expect(screen.getByLabelText("Loading the dashboard")).toBeOnTheScreen();
+  expect(
+    await screen.findByLabelText("Loading the dashboard"),
+  ).toBeOnTheScreen();
 
   fireEvent(frame(), "load");
   expect(screen.queryByLabelText("Loading the dashboard")).toBeNull();
@@ -95,7 +97,10 @@ test("offline, the notice shows over the frame; Retry waits for the network, the
   expect(screen.queryByText("The dashboard could not be loaded")).toBeNull();
   expect(frame()).not.toBe(first);
   expect(frame().props.src).toBe(address);
-  expect(screen.getByLabelText("Loading the dashboard")).toBeOnTheScreen();
+  // A page that takes a while shows the indicator.
+  expect(
+    await screen.findByLabelText("Loading the dashboard"),
+  ).toBeOnTheScreen();
   fireEvent(frame(), "load");
   expect(screen.queryByLabelText("Loading the dashboard")).toBeNull();
 });

@@ -1,7 +1,7 @@
 // What the scan screen opens, in the real app: a typed code, a scan's page
 // request and its reply, failures, several scans at once, and replies after
 // sign-out.
-import { screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 
 import { FakeScanner } from "@test/support/fake-scanner";
 import { lottiePlayer } from "@test/support/fake-lottie";
@@ -25,6 +25,7 @@ import { ApiPath } from "@/api/api-paths";
 import { CipherError } from "@/api/errors";
 import { openEnvelope } from "@/api/envelope";
 import { apiBaseUrl } from "@/settings/settings";
+import { BUSY_DELAY_MS } from "./use-dashboard-opener";
 
 jest.mock("lottie-react-native", () =>
   jest.requireActual("@test/support/fake-lottie"),
@@ -44,6 +45,10 @@ jest.mock("@/platform/web-view-data", () => ({
 
 beforeEach(holdPageRequests);
 afterEach(() => jest.restoreAllMocks());
+
+/** Long enough for a running request's busy state to show. */
+const pastBusyDelay = () =>
+  act(() => new Promise((done) => setTimeout(done, BUSY_DELAY_MS + 20)));
 
 describe("typing a code", () => {
   const typeCode = () => screen.getByRole("button", { name: "Type a code" });
@@ -123,6 +128,7 @@ describe("without a name or a user", () => {
       // user; the scan's busy state redraws the title.
       if (userGone) store.user = null;
       await deliver(() => scanner.scan("VIN"));
+      await pastBusyDelay();
       // Exactly, trailing space and all.
       expect(
         screen.getByText("Welcome ", { normalizer: (text) => text }),
@@ -152,6 +158,7 @@ describe("a scan", () => {
   test("posts the sealed type and role with the token, then opens its dashboard", async () => {
     const { scanner } = await readyHome();
     await deliver(() => scanner.scan("1HGCM82633A004352"));
+    await pastBusyDelay();
     expect(spinner()).toBeOnTheScreen();
     // Hidden, not removed: the player keeps its frame.
     expect(
@@ -175,6 +182,18 @@ describe("a scan", () => {
     expect(dashboards()).toEqual([
       dashboard({ pageUrl: "p-1", vin: "1HGCM82633A004352", token: "t-1" }),
     ]);
+    expect(spinner()).toBeNull();
+  });
+
+  test("a reply within the busy delay opens its dashboard with no busy state drawn", async () => {
+    const { scanner } = await readyHome();
+    await deliver(() => scanner.scan("1HGCM82633A004352"));
+    expect(spinner()).toBeNull();
+    expect(screen.getByTestId("scan-animation")).toBeVisible();
+    await requests[0]!.succeed({ page_url: "p-1" });
+    expect(dashboards()).toHaveLength(1);
+    // Nor later: the timer went with the request.
+    await pastBusyDelay();
     expect(spinner()).toBeNull();
   });
 
@@ -286,6 +305,7 @@ describe("a scan", () => {
     expect(requests).toHaveLength(2);
 
     // B's reply does not wait for A's request.
+    await pastBusyDelay();
     await requests[1]!.succeed({ page_url: "p-B" });
     expect(dashboards()).toEqual([
       dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),

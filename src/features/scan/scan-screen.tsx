@@ -24,6 +24,7 @@ import { ScanAnimation } from "./scan-animation";
 import { ScannerNoticeLine } from "./scanner-notice-line";
 import { ScannerState } from "@/scanner/types";
 import { TypeCodeDialog } from "./type-code-dialog";
+import { TypedCodeLine } from "./typed-code-line";
 import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
 import { useOnline } from "./use-online";
@@ -54,7 +55,6 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   const { scanner, scannerStatus, setUpState, toggleScanner } =
     useScanner(takeScan);
   const Preview = useLiveValue(scanner?.preview, null);
-  const typedCode = useLiveValue(scanner?.typedCode, "");
   const hint = useLiveValue(scanner?.hint, null);
   const scannerNotice = useLiveValue(scanner?.notice, null);
   const [typing, setTyping] = useState(false);
@@ -156,17 +156,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
                 {scanning ? "Scanning" : "Click to Scan"}
               </ToggleButton>
             </LiveRegion>
-            {typedCode !== "" && (
-              <Text
-                variant="titleMedium"
-                numberOfLines={1}
-                style={styles.typed}
-                accessibilityLabel={`Code so far: ${typedCode}`}
-                accessibilityLiveRegion="polite"
-              >
-                {typedCode}
-              </Text>
-            )}
+            <TypedCodeLine typedCode={scanner?.typedCode} />
             {hint !== null && (
               <Text variant="bodyMedium" style={styles.hint}>
                 {hint}
@@ -234,11 +224,5 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   error: { textAlign: "center", marginHorizontal: 20 },
   scanButton: { marginTop: 20, marginHorizontal: 20, alignSelf: "stretch" },
-  typed: {
-    marginTop: 8,
-    marginHorizontal: 20,
-    textAlign: "center",
-    fontFamily: "monospace",
-  },
   hint: { marginTop: 8, marginHorizontal: 20, textAlign: "center" },
 });

@@ -1,7 +1,7 @@
 // A code's way to its dashboard, and the one place every scan passes through
 // (each scanner's results and "Type a code" alike): a doubled read is dropped,
 // the car goes to the top of the recent list, the page request starts at once
-// for every scan (they are not serialised), the scan's sign follows, and each
+// for every scan (they are not serialised) and shows busy once it runs long, the scan's sign follows, and each
 // dashboard is pushed above the scan screen as soon as its reply is in. The
 // last car scanned stays on top: an older scan's dashboard that is ready after
 // a newer one has opened is offered in the snackbar, and kept in the list as
@@ -38,6 +38,9 @@ type DashboardToOpen = {
   params: RootStackParamList["Dashboard"];
   car: OpeningTicket;
 };
+
+/** How long a page request runs before the screen shows it busy. */
+export const BUSY_DELAY_MS = 150;
 
 /** How a code reached the scan screen, for the doubled-scan rule. */
 export type ScanEntry = "scanner" | "camera" | "typed";
@@ -83,6 +86,15 @@ export function useDashboardOpener(recent: RecentCarsStore): {
   // late reply opens and shows nothing.
   const order = useRef<ScanOrder<DashboardToOpen> | null>(null);
   useLayoutEffect(() => {
+    // The busy state shows once a request has run BUSY_DELAY_MS: a reply
+    // within a frame or two goes straight to its dashboard, with no busy
+    // frame painted (and then taken down) in between.
+    let busySoon: ReturnType<typeof setTimeout> | undefined;
+    const stopBusy = () => {
+      clearTimeout(busySoon);
+      busySoon = undefined;
+      feedback.setBusy(false);
+    };
     /** Pushes the dashboard on top; says later whether it is still open. */
     const push = ({ params, car }: DashboardToOpen): (() => boolean) => {
       // A reply that finds the user gone opens nothing.
@@ -118,13 +130,20 @@ export function useDashboardOpener(recent: RecentCarsStore): {
             ? { label: SIGN_IN_AGAIN, run: () => void signInAgain(session) }
             : undefined,
         ),
-      pendingChanged: (pending) => feedback.setBusy(pending > 0),
+      pendingChanged: (pending) => {
+        if (pending === 0) stopBusy();
+        else if (busySoon === undefined && !feedback.busy)
+          busySoon = setTimeout(() => {
+            busySoon = undefined;
+            feedback.setBusy(true);
+          }, BUSY_DELAY_MS);
+      },
     });
     order.current = own;
     return () => {
       own.close();
       order.current = null;
-      feedback.setBusy(false);
+      stopBusy();
       feedback.dismiss();
     };
   }, [feedback, recent, session]);

@@ -194,9 +194,11 @@ export class KeyLine {
 
   private end(): void {
     const code = this.spoilt ? "" : this.typed;
-    this.clear();
+    // The code before the emptied line: what it starts (a page request) is
+    // then under way before the line is drawn again.
     // A code of spaces alone is no code.
     if (code.trim() !== "") this.receiver?.code(code);
+    this.clear();
   }
 
   private setTyped(text: string): void {
