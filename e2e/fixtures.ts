@@ -46,14 +46,14 @@ export { expect };
  * when: the login screen (its "Login" button) and the scan screen ("Welcome ").
  */
 export function screenRecorder(): void {
-  type Seen = { screen: "login" | "home"; at: number };
+  type Seen = { screen: "login" | "scan"; at: number };
   const w = window as unknown as { __screens: Seen[] };
   w.__screens = [];
   let last: Seen["screen"] | undefined;
   const check = () => {
     const login = document.querySelector('[role="button"][aria-label="Login"]');
-    const home = document.body?.textContent?.includes("Welcome ") ?? false;
-    const now = login ? "login" : home ? "home" : undefined;
+    const scan = document.body?.textContent?.includes("Welcome ") ?? false;
+    const now = login ? "login" : scan ? "scan" : undefined;
     if (now && now !== last)
       w.__screens.push({ screen: now, at: performance.now() });
     last = now ?? last;

@@ -30,7 +30,7 @@ test("the demo sign-in opens the scan screen, and a reload restores it by itself
   await page.reload();
   await expect(welcome(page)).toBeVisible();
   // The login screen comes first, then gives way once the stored sign-in is read.
-  expect(await screensSeen(page)).toEqual(["login", "home"]);
+  expect(await screensSeen(page)).toEqual(["login", "scan"]);
 });
 
 test("a wrong password is refused on the login screen", async ({ page }) => {

@@ -56,7 +56,7 @@ export function holdPageRequests(): void {
 }
 
 /** The app signed in as `user` with the token "t-1", on the scan screen. */
-export async function renderHome(
+export async function renderScanScreen(
   scanner: FakeScanner = new FakeScanner(),
   user: string = ANN,
 ) {
@@ -70,12 +70,12 @@ export async function renderHome(
 }
 
 /** Rendered, set up and enabled; calls answered by the test from here on. */
-export async function readyHome(scanner = new FakeScanner()) {
-  const home = await renderHome(scanner);
+export async function readyScanScreen(scanner = new FakeScanner()) {
+  const scanScreen = await renderScanScreen(scanner);
   await screen.findByText("Click to Scan");
   await tick();
   expect(scanner.names().slice(-1)).toEqual(["enable()"]);
-  return home;
+  return scanScreen;
 }
 
 /** The dashboards open, bottom to top: the page each one loads, and for whom. */

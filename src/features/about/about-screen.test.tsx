@@ -4,7 +4,7 @@ import { act, screen } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
 
 import { FakeScanner } from "@test/support/fake-scanner";
-import { holdPageRequests, readyHome } from "@test/support/scan-screen";
+import { holdPageRequests, readyScanScreen } from "@test/support/scan-screen";
 import { log } from "@/platform/log";
 import type { ScannerAbout } from "@/scanner/types";
 import { appSettings, IN_MANAGED_CONFIGURATION } from "@/settings/settings";
@@ -58,7 +58,7 @@ test("opened from the scan screen, it shows versions, settings and their sources
   const builtInKey = process.env.EXPO_PUBLIC_ENVELOPE_KEY!;
   // A failure that quotes the key, on its way to the log.
   log.warn("A planted failure", new Error(`the key was ${MANAGED_KEY}`));
-  const { user } = await readyHome(new DataWedgeLike());
+  const { user } = await readyScanScreen(new DataWedgeLike());
 
   await user.press(screen.getByLabelText("About this device"));
   expect(await screen.findByText("DataWedge")).toBeOnTheScreen();

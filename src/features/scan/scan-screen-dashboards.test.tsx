@@ -13,8 +13,8 @@ import {
   dashboards,
   deliver,
   holdPageRequests,
-  readyHome,
-  renderHome,
+  readyScanScreen,
+  renderScanScreen,
   requests,
   scanButton,
   signedOut,
@@ -54,7 +54,7 @@ describe("typing a code", () => {
   const typeCode = () => screen.getByRole("button", { name: "Type a code" });
 
   test("a dialog with one field, upper case as typed and no auto-correct, opens the code's dashboard", async () => {
-    const { user } = await readyHome();
+    const { user } = await readyScanScreen();
     await user.press(typeCode());
     const field = screen.getByLabelText("Code");
     expect(field).toHaveProp("autoCorrect", false);
@@ -75,7 +75,7 @@ describe("typing a code", () => {
   });
 
   test("a typed code ends the scanner's read, so a camera left open reads nothing more", async () => {
-    const { scanner, user } = await readyHome();
+    const { scanner, user } = await readyScanScreen();
     await deliver(() => scanner.status("SCANNING"));
     await user.press(typeCode());
     await user.type(screen.getByLabelText("Code"), "STOCK-4711");
@@ -89,7 +89,7 @@ describe("typing a code", () => {
   });
 
   test("nothing typed, or spaces alone, opens nothing", async () => {
-    const { user } = await readyHome();
+    const { user } = await readyScanScreen();
     await user.press(typeCode());
     const open = screen.getByRole("button", { name: "Open" });
     expect(open).toBeDisabled();
@@ -102,7 +102,7 @@ describe("typing a code", () => {
   test("works while the set-up has failed", async () => {
     const scanner = new FakeScanner();
     scanner.setUpFailure = "The scanning service is not available";
-    const { user } = await renderHome(scanner);
+    const { user } = await renderScanScreen(scanner);
     await screen.findByText("Error: The scanning service is not available");
     await user.press(typeCode());
     await user.type(screen.getByLabelText("Code"), "wvwzzz1jzxw000001");
@@ -122,7 +122,7 @@ describe("without a name or a user", () => {
     '%s: the title is "Welcome " alone and the request says so',
     async (_, stored, userGone, userType, role) => {
       const scanner = new FakeScanner();
-      const { store } = await renderHome(scanner, stored);
+      const { store } = await renderScanScreen(scanner, stored);
       await screen.findByText("Click to Scan");
       // The root alone listens to the store, so the screen can outlive its
       // user; the scan's busy state redraws the title.
@@ -141,7 +141,7 @@ describe("without a name or a user", () => {
 
   test("a reply that finds the user gone opens no dashboard and loads nothing", async () => {
     const scanner = new FakeScanner();
-    const { store } = await renderHome(scanner);
+    const { store } = await renderScanScreen(scanner);
     await screen.findByText("Click to Scan");
     await deliver(() => scanner.scan("VIN"));
     // Gone under the screen, without a word to the root, as a reply racing
@@ -156,7 +156,7 @@ describe("without a name or a user", () => {
 
 describe("a scan", () => {
   test("posts the sealed type and role with the token, then opens its dashboard", async () => {
-    const { scanner } = await readyHome();
+    const { scanner } = await readyScanScreen();
     await deliver(() => scanner.scan("1HGCM82633A004352"));
     await pastBusyDelay();
     expect(spinner()).toBeOnTheScreen();
@@ -186,7 +186,7 @@ describe("a scan", () => {
   });
 
   test("a reply within the busy delay opens its dashboard with no busy state drawn", async () => {
-    const { scanner } = await readyHome();
+    const { scanner } = await readyScanScreen();
     await deliver(() => scanner.scan("1HGCM82633A004352"));
     expect(spinner()).toBeNull();
     expect(screen.getByTestId("scan-animation")).toBeVisible();
@@ -203,7 +203,7 @@ describe("a scan", () => {
   ])(
     'a "page_url" that is %s opens the dashboard with an empty page token',
     async (_, result) => {
-      const { scanner } = await readyHome();
+      const { scanner } = await readyScanScreen();
       await deliver(() => scanner.scan(""));
       await requests[0]!.succeed(result);
       expect(dashboards()).toEqual([
@@ -239,7 +239,7 @@ describe("a scan", () => {
   ])(
     "%s: a snackbar with its text, nothing opens, the animation is back",
     async (_, failure, text) => {
-      const { scanner, logout } = await readyHome();
+      const { scanner, logout } = await readyScanScreen();
       await deliver(() => scanner.scan("VIN"));
       await requests[0]!.fail(failure);
       expect(screen.getByText(text)).toBeOnTheScreen();
@@ -287,7 +287,7 @@ describe("a scan", () => {
   ])(
     "an opened reply with %s where the page token belongs opens nothing",
     async (_, result) => {
-      const { scanner } = await readyHome();
+      const { scanner } = await readyScanScreen();
       await deliver(() => scanner.scan("VIN"));
       await requests[0]!.succeed(result);
       expect(
@@ -299,7 +299,7 @@ describe("a scan", () => {
   );
 
   test("two scans answered out of order: the newer opens at once, still busy; the older, ready later, is offered and opens on request", async () => {
-    const { scanner, user } = await readyHome();
+    const { scanner, user } = await readyScanScreen();
     await deliver(() => scanner.scan("VIN-A"));
     await deliver(() => scanner.scan("VIN-B"));
     expect(requests).toHaveLength(2);
@@ -324,7 +324,7 @@ describe("a scan", () => {
   });
 
   test("an earlier scan's failure shows its text, and the later success opens", async () => {
-    const { scanner } = await readyHome();
+    const { scanner } = await readyScanScreen();
     await deliver(() => scanner.scan("VIN-A"));
     await deliver(() => scanner.scan("VIN-B"));
     await requests[1]!.succeed({ page_url: "p-B" });
@@ -336,7 +336,7 @@ describe("a scan", () => {
   });
 
   test("a scan while a dashboard is open opens another above it", async () => {
-    const { scanner } = await readyHome();
+    const { scanner } = await readyScanScreen();
     await deliver(() => scanner.scan("VIN-A"));
     await requests[0]!.succeed({ page_url: "p-A" });
     await deliver(() => scanner.scan("VIN-B"));
@@ -351,7 +351,7 @@ describe("a scan", () => {
     ["success", (r: PendingRequest) => r.succeed({ page_url: "p-late" })],
     ["failure", (r: PendingRequest) => r.fail(new Error("No Internet"))],
   ])("a %s after log-out opens and shows nothing", async (_, settle) => {
-    const { scanner, user } = await readyHome();
+    const { scanner, user } = await readyScanScreen();
     await deliver(() => scanner.scan("VIN"));
     await user.press(screen.getByRole("button", { name: "Log out" }));
     expect(await signedOut()).toBeOnTheScreen();

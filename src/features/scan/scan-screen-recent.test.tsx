@@ -9,7 +9,7 @@ import {
   dashboards,
   deliver,
   holdPageRequests,
-  readyHome,
+  readyScanScreen,
   requests,
 } from "@test/support/scan-screen";
 import { scanSignal } from "@/platform/scan-signal";
@@ -63,7 +63,7 @@ const OFFLINE =
   "Offline: scans are kept and can be opened when the network is back";
 
 test("one gate for every scanner: a doubled read is one scan, another scanner's or a later read is a new one", async () => {
-  const { scanner, user } = await readyHome();
+  const { scanner, user } = await readyScanScreen();
   await deliver(() => scanner.scan("VIN-A"));
   clock += 40; // a profile that sends its intent twice
   await deliver(() => scanner.scan("VIN-A"));
@@ -84,7 +84,7 @@ test("one gate for every scanner: a doubled read is one scan, another scanner's 
 });
 
 test("each scan's sign comes once its request has started; a failure gives the other; the tone for a camera's read only", async () => {
-  const { scanner } = await readyHome();
+  const { scanner } = await readyScanScreen();
   const started: number[] = [];
   jest
     .mocked(scanSignal.taken)
@@ -101,7 +101,7 @@ test("each scan's sign comes once its request has started; a failure gives the o
 });
 
 test("offline: the line says scans are kept; failed scans wait, nothing is asked again until Open 2 cars, which opens them oldest first", async () => {
-  const { scanner, user } = await readyHome();
+  const { scanner, user } = await readyScanScreen();
   await setOnline(false);
   expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
   await deliver(() => scanner.scan("VIN-A"));
@@ -129,7 +129,7 @@ test("offline: the line says scans are kept; failed scans wait, nothing is asked
 
 test("the list: newest first with each state; a tap opens the car again with a new request and moves it to the top", async () => {
   const scanner = new FakeScanner();
-  const { user } = await readyHome(scanner);
+  const { user } = await readyScanScreen(scanner);
   await deliver(() => scanner.scan("1HGCM82633A004352"));
   await deliver(() => scanner.scan("VIN-B"));
   await requests[0]!.fail(new Error("No Internet"));

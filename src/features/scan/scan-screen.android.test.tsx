@@ -6,7 +6,7 @@ import { screen, within } from "@testing-library/react-native";
 import {
   deliver,
   holdPageRequests,
-  readyHome,
+  readyScanScreen,
   scanButton,
 } from "@test/support/scan-screen";
 
@@ -31,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 test.each(["Type a code", "Log out"])(
   "%s is a button named once, its icon not read out",
   async (name) => {
-    await readyHome();
+    await readyScanScreen();
     const button = screen.getByLabelText(name);
     expect(button).toHaveProp("accessibilityRole", "button");
     // Only the button carries the name; its icon is hidden from TalkBack.
@@ -42,7 +42,7 @@ test.each(["Type a code", "Log out"])(
 );
 
 test("the scan button states whether it is scanning, in a live region", async () => {
-  const { scanner } = await readyHome();
+  const { scanner } = await readyScanScreen();
   expect(scanButton()).toHaveProp("accessibilityRole", "button");
   expect(scanButton()).toHaveTextContent(/Click to Scan$/);
   expect(scanButton().props.accessibilityState).toMatchObject({
@@ -63,7 +63,7 @@ test("the scan button states whether it is scanning, in a live region", async ()
 });
 
 test("the title is a heading that wraps rather than being cut off", async () => {
-  await readyHome();
+  await readyScanScreen();
   const title = screen.getByRole("heading", { name: /^Welcome / });
   expect(title).not.toHaveProp("numberOfLines", 1);
 });

@@ -9,8 +9,8 @@ import { lottiePlayer } from "@test/support/fake-lottie";
 import {
   deliver,
   holdPageRequests,
-  readyHome,
-  renderHome,
+  readyScanScreen,
+  renderScanScreen,
   scanButton,
   scanLabel,
   signedOut,
@@ -41,7 +41,7 @@ describe("set-up", () => {
   test("a progress indicator under the greeting until set-up completes, then the animation and button", async () => {
     const scanner = new FakeScanner();
     scanner.autoComplete = false;
-    await renderHome(scanner);
+    await renderScanScreen(scanner);
 
     expect(screen.getByText("Welcome Ann Lee")).toBeOnTheScreen();
     expect(spinner()).toBeOnTheScreen();
@@ -63,7 +63,7 @@ describe("set-up", () => {
     const scanner = new FakeScanner();
     scanner.setUpFailure =
       "The scanning service is not available on this device";
-    const { logout, user } = await renderHome(scanner);
+    const { logout, user } = await renderScanScreen(scanner);
     expect(
       await screen.findByText(
         "Error: The scanning service is not available on this device",
@@ -77,7 +77,7 @@ describe("set-up", () => {
   });
 
   test("log-out disables the scanner and ends both subscriptions", async () => {
-    const { scanner, user } = await readyHome();
+    const { scanner, user } = await readyScanScreen();
     const before = scanner.calls.length;
     await user.press(screen.getByRole("button", { name: "Log out" }));
     expect(await signedOut()).toBeOnTheScreen();
@@ -96,7 +96,7 @@ describe("the scan button", () => {
   ] as const)(
     "in %s (%s) calls %j, each after the one before completed",
     async (status, label, expected) => {
-      const { scanner, user } = await readyHome();
+      const { scanner, user } = await readyScanScreen();
       await deliver(() => scanner.status(status));
       expect(scanLabel()).toHaveTextContent(label);
       scanner.autoComplete = false;
@@ -124,7 +124,7 @@ describe("the scan button", () => {
   );
 
   test("two presses before any status event start two chains", async () => {
-    const { scanner, user } = await readyHome();
+    const { scanner, user } = await readyScanScreen();
     const before = scanner.calls.length;
     await user.press(scanButton());
     await user.press(scanButton());
@@ -143,7 +143,7 @@ describe("status notifications", () => {
     ["IDLE", "SCANNING", "IDLE", "Click to Scan"],
     ["DISABLED", "SCANNING", "DISABLED", "Click to Scan"],
   ] as const)("%s, from %s", async (_, from, status, label) => {
-    const { scanner } = await readyHome();
+    const { scanner } = await readyScanScreen();
     await deliver(() => scanner.status(from));
     lottiePlayer.resume.mockClear();
     lottiePlayer.pause.mockClear();
@@ -159,7 +159,7 @@ describe("status notifications", () => {
   });
 
   test("the animation loops while scanning and stands still otherwise", async () => {
-    const { scanner } = await readyHome();
+    const { scanner } = await readyScanScreen();
     expect(screen.getByTestId("scan-animation")).toHaveProp("loop", true);
     expect(lottiePlayer.resume).not.toHaveBeenCalled();
     await deliver(() => scanner.status("SCANNING"));
@@ -173,7 +173,7 @@ describe("status notifications", () => {
 
 describe("what the scanner shows", () => {
   test("a scanner's preview is drawn in the animation's place while it is open", async () => {
-    const { scanner } = await readyHome();
+    const { scanner } = await readyScanScreen();
     const CameraPicture = () => <Text>Live picture</Text>;
     await deliver(() => scanner.previewCell.set(CameraPicture));
     expect(screen.getByText("Live picture")).toBeOnTheScreen();
@@ -184,7 +184,7 @@ describe("what the scanner shows", () => {
   });
 
   test("the code being typed shows under the button, and its hint", async () => {
-    const { scanner } = await readyHome();
+    const { scanner } = await readyScanScreen();
     await deliver(() => scanner.hintCell.set("Type a code and press Enter"));
     await deliver(() => scanner.typedCell.set("1HG"));
     expect(screen.getByText("1HG")).toBeOnTheScreen();
@@ -194,7 +194,7 @@ describe("what the scanner shows", () => {
   });
 
   test("the scanner's notice is one line, with its action, and log-out still works", async () => {
-    const { scanner, user } = await readyHome();
+    const { scanner, user } = await readyScanScreen();
     const openSettings = jest.fn();
     await deliver(() =>
       scanner.noticeCell.set({
