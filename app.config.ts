@@ -31,8 +31,8 @@ const config: ExpoConfig = {
     // VIBRATE is allowed: each scan's sign is a vibration, a normal
     // permission with no prompt. expo-network needs only ACCESS_NETWORK_STATE
     // to tell whether there is a network. The camera's tone is the system's
-    // tone generator, which changes no audio setting (expo-audio, installed
-    // but unused, asks for MODIFY_AUDIO_SETTINGS).
+    // tone generator, which changes no audio setting: no audio library, and
+    // MODIFY_AUDIO_SETTINGS stays out should one bring it.
     blockedPermissions: [
       "android.permission.SYSTEM_ALERT_WINDOW",
       "android.permission.READ_EXTERNAL_STORAGE",
