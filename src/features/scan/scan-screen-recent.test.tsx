@@ -158,3 +158,28 @@ test("the list: newest first with each state; a tap opens the car again with a n
     dashboard({ pageUrl: "p-1", vin: "1HGCM82633A004352", token: "t-1" }),
   );
 });
+
+test("an older car ready after a newer dashboard opened is listed as ready to open, and opens from the list", async () => {
+  const scanner = new FakeScanner();
+  const { user } = await readyScanScreen(scanner);
+  await deliver(() => scanner.scan("VIN-A"));
+  await deliver(() => scanner.scan("VIN-B"));
+  await requests[1]!.succeed({ page_url: "p-B" });
+  await requests[0]!.succeed({ page_url: "p-A" });
+  // B stays on top; A waits in the list.
+  expect(dashboards()).toEqual([
+    dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
+  ]);
+  expect(screen.getByText("Dashboard ready for …IN-A")).toBeOnTheScreen();
+
+  await user.press(screen.getByRole("button", { name: "Back" }));
+  await user.press(screen.getByRole("button", { name: "Recent cars" }));
+  const row = await screen.findByRole("button", { name: /^VIN-A, / });
+  expect(row.props.accessibilityLabel).toMatch(/, Ready to open$/);
+  await user.press(row);
+  expect(requests).toHaveLength(3);
+  await requests[2]!.succeed({ page_url: "p-A2" });
+  expect(dashboards().at(-1)).toEqual(
+    dashboard({ pageUrl: "p-A2", vin: "VIN-A", token: "t-1" }),
+  );
+});
