@@ -79,7 +79,7 @@ for (const viewport of VIEWPORTS) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
-    test("axe finds nothing on the login, scan, dialog, dashboard and snackbar", async ({
+    test("axe finds nothing on the login, scan, dialog, dashboard, snackbar, recent cars and about", async ({
       page,
       appUrl,
     }, testInfo) => {
@@ -134,6 +134,22 @@ for (const viewport of VIEWPORTS) {
       await expect(page.getByText("Your sign-in has expired.")).toBeVisible();
       await settled(page);
       await audit(page, "failure snackbar", testInfo);
+
+      // The later screens: the recent cars (with a car in each state the
+      // scans above left) and "About this device".
+      await page.getByRole("button", { name: "Recent cars" }).click();
+      await expect(
+        page.getByRole("heading", { name: "Recent cars" }),
+      ).toBeVisible();
+      await settled(page);
+      await audit(page, "recent cars", testInfo);
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "About this device" }).click();
+      await expect(
+        page.getByRole("heading", { name: "About this device" }),
+      ).toBeVisible();
+      await settled(page);
+      await audit(page, "about this device", testInfo);
     });
 
     test.describe("with a camera", () => {

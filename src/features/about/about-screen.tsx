@@ -2,8 +2,21 @@
 // screen or to copy and share as text. Opened from the login screen and the
 // scan screen; loaded on demand, so the login screen carries none of it.
 import { useEffect, useMemo, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text as NativeText,
+} from "react-native";
 import { Appbar, Divider, Text, useTheme } from "react-native-paper";
+
+import { IconAction, iconActionStyles } from "@/ui/icon-action";
+import { LiveRegion } from "@/ui/live-region";
+import { TitleBar } from "@/ui/title-bar";
+import {
+  useFocusOnShow,
+  useOutOfReachWhenCovered,
+} from "@/ui/use-focus-on-show";
 
 import { failureText } from "@/api/failure-text";
 import { copyText } from "@/platform/clipboard";
@@ -38,6 +51,8 @@ type Props = { navigation: { goBack(): void } };
 
 export function AboutScreen({ navigation }: Props) {
   const theme = useTheme();
+  const title = useFocusOnShow<NativeText>();
+  const layer = useOutOfReachWhenCovered<View>();
   const [device] = useState(deviceInfo);
   const [settings] = useState(() => appSettings.describe());
   const [lastRequest] = useState(lastPageRequest);
@@ -104,35 +119,41 @@ export function AboutScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={ABOUT_TITLE} />
-        <Appbar.Action
+    <View
+      ref={layer}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <TitleBar
+        title={ABOUT_TITLE}
+        titleRef={title}
+        leading={
+          <Appbar.BackAction
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            {...iconActionStyles}
+          />
+        }
+      >
+        <IconAction
           icon="content-copy"
-          accessibilityLabel="Copy"
+          label="Copy"
           onPress={() => void copy()}
         />
-        <Appbar.Action
+        <IconAction
           icon="share-variant"
-          accessibilityLabel="Share"
+          label="Share"
           onPress={() => void share()}
         />
-      </Appbar.Header>
-      {status !== "" && (
-        <Text
-          variant="bodyMedium"
-          style={styles.status}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-        >
-          {status}
-        </Text>
-      )}
-      <ScrollView contentContainerStyle={styles.content}>
+      </TitleBar>
+      <LiveRegion>
+        {status !== "" && (
+          <Text variant="bodyMedium" style={styles.status}>
+            {status}
+          </Text>
+        )}
+      </LiveRegion>
+      {/* Focusable, so that the keyboard alone can scroll the report. */}
+      <ScrollView role="main" focusable contentContainerStyle={styles.content}>
         {sections.map((section) => (
           <View key={section.title} style={styles.section}>
             <Text variant="titleMedium" accessibilityRole="header">

@@ -3,8 +3,20 @@
 // and whether its dashboard opened. A tap opens the car again, with a new
 // page request; "Open n cars" opens those not opened, oldest first.
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { FlatList, StyleSheet, View } from "react-native";
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type Text as NativeText,
+} from "react-native";
 import { Appbar, Button, List, Text, useTheme } from "react-native-paper";
+
+import { iconActionStyles } from "@/ui/icon-action";
+import { TitleBar } from "@/ui/title-bar";
+import {
+  useFocusOnShow,
+  useOutOfReachWhenCovered,
+} from "@/ui/use-focus-on-show";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "@/app/routes";
@@ -50,21 +62,32 @@ export function RecentCarsScreen({ navigation }: Props) {
   const online = useOnline();
   const theme = useTheme();
   const waiting = notOpened(cars);
+  const title = useFocusOnShow<NativeText>();
+  const layer = useOutOfReachWhenCovered<View>();
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={RECENT_TITLE} />
-      </Appbar.Header>
-      <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
+    <View ref={layer} style={styles.screen}>
+      <TitleBar
+        title={RECENT_TITLE}
+        titleRef={title}
+        leading={
+          <Appbar.BackAction
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            {...iconActionStyles}
+          />
+        }
+      />
+      <SafeAreaView
+        role="main"
+        style={styles.body}
+        edges={["left", "right", "bottom"]}
+      >
         {online && waiting.length > 0 && (
           <Button
             mode="contained-tonal"
             style={styles.openAll}
+            contentStyle={styles.target}
             onPress={() => store?.open(waiting.map((car) => car.code))}
           >
             {openAllText(waiting.length)}
@@ -109,6 +132,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   openAll: { marginHorizontal: 16, marginVertical: 8 },
+  target: { minHeight: 48 },
   empty: { textAlign: "center", marginTop: 32, marginHorizontal: 20 },
   code: { fontFamily: "monospace" },
   tail: { fontWeight: "bold", textDecorationLine: "underline" },
