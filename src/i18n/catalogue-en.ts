@@ -86,6 +86,7 @@ export const en = {
   "failure.unexpectedReply": "Unexpected reply from the server",
   "failure.server": "Server error (HTTP {status})",
   "failure.signInExpired": "Your sign-in has expired.",
+  "failure.config": "The app is not set up correctly: {detail}",
   "failure.serverChanged":
     "The API server's address changed while signing in: sign in again",
   "scanner.keyboardHint":

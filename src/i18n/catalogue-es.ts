@@ -85,6 +85,7 @@ export const es: Catalogue = {
   "failure.unexpectedReply": "Respuesta inesperada del servidor",
   "failure.server": "Error del servidor (HTTP {status})",
   "failure.signInExpired": "Su sesión ha vencido.",
+  "failure.config": "La aplicación no está bien configurada: {detail}",
   "failure.serverChanged":
     "La dirección del servidor de la API cambió al iniciar sesión: inicie sesión de nuevo",
   "scanner.keyboardHint":

@@ -21,6 +21,8 @@ import { log } from "@/platform/log";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSession } from "@/session/session-provider";
+import { SERVER_CHANGED } from "@/session/session-store";
+import { ConfigError } from "@/settings/settings";
 import { isValidEmail } from "./is-valid-email";
 import { loginLogo } from "./login-logo";
 import { shownFailureText } from "@/api/failure-text";
@@ -28,6 +30,16 @@ import { t } from "@/i18n/translate";
 import { FieldLabel } from "@/ui/field-label";
 import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
+
+/** A failed sign-in as the login screen says it. */
+function loginFailureText(failure: unknown): string {
+  if (failure instanceof ConfigError)
+    // The detail names the setting, for IT: it stays as the settings say it.
+    return t("failure.config", { detail: failure.message });
+  if (failure instanceof Error && failure.message === SERVER_CHANGED)
+    return t("failure.serverChanged");
+  return shownFailureText(failure);
+}
 
 export type LoginScreenProps = {
   /** Opens "About this device"; no button without it. */
@@ -91,7 +103,7 @@ export function LoginScreen({
       await session.login(email, password);
       await commitAutofill({ email, password });
     } catch (failure) {
-      setError(shownFailureText(failure));
+      setError(loginFailureText(failure));
     }
     loading(false);
   };

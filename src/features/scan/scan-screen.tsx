@@ -37,7 +37,7 @@ import {
   useFocusOnShow,
   useOutOfReachWhenCovered,
 } from "@/ui/use-focus-on-show";
-import { shownText } from "@/api/failure-text";
+import { shownScannerText } from "@/scanner/shown-text";
 import { t } from "@/i18n/translate";
 
 // Loaded with this screen (see the app's signed-in screens).
@@ -105,7 +105,9 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
         return (
           <View style={styles.centred}>
             <Text variant="bodyLarge" style={styles.error}>
-              {t("scan.error", { message: shownText(setUpState.message) })}
+              {t("scan.error", {
+                message: shownScannerText(setUpState.message),
+              })}
             </Text>
           </View>
         );
@@ -161,7 +163,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
             <TypedCodeLine typedCode={scanner?.typedCode} />
             {hint !== null && (
               <Text variant="bodyMedium" style={styles.hint}>
-                {hint}
+                {shownScannerText(hint)}
               </Text>
             )}
             <ScannerNoticeLine notice={scannerNotice} />
