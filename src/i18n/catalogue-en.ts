@@ -54,6 +54,9 @@ export const en = {
   "dashboard.loadFailed": "The dashboard could not be loaded",
   "dashboard.keysInPage":
     "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.",
+  "dashboard.noNetwork": "No network",
+  "dashboard.unreachable": "The page could not be reached",
+  "dashboard.httpError": "The server answered with status {status}",
   "recent.none": "No cars scanned yet",
   "recent.interrupted": "The app closed before the dashboard opened",
   "recent.opening": "Opening…",

@@ -52,6 +52,9 @@ export const es: Catalogue = {
   "dashboard.loadFailed": "No se pudo cargar el panel",
   "dashboard.keysInPage":
     "El escaneo por teclado está en pausa mientras la página tiene el teclado. Toque aquí o la barra de título para volver a escanear.",
+  "dashboard.noNetwork": "Sin red",
+  "dashboard.unreachable": "No se pudo acceder a la página",
+  "dashboard.httpError": "El servidor respondió con el estado {status}",
   "recent.none": "Todavía no se ha escaneado ningún vehículo",
   "recent.interrupted":
     "La aplicación se cerró antes de que se abriera el panel",

@@ -33,6 +33,7 @@ import {
   useOutOfReachWhenCovered,
 } from "@/ui/use-focus-on-show";
 import { t } from "@/i18n/translate";
+import { shownLoadFailure } from "@/platform/load-failure";
 
 /** How long the page loads before the loading indicator shows. */
 export const LOADING_INDICATOR_DELAY_MS = 150;
@@ -193,7 +194,7 @@ export function DashboardScreen({ navigation, route }: Props) {
                 {t("dashboard.loadFailed")}
               </Text>
               <Text variant="bodyMedium" style={styles.failureText}>
-                {failure}
+                {shownLoadFailure(failure)}
               </Text>
               <View style={styles.failureActions}>
                 <Button
