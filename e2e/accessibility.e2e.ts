@@ -12,6 +12,7 @@ import type {
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
 import { blockOffLoopback, expect, moment, test } from "./fixtures.ts";
 import { emptyFrame, fakeCameraArgs, writeY4m } from "./fake-camera.ts";
+import { cutTexts, smallTargets } from "./layout.ts";
 import {
   dashboardTitle,
   frames,
@@ -341,51 +342,6 @@ test("state changes are read out from polite live regions, and the scan button s
     polite.filter({ hasText: "No camera found: type the code instead" }),
   ).toHaveCount(1);
 });
-
-/** Texts that their own box cuts off (an ellipsis, or a box too small). */
-const cutTexts = (page: Page) =>
-  page.evaluate(() => {
-    const cut: string[] = [];
-    for (const element of Array.from(
-      document.querySelectorAll<HTMLElement>("body *"),
-    )) {
-      if (element.closest('[aria-hidden="true"], [inert]')) continue;
-      const text = Array.from(element.childNodes)
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent ?? "")
-        .join("")
-        .trim();
-      if (text === "") continue;
-      const style = getComputedStyle(element);
-      const clips =
-        style.overflowX !== "visible" ||
-        style.overflowY !== "visible" ||
-        style.textOverflow === "ellipsis";
-      if (
-        clips &&
-        (element.scrollWidth > element.clientWidth + 1 ||
-          element.scrollHeight > element.clientHeight + 1)
-      )
-        cut.push(text);
-    }
-    return cut;
-  });
-
-/** Controls smaller than 48 × 48 CSS px, by name. */
-const smallTargets = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll<HTMLElement>('[role="button"], button, a'),
-    )
-      .filter((element) => !element.closest('[aria-hidden="true"], [inert]'))
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        const name = element.getAttribute("aria-label") ?? element.innerText;
-        return { name, width: box.width, height: box.height };
-      })
-      .filter((c) => c.width > 0 && (c.width < 48 || c.height < 48))
-      .map((c) => `${c.name} ${Math.round(c.width)}×${Math.round(c.height)}`),
-  );
 
 const fontSize = async (page: Page, text: string) =>
   parseFloat(

@@ -23,6 +23,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       apiBaseUrl: stack.apiUrl,
       envelopeKey,
       clearCache: true,
+      testHooks: true,
     });
   } catch (error) {
     await stack.close();

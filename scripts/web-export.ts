@@ -13,6 +13,11 @@ export type BuildOptions = {
   clearCache?: boolean;
   /** Also write each script's source map beside it (for profiles). */
   sourceMaps?: boolean;
+  /**
+   * Lets the page ask for the test-only hooks (the pseudo-locale): the
+   * browser tests' build only, never one that is shipped.
+   */
+  testHooks?: boolean;
   /** Called with the running export, so a signal handler can stop it. */
   onChild?: (child: ChildProcess | undefined) => void;
 };
@@ -41,6 +46,7 @@ function runExport(options: BuildOptions, clear: boolean): Promise<void> {
       CI: "1",
       EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
       EXPO_PUBLIC_ENVELOPE_KEY: options.envelopeKey,
+      EXPO_PUBLIC_TARNEL_TEST_HOOKS: options.testHooks ? "1" : "",
     },
   });
   options.onChild?.(child);

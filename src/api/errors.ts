@@ -12,6 +12,9 @@ export const FailureText = {
 /** What the user is told of a reply that is not the endpoint's document. */
 export const UNEXPECTED_REPLY = "Unexpected reply from the server";
 
+/** What a page request says when the server refused the access token. */
+export const SIGN_IN_EXPIRED = "Your sign-in has expired.";
+
 /** The failure for a final reply with a status from 400 to 599. */
 export const serverErrorText = (status: number): string =>
   `Server error (HTTP ${status})`;

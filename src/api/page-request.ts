@@ -4,11 +4,16 @@ import type { User } from "@/api/user";
 import { apiBaseUrl } from "@/settings/settings";
 import { isJsonObject, member } from "./json-value";
 import { ApiPath } from "./api-paths";
-import { CipherError, FailureText, UNEXPECTED_REPLY } from "./errors";
+import {
+  CipherError,
+  FailureText,
+  SIGN_IN_EXPIRED,
+  UNEXPECTED_REPLY,
+} from "./errors";
 import { sealEnvelope } from "./envelope";
 import { postData } from "./transport";
 
-export const SIGN_IN_EXPIRED = "Your sign-in has expired.";
+export { SIGN_IN_EXPIRED };
 /**
  * A page token is a short random text. Anything longer than this is not one,
  * and is refused before the address is built: a megabyte token costs the

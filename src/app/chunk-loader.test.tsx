@@ -3,7 +3,7 @@ import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import {
-  LOAD_FAILED_TEXT,
+  loadFailedText,
   PROGRESS_DELAY_MS,
   loadedScreen,
 } from "./chunk-loader";
@@ -55,11 +55,11 @@ describe("a screen loaded on demand", () => {
     draw(loadedScreen("scan", load));
     await act(async () => calls[0]!.reject(new Error("chunk 404")));
 
-    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(loadFailedText())).toBeOnTheScreen();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(screen.getByRole("button", { name: "Retry" }));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(loadFailedText())).toBeNull();
 
     await act(async () => calls[1]!.resolve(Scan));
     expect(screen.getByText("Scan for WVW")).toBeOnTheScreen();

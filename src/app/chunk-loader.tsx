@@ -11,12 +11,12 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { log } from "@/platform/log";
+import { t } from "@/i18n/translate";
 
 /** How long a load may take before the progress indicator shows. */
 export const PROGRESS_DELAY_MS = 200;
 
-export const LOAD_FAILED_TEXT =
-  "This screen could not be loaded. Check the connection and try again.";
+export const loadFailedText = () => t("chunk.loadFailed");
 
 export type LoadedScreen<P extends object> = ComponentType<P> & {
   /** Starts loading ahead of need; a failure is left for the screen to show. */
@@ -104,10 +104,10 @@ export function loadedScreen<P extends object>(
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
-            {LOAD_FAILED_TEXT}
+            {loadFailedText()}
           </Text>
           <Button mode="contained" onPress={attempt}>
-            Retry
+            {t("common.retry")}
           </Button>
         </View>
       );
@@ -115,7 +115,10 @@ export function loadedScreen<P extends object>(
     return (
       <View role="main" style={styles.centre}>
         {state.slow && (
-          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            accessibilityLabel={t("common.loading")}
+          />
         )}
       </View>
     );

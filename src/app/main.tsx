@@ -35,6 +35,7 @@ import {
   ScanScreen,
 } from "./signed-in-screens";
 import { IdleSignOutWatch } from "./idle-sign-out-watch";
+import { followAppLanguage, useAppLanguage } from "./app-language";
 import { navigationTheme, paperTheme } from "@/ui/theme";
 
 export const APP_TITLE = "Tarnel";
@@ -112,9 +113,12 @@ export function AppNavigator() {
 const createSessionStore = () => new SessionStore(defaultSessionDependencies);
 
 function Tarnel() {
+  // Every text is looked up as it is drawn: a new language draws the screens
+  // afresh (the session, above, stays).
+  const language = useAppLanguage();
   return (
     <IdleSignOutWatch create={createSessionStore}>
-      <AppNavigator />
+      <AppNavigator key={language} />
     </IdleSignOutWatch>
   );
 }
@@ -125,6 +129,7 @@ export function main(): void {
   // settings file is fetched while the first screen renders, which needs it
   // not (the first request and the stored sign-in's restore wait for it).
   appSettings.connect(createManagedConfigSource());
+  followAppLanguage();
   // From the start: a code that begins while the scan screen loads is seen.
   watchWindowKeys();
   registerRootComponent(Tarnel);

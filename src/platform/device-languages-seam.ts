@@ -6,4 +6,9 @@ export type DeviceLanguagesSeam = {
   deviceLanguages(): readonly string[];
   /** Tells assistive technology and the browser which language the app shows. */
   showLanguage(tag: string): void;
+  /**
+   * Whether the page asks for the pseudo-locale. Only a test build
+   * (EXPO_PUBLIC_TARNEL_TEST_HOOKS=1) listens: a shipped app never does.
+   */
+  pseudoLocaleAsked(): boolean;
 };

@@ -8,4 +8,10 @@ export const deviceLanguages = (): readonly string[] =>
 // TalkBack reads each text in the app's locale already.
 export function showLanguage(_tag: string): void {}
 
-({ deviceLanguages, showLanguage }) satisfies DeviceLanguagesSeam;
+export const pseudoLocaleAsked = (): boolean => false;
+
+({
+  deviceLanguages,
+  showLanguage,
+  pseudoLocaleAsked,
+}) satisfies DeviceLanguagesSeam;

@@ -6,4 +6,10 @@ export const deviceLanguages = (): readonly string[] => [];
 
 export function showLanguage(_tag: string): void {}
 
-({ deviceLanguages, showLanguage }) satisfies DeviceLanguagesSeam;
+export const pseudoLocaleAsked = (): boolean => false;
+
+({
+  deviceLanguages,
+  showLanguage,
+  pseudoLocaleAsked,
+}) satisfies DeviceLanguagesSeam;

@@ -22,6 +22,7 @@ import type {
   EmbeddedWebViewSeam,
 } from "./embedded-web-view-seam";
 import { NO_NETWORK } from "./load-failure";
+import { t } from "@/i18n/translate";
 
 export type {
   EmbeddedWebViewHandle,
@@ -122,7 +123,7 @@ export const EmbeddedWebView = forwardRef<
     <iframe
       key={generation}
       ref={frame}
-      title="Car Dashboard"
+      title={t("dashboard.title")}
       src={source?.uri ?? "about:blank"}
       sandbox={FRAME_SANDBOX}
       referrerPolicy="no-referrer"

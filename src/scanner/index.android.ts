@@ -9,9 +9,9 @@ import { dataWedgeAccess, type DataWedgeAccess } from "./datawedge";
 import { PROFILE_NAME } from "./datawedge/names";
 import type { Scanner } from "./types";
 import { unavailableScanner } from "./unavailable";
+import { NO_NATIVE_BRIDGE } from "./shown-text";
 
-export const NO_NATIVE_BRIDGE =
-  "The scanning service cannot be reached: this build lacks its native bridge";
+export { NO_NATIVE_BRIDGE };
 
 // One for the run, so that the about screen knows how this start's profile
 // set-up went.

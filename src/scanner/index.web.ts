@@ -8,9 +8,9 @@ import { CombinedScanner } from "./combined";
 import { KeyboardScanner } from "./keyboard/keyboard-client";
 import { windowKeyLine } from "./keyboard/window-keys";
 import type { Scanner } from "./types";
+import { CAMERA_HINT } from "./shown-text";
 
-export const CAMERA_HINT =
-  "Click to Scan opens the camera; or type a code and press Enter";
+export { CAMERA_HINT };
 
 export function createScanner(): Scanner {
   return new CombinedScanner(

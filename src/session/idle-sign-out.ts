@@ -11,6 +11,7 @@
 // only one that outlives the app), so that a sign-in restored after the
 // system ended the app in the background still counts the time before.
 import { ConfigError } from "@/settings/settings";
+import { t } from "@/i18n/translate";
 
 export interface IdleClock {
   /** Milliseconds that never go back (performance.now()). */
@@ -25,7 +26,7 @@ export interface IdleTimer {
 }
 
 export const signedOutAfterText = (minutes: number): string =>
-  `Signed out after ${minutes} ${minutes === 1 ? "minute" : "minutes"} without use`;
+  t("idle.signedOut", { count: minutes });
 
 export type IdleSignOutOptions = {
   clock: IdleClock;

@@ -41,8 +41,18 @@ export function TitleBar({ title, titleRef, leading, children, edge }: Props) {
 
 const styles = StyleSheet.create({
   // Paper's bar is 64 high; as high as its title needs, and never less.
-  bar: { height: "auto", minHeight: 64, paddingVertical: 4 },
-  title: { flex: 1, paddingHorizontal: 4, justifyContent: "center" },
+  // In a window too narrow for the title beside the actions (200 % on a
+  // phone), the actions move to a line of their own rather than squeeze the
+  // title to nothing.
+  bar: { height: "auto", minHeight: 64, paddingVertical: 4, flexWrap: "wrap" },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 56,
+    paddingHorizontal: 4,
+    justifyContent: "center",
+  },
   first: { marginLeft: 12 },
   edge: { position: "absolute", left: 0, right: 0, bottom: 0 },
 });

@@ -8,6 +8,7 @@ import { act, screen } from "@testing-library/react-native";
 import * as transport from "@/api/transport";
 import { apiBaseUrl } from "@/settings/settings";
 import { User } from "@/api/user";
+import { t } from "@/i18n/translate";
 import {
   dashboardAddress,
   type DashboardOpening,
@@ -64,7 +65,11 @@ export async function renderScanScreen(
     platform: MemoryPlatform.signedIn(user, "t-1"),
     scanner,
   });
-  await screen.findByText(/^Welcome/);
+  // By key, so the fixture serves a test in any language.
+  // The title's text before the name; an empty name leaves it alone, which
+  // the default normalizer trims.
+  const welcome = t("scan.welcome", { name: "" }).trimEnd();
+  await screen.findByText(new RegExp(`^${welcome}`));
   const logout = jest.spyOn(app.store, "logout");
   return { ...app, logout };
 }
@@ -72,7 +77,7 @@ export async function renderScanScreen(
 /** Rendered, set up and enabled; calls answered by the test from here on. */
 export async function readyScanScreen(scanner = new FakeScanner()) {
   const scanScreen = await renderScanScreen(scanner);
-  await screen.findByText("Click to Scan");
+  await screen.findByText(t("scan.start"));
   await tick();
   expect(scanner.names().slice(-1)).toEqual(["enable()"]);
   return scanScreen;

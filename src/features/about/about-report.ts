@@ -4,8 +4,7 @@ import type { PageRequestRecord } from "@/platform/run-record";
 import type { DeviceInfo, NetworkInfo } from "@/platform/device-info";
 import type { ScannerAbout } from "@/scanner/types";
 import type { Settings } from "@/settings/settings";
-
-export const ABOUT_TITLE = "About this device";
+import { t } from "@/i18n/translate";
 
 export type Row = { label: string; value: string };
 /** One setting as the settings describe it. */
@@ -45,15 +44,15 @@ export function settingRows(settings: readonly SettingDescription[]): Row[] {
 export function versionRows(device: DeviceInfo, startedAt: Date | null): Row[] {
   return [
     {
-      label: "App",
+      label: t("about.app"),
       value: device.build
         ? `${device.appVersion} (build ${device.build})`
         : device.appVersion,
     },
-    { label: "Platform", value: device.platform },
-    { label: "Device", value: device.model },
+    { label: t("about.platform"), value: device.platform },
+    { label: t("about.device"), value: device.model },
     {
-      label: "Running since",
+      label: t("about.runningSince"),
       value: startedAt ? startedAt.toISOString() : "unknown",
     },
   ];
@@ -75,14 +74,15 @@ export function networkRows(
       ? "none yet"
       : `${last.ok ? "succeeded" : `failed: ${last.failure ?? "no reason"}`}, at ${last.at.toISOString()}`;
   return [
-    { label: "Network", value: state },
-    { label: "Last page request", value: request },
+    { label: t("about.network"), value: state },
+    { label: t("about.lastRequest"), value: request },
   ];
 }
 
 export function scannerRows(scanner: ScannerAbout | null): Row[] {
-  if (scanner === null) return [{ label: "Scanner", value: "asking…" }];
-  return [{ label: "Scanner", value: scanner.name }, ...scanner.facts];
+  if (scanner === null)
+    return [{ label: t("about.scanner"), value: "asking…" }];
+  return [{ label: t("about.scanner"), value: scanner.name }, ...scanner.facts];
 }
 
 /** The whole report as text: a heading, then each section and the log. */
@@ -91,7 +91,7 @@ export function reportText(
   logLines: readonly string[],
   now: Date = new Date(),
 ): string {
-  const parts = [`${ABOUT_TITLE} (${now.toISOString()})`];
+  const parts = [`${t("common.aboutDevice")} (${now.toISOString()})`];
   for (const section of sections) {
     parts.push(
       [

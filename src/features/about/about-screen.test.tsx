@@ -8,7 +8,7 @@ import { holdPageRequests, readyScanScreen } from "@test/support/scan-screen";
 import { log } from "@/platform/log";
 import type { ScannerAbout } from "@/scanner/types";
 import { appSettings, IN_MANAGED_CONFIGURATION } from "@/settings/settings";
-import { COPIED } from "./about-screen";
+import { copiedText } from "./about-screen";
 
 jest.mock("lottie-react-native", () =>
   jest.requireActual("@test/support/fake-lottie"),
@@ -74,7 +74,7 @@ test("opened from the scan screen, it shows versions, settings and their sources
   expect(await screen.findByText(/A planted failure/)).toBeOnTheScreen();
 
   await user.press(screen.getByLabelText("Copy"));
-  expect(await screen.findByText(COPIED)).toBeOnTheScreen();
+  expect(await screen.findByText(copiedText())).toBeOnTheScreen();
   const copied = jest.mocked(Clipboard.setStringAsync).mock.calls[0]![0];
   expect(copied).toContain("== Settings ==");
   expect(copied).toMatch(

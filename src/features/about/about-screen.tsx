@@ -36,7 +36,6 @@ import { aboutDeviceScanner } from "@/scanner/device-scanner";
 import type { ScannerAbout } from "@/scanner/types";
 import { appSettings } from "@/settings/settings";
 import {
-  ABOUT_TITLE,
   networkRows,
   reportText,
   scannerRows,
@@ -44,8 +43,9 @@ import {
   versionRows,
   type Section,
 } from "./about-report";
+import { t } from "@/i18n/translate";
 
-export const COPIED = "Copied to the clipboard";
+export const copiedText = () => t("about.copied");
 
 type Props = { navigation: { goBack(): void } };
 
@@ -70,15 +70,18 @@ export function AboutScreen({ navigation }: Props) {
     const inUse = scannerInUse();
     const asked = inUse
       ? (inUse.about?.() ??
-        Promise.resolve({ name: "Unknown", facts: [] } as ScannerAbout))
+        Promise.resolve({
+          name: t("about.unknownScanner"),
+          facts: [],
+        } as ScannerAbout))
       : aboutDeviceScanner();
     asked.then(
       (found) => live && setScanner(found),
       (failure: unknown) =>
         live &&
         setScanner({
-          name: "Unknown",
-          facts: [{ label: "State", value: failureText(failure) }],
+          name: t("about.unknownScanner"),
+          facts: [{ label: t("about.state"), value: failureText(failure) }],
         }),
     );
     recentLogLines().then((lines) => live && setLogLines(lines));
@@ -89,10 +92,10 @@ export function AboutScreen({ navigation }: Props) {
 
   const sections: Section[] = useMemo(
     () => [
-      { title: "Versions", rows: versionRows(device, appStartedAt()) },
-      { title: "Settings", rows: settingRows(settings) },
-      { title: "Scanner", rows: scannerRows(scanner) },
-      { title: "Network", rows: networkRows(network, lastRequest) },
+      { title: t("about.versions"), rows: versionRows(device, appStartedAt()) },
+      { title: t("about.settings"), rows: settingRows(settings) },
+      { title: t("about.scanner"), rows: scannerRows(scanner) },
+      { title: t("about.network"), rows: networkRows(network, lastRequest) },
     ],
     [device, settings, scanner, network, lastRequest],
   );
@@ -101,20 +104,20 @@ export function AboutScreen({ navigation }: Props) {
   const copy = async () => {
     try {
       await copyText(text());
-      setStatus(COPIED);
+      setStatus(copiedText());
     } catch (failure) {
       log.warn("The about text could not be copied", failure);
-      setStatus(`Could not copy: ${failureText(failure)}`);
+      setStatus(t("about.copyFailed", { reason: failureText(failure) }));
     }
   };
 
   const share = async () => {
     try {
-      await shareText(ABOUT_TITLE, text());
+      await shareText(t("common.aboutDevice"), text());
       setStatus("");
     } catch (failure) {
       log.warn("The about text could not be shared", failure);
-      setStatus(`Could not share: ${failureText(failure)}`);
+      setStatus(t("about.shareFailed", { reason: failureText(failure) }));
     }
   };
 
@@ -124,11 +127,11 @@ export function AboutScreen({ navigation }: Props) {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <TitleBar
-        title={ABOUT_TITLE}
+        title={t("common.aboutDevice")}
         titleRef={title}
         leading={
           <Appbar.BackAction
-            accessibilityLabel="Back"
+            accessibilityLabel={t("common.back")}
             onPress={() => navigation.goBack()}
             {...iconActionStyles}
           />
@@ -136,12 +139,12 @@ export function AboutScreen({ navigation }: Props) {
       >
         <IconAction
           icon="content-copy"
-          label="Copy"
+          label={t("about.copy")}
           onPress={() => void copy()}
         />
         <IconAction
           icon="share-variant"
-          label="Share"
+          label={t("about.share")}
           onPress={() => void share()}
         />
       </TitleBar>
@@ -176,12 +179,12 @@ export function AboutScreen({ navigation }: Props) {
           </View>
         ))}
         <Text variant="titleMedium" accessibilityRole="header">
-          Log, newest first
+          {t("about.log")}
         </Text>
         {logLines === null ? (
-          <Text variant="bodyMedium">Reading…</Text>
+          <Text variant="bodyMedium">{t("about.reading")}</Text>
         ) : logLines.length === 0 ? (
-          <Text variant="bodyMedium">(empty)</Text>
+          <Text variant="bodyMedium">{t("about.empty")}</Text>
         ) : (
           <Text variant="bodySmall" style={styles.log} selectable>
             {logLines.join("\n")}

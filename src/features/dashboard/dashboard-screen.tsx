@@ -32,11 +32,8 @@ import {
   useFocusOnShow,
   useOutOfReachWhenCovered,
 } from "@/ui/use-focus-on-show";
-
-export const LOAD_FAILED = "The dashboard could not be loaded";
-
-export const KEYS_IN_PAGE =
-  "Keyboard scanning is paused while the page has the keys. Tap here or the title bar to scan again.";
+import { t } from "@/i18n/translate";
+import { shownLoadFailure } from "@/platform/load-failure";
 
 /** How long the page loads before the loading indicator shows. */
 export const LOADING_INDICATOR_DELAY_MS = 150;
@@ -120,11 +117,11 @@ export function DashboardScreen({ navigation, route }: Props) {
   return (
     <View ref={layer} style={styles.screen}>
       <TitleBar
-        title="Car Dashboard"
+        title={t("dashboard.title")}
         titleRef={title}
         leading={
           <Appbar.BackAction
-            accessibilityLabel="Back"
+            accessibilityLabel={t("common.back")}
             onPress={() => navigation.goBack()}
             {...iconActionStyles}
           />
@@ -134,7 +131,7 @@ export function DashboardScreen({ navigation, route }: Props) {
             {scanBusy && (
               <ProgressBar
                 indeterminate
-                accessibilityLabel="Requesting the next dashboard"
+                accessibilityLabel={t("dashboard.next")}
               />
             )}
           </LiveRegion>
@@ -177,7 +174,7 @@ export function DashboardScreen({ navigation, route }: Props) {
                   },
                 ]}
               >
-                {KEYS_IN_PAGE}
+                {t("dashboard.keysInPage")}
               </Text>
             )}
           </LiveRegion>
@@ -194,10 +191,10 @@ export function DashboardScreen({ navigation, route }: Props) {
                 style={styles.failureText}
                 accessibilityRole="alert"
               >
-                {LOAD_FAILED}
+                {t("dashboard.loadFailed")}
               </Text>
               <Text variant="bodyMedium" style={styles.failureText}>
-                {failure}
+                {shownLoadFailure(failure)}
               </Text>
               <View style={styles.failureActions}>
                 <Button
@@ -205,14 +202,14 @@ export function DashboardScreen({ navigation, route }: Props) {
                   onPress={() => navigation.goBack()}
                   contentStyle={styles.target}
                 >
-                  Back
+                  {t("common.back")}
                 </Button>
                 <Button
                   mode="contained"
                   onPress={retry}
                   contentStyle={styles.target}
                 >
-                  Retry
+                  {t("common.retry")}
                 </Button>
               </View>
             </View>
@@ -221,7 +218,7 @@ export function DashboardScreen({ navigation, route }: Props) {
             {failure === null && isLoading && slowPage && (
               <ActivityIndicator
                 size="large"
-                accessibilityLabel="Loading the dashboard"
+                accessibilityLabel={t("dashboard.loading")}
               />
             )}
           </LiveRegion>

@@ -7,6 +7,7 @@ import {
 } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { setLanguage, t } from "@/i18n/translate";
 import { commitAutofill } from "@/platform/autofill";
 import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore } from "@/session/session-store";
@@ -63,9 +64,11 @@ function renderLogin() {
   return { store, user: userEvent.setup(), ...view };
 }
 
-const emailField = () => screen.getByLabelText("Email");
-const passwordField = () => screen.getByLabelText("Password");
-const loginButton = () => screen.getByRole("button", { name: "Login" });
+// By key: the same controls in every language.
+const emailField = () => screen.getByLabelText(t("login.email"));
+const passwordField = () => screen.getByLabelText(t("login.password"));
+const loginButton = () =>
+  screen.getByRole("button", { name: t("login.submit") });
 const spinner = () => screen.queryByRole("progressbar");
 
 async function fillIn(
@@ -231,5 +234,40 @@ describe("LoginScreen", () => {
 
     expect(screen.getByRole("alert")).toHaveTextContent("The save was refused");
     expect(spinner()).toBeNull();
+  });
+});
+
+describe("LoginScreen in Spanish", () => {
+  afterEach(() => setLanguage("en"));
+
+  test.each([
+    ["the app's own check", null, "El correo electrónico es obligatorio"],
+    [
+      "the client's own failure",
+      new Error("Connection Timed Out"),
+      "Se agotó el tiempo de conexión",
+    ],
+    [
+      "a server error",
+      new Error("Server error (HTTP 503)"),
+      "Error del servidor (HTTP 503)",
+    ],
+    [
+      "the server's own message",
+      new Error("Cuenta bloqueada"),
+      "Cuenta bloqueada",
+    ],
+  ])("%s", async (_case, failure, shown) => {
+    setLanguage("es");
+    const { store, user } = renderLogin();
+    expect(
+      screen.getByRole("button", { name: "Iniciar sesión" }),
+    ).toBeOnTheScreen();
+    if (failure !== null) {
+      await fillIn(user, "ann@example.com", "secret");
+      await user.press(loginButton());
+      await store.attempts[0]!.fail(failure);
+    } else await user.press(loginButton());
+    expect(screen.getByRole("alert")).toHaveTextContent(shown);
   });
 });

@@ -21,12 +21,25 @@ import { log } from "@/platform/log";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSession } from "@/session/session-provider";
+import { SERVER_CHANGED } from "@/session/session-store";
+import { ConfigError } from "@/settings/settings";
 import { isValidEmail } from "./is-valid-email";
 import { loginLogo } from "./login-logo";
-import { failureText } from "@/api/failure-text";
+import { shownFailureText } from "@/api/failure-text";
+import { t } from "@/i18n/translate";
 import { FieldLabel } from "@/ui/field-label";
 import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
+
+/** A failed sign-in as the login screen says it. */
+function loginFailureText(failure: unknown): string {
+  if (failure instanceof ConfigError)
+    // The detail names the setting, for IT: it stays as the settings say it.
+    return t("failure.config", { detail: failure.message });
+  if (failure instanceof Error && failure.message === SERVER_CHANGED)
+    return t("failure.serverChanged");
+  return shownFailureText(failure);
+}
 
 export type LoginScreenProps = {
   /** Opens "About this device"; no button without it. */
@@ -74,15 +87,15 @@ export function LoginScreen({
   // hold by then.
   const login = async () => {
     if (email === "") {
-      setError("Email is required");
+      setError(t("login.emailRequired"));
       return;
     }
     if (!isValidEmail(email)) {
-      setError("Email is invalid");
+      setError(t("login.emailInvalid"));
       return;
     }
     if (password === "") {
-      setError("Password is required");
+      setError(t("login.passwordRequired"));
       return;
     }
     loading(true);
@@ -90,7 +103,7 @@ export function LoginScreen({
       await session.login(email, password);
       await commitAutofill({ email, password });
     } catch (failure) {
-      setError(failureText(failure));
+      setError(loginFailureText(failure));
     }
     loading(false);
   };
@@ -109,7 +122,7 @@ export function LoginScreen({
       {onAbout && (
         <IconAction
           icon="information-outline"
-          label="About this device"
+          label={t("common.aboutDevice")}
           onPress={onAbout}
           style={[styles.about, { top: insets.top, right: insets.right }]}
         />
@@ -121,7 +134,7 @@ export function LoginScreen({
             style={styles.logo}
             accessibilityIgnoresInvertColors
             accessible
-            accessibilityLabel="Tarnel"
+            accessibilityLabel={t("app.title")}
           />
           {signedOutBecause !== null && errorMessage === "" && (
             <Text
@@ -144,8 +157,8 @@ export function LoginScreen({
           )}
           <TextInput
             mode="outlined"
-            label={<FieldLabel>Email</FieldLabel>}
-            accessibilityLabel="Email"
+            label={<FieldLabel>{t("login.email")}</FieldLabel>}
+            accessibilityLabel={t("login.email")}
             value={email}
             onChangeText={edit(setEmail)}
             autoFocus
@@ -163,8 +176,8 @@ export function LoginScreen({
           <TextInput
             ref={passwordField}
             mode="outlined"
-            label={<FieldLabel>Password</FieldLabel>}
-            accessibilityLabel="Password"
+            label={<FieldLabel>{t("login.password")}</FieldLabel>}
+            accessibilityLabel={t("login.password")}
             value={password}
             onChangeText={edit(setPassword)}
             secureTextEntry
@@ -188,16 +201,16 @@ export function LoginScreen({
               style={styles.button}
               contentStyle={styles.buttonContent}
               labelStyle={isLoading ? styles.hiddenLabel : undefined}
-              accessibilityLabel="Login"
+              accessibilityLabel={t("login.submit")}
             >
-              Login
+              {t("login.submit")}
             </Button>
             <LiveRegion style={styles.spinnerBox} pointerEvents="none">
               {isLoading && (
                 <ActivityIndicator
                   size={20}
                   color={theme.colors.onPrimary}
-                  accessibilityLabel="Signing in"
+                  accessibilityLabel={t("login.signingIn")}
                 />
               )}
             </LiveRegion>

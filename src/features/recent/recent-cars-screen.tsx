@@ -22,11 +22,10 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import type { RootStackParamList } from "@/app/routes";
 import { openAllText } from "@/features/scan/not-opened-line";
 import { useOnline } from "@/features/scan/use-online";
-import { notOpened, type RecentCar } from "./recent-cars";
+import { INTERRUPTED, notOpened, type RecentCar } from "./recent-cars";
 import { currentRecentCars, useRecentCars } from "./recent-cars-store";
-
-export const RECENT_TITLE = "Recent cars";
-export const NO_CARS = "No cars scanned yet";
+import { shownText } from "@/api/failure-text";
+import { currentLanguage, t } from "@/i18n/translate";
 
 type Props = NativeStackScreenProps<RootStackParamList, "Recent">;
 
@@ -40,21 +39,36 @@ export function vinParts(code: string): { lead: string; tail: string } {
 export function stateText(car: RecentCar): string {
   switch (car.state.kind) {
     case "opening":
-      return "Opening…";
+      return t("recent.opening");
     case "opened":
-      return "Opened";
+      return t("recent.opened");
     case "ready":
-      return "Ready to open";
+      return t("recent.ready");
     case "not-opened":
-      return `Not opened: ${car.state.failure}`;
+      return t("recent.notOpened", {
+        reason:
+          car.state.failure === INTERRUPTED
+            ? t("recent.interrupted")
+            : shownText(car.state.failure),
+      });
   }
 }
 
-const timeFormat = new Intl.DateTimeFormat("en-US", {
-  hour: "numeric",
-  minute: "2-digit",
-  second: "2-digit",
-});
+// Times as lot staff in the United States read them, in either language.
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+function formatTime(at: Date | number): string {
+  const tag = currentLanguage() === "es" ? "es-US" : "en-US";
+  let format = timeFormats.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, {
+      hour: "numeric",
+      minute: "2-digit",
+      second: "2-digit",
+    });
+    timeFormats.set(tag, format);
+  }
+  return format.format(at);
+}
 
 export function RecentCarsScreen({ navigation }: Props) {
   const store = currentRecentCars();
@@ -68,11 +82,11 @@ export function RecentCarsScreen({ navigation }: Props) {
   return (
     <View ref={layer} style={styles.screen}>
       <TitleBar
-        title={RECENT_TITLE}
+        title={t("scan.recent")}
         titleRef={title}
         leading={
           <Appbar.BackAction
-            accessibilityLabel="Back"
+            accessibilityLabel={t("common.back")}
             onPress={() => navigation.goBack()}
             {...iconActionStyles}
           />
@@ -98,13 +112,13 @@ export function RecentCarsScreen({ navigation }: Props) {
           keyExtractor={(car) => car.code}
           ListEmptyComponent={
             <Text variant="bodyLarge" style={styles.empty}>
-              {NO_CARS}
+              {t("recent.none")}
             </Text>
           }
           renderItem={({ item }) => {
             const { lead, tail } = vinParts(item.code);
             const failed = item.state.kind === "not-opened";
-            const when = timeFormat.format(item.at);
+            const when = formatTime(item.at);
             return (
               <List.Item
                 title={

@@ -3,15 +3,13 @@
 // While the device is offline it says that scans are kept.
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
+import { t } from "@/i18n/translate";
 
-export const OFFLINE_TEXT =
-  "Offline: scans are kept and can be opened when the network is back";
+export const offlineText = () => t("scan.offline");
 
-export const notOpenedText = (count: number) =>
-  count === 1 ? "1 car not opened" : `${count} cars not opened`;
+export const notOpenedText = (count: number) => t("scan.notOpened", { count });
 
-export const openAllText = (count: number) =>
-  count === 1 ? "Open 1 car" : `Open ${count} cars`;
+export const openAllText = (count: number) => t("scan.openAll", { count });
 
 type Props = {
   online: boolean;
@@ -25,7 +23,7 @@ export function NotOpenedLine({ online, notOpened, onShow, onOpenAll }: Props) {
     <View accessibilityLiveRegion="polite">
       {!online && (
         <Text variant="bodyMedium" style={styles.text}>
-          {OFFLINE_TEXT}
+          {offlineText()}
         </Text>
       )}
       {notOpened > 0 && (
@@ -34,7 +32,7 @@ export function NotOpenedLine({ online, notOpened, onShow, onOpenAll }: Props) {
             {`${notOpenedText(notOpened)} —`}
           </Text>
           <Button compact mode="text" onPress={onShow}>
-            Show
+            {t("scan.show")}
           </Button>
           {online && (
             <Button compact mode="contained-tonal" onPress={onOpenAll}>

@@ -12,6 +12,7 @@ import {
   readyScanScreen,
   requests,
 } from "@test/support/scan-screen";
+import { setLanguage } from "@/i18n/translate";
 import { scanSignal } from "@/platform/scan-signal";
 
 jest.mock("lottie-react-native", () =>
@@ -182,4 +183,34 @@ test("an older car ready after a newer dashboard opened is listed as ready to op
   expect(dashboards().at(-1)).toEqual(
     dashboard({ pageUrl: "p-A2", vin: "VIN-A", token: "t-1" }),
   );
+});
+
+describe("in Spanish", () => {
+  afterEach(() => setLanguage("en"));
+
+  test("the title, the scan button, the failure and the plural forms of the not-opened line", async () => {
+    setLanguage("es");
+    const { scanner } = await readyScanScreen();
+    expect(screen.getByText("Hola, Ann Lee")).toBeOnTheScreen();
+    expect(
+      screen.getByRole("button", { name: "Toque para escanear" }),
+    ).toBeOnTheScreen();
+    await deliver(() => scanner.scan("VIN-A"));
+    await requests[0]!.fail(new Error("No Internet"));
+    expect(screen.getByText("Sin Internet")).toBeOnTheScreen();
+    expect(screen.getByText("1 vehículo sin abrir —")).toBeOnTheScreen();
+    expect(
+      screen.getByRole("button", { name: "Abrir 1 vehículo" }),
+    ).toBeOnTheScreen();
+    await deliver(() => scanner.scan("VIN-B"));
+    await requests[1]!.fail(new Error("Cuenta bloqueada por el servidor"));
+    // The server's own message as the server sent it.
+    expect(
+      screen.getByText("Cuenta bloqueada por el servidor"),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("2 vehículos sin abrir —")).toBeOnTheScreen();
+    expect(
+      screen.getByRole("button", { name: "Abrir 2 vehículos" }),
+    ).toBeOnTheScreen();
+  });
 });

@@ -37,6 +37,8 @@ import {
   useFocusOnShow,
   useOutOfReachWhenCovered,
 } from "@/ui/use-focus-on-show";
+import { shownScannerText } from "@/scanner/shown-text";
+import { t } from "@/i18n/translate";
 
 // Loaded with this screen (see the app's signed-in screens).
 export { RecentCarsScreen } from "@/features/recent/recent-cars-screen";
@@ -103,7 +105,9 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
         return (
           <View style={styles.centred}>
             <Text variant="bodyLarge" style={styles.error}>
-              {`Error: ${setUpState.message}`}
+              {t("scan.error", {
+                message: shownScannerText(setUpState.message),
+              })}
             </Text>
           </View>
         );
@@ -140,7 +144,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
                 {isLoading && (
                   <ActivityIndicator
                     size="large"
-                    accessibilityLabel="Opening the dashboard"
+                    accessibilityLabel={t("scan.opening")}
                   />
                 )}
               </LiveRegion>
@@ -153,13 +157,13 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
                 pressed={scanning}
                 onPress={toggleScanner}
               >
-                {scanning ? "Scanning" : "Click to Scan"}
+                {scanning ? t("scan.scanning") : t("scan.start")}
               </ToggleButton>
             </LiveRegion>
             <TypedCodeLine typedCode={scanner?.typedCode} />
             {hint !== null && (
               <Text variant="bodyMedium" style={styles.hint}>
-                {hint}
+                {shownScannerText(hint)}
               </Text>
             )}
             <ScannerNoticeLine notice={scannerNotice} />
@@ -176,26 +180,33 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
 
   return (
     <View ref={layer} style={styles.screen}>
-      <TitleBar title={`Welcome ${getUserName()}`} titleRef={title}>
-        <IconAction icon="history" label="Recent cars" onPress={showRecent} />
+      <TitleBar
+        title={t("scan.welcome", { name: getUserName() })}
+        titleRef={title}
+      >
+        <IconAction
+          icon="history"
+          label={t("scan.recent")}
+          onPress={showRecent}
+        />
         {/* Always there: a damaged label, or no scanner at all, must not
             stop the work. */}
         <IconAction
           icon="keyboard-outline"
-          label="Type a code"
+          label={t("scan.typeCode")}
           onPress={() => setTyping(true)}
         />
         {onAbout && (
           <IconAction
             icon="information-outline"
-            label="About this device"
+            label={t("common.aboutDevice")}
             onPress={onAbout}
           />
         )}
         <IconAction
           mode="contained"
           icon="logout"
-          label="Log out"
+          label={t("scan.logOut")}
           onPress={() => void logout()}
         />
       </TitleBar>

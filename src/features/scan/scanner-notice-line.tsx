@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Text } from "react-native-paper";
+import { shownScannerText } from "@/scanner/shown-text";
 
 import type { ScannerNotice } from "@/scanner/types";
 import { LiveRegion } from "@/ui/live-region";
@@ -28,7 +29,7 @@ export function ScannerNoticeLine({
       {shown !== null && (
         <>
           <Text variant="bodyMedium" style={styles.text}>
-            {shown.text}
+            {shownScannerText(shown.text)}
           </Text>
           {shown.action !== undefined && (
             <Button

@@ -7,6 +7,7 @@ import { Button, Dialog, TextInput } from "react-native-paper";
 import { ModalDialog } from "@/ui/modal-dialog";
 
 import { noteUse } from "@/session/activity";
+import { t } from "@/i18n/translate";
 
 type Selection = { start: number; end: number };
 
@@ -70,19 +71,19 @@ export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
   return (
     <ModalDialog
       visible={visible}
-      title="Type a code"
+      title={t("scan.typeCode")}
       onDismiss={onDismiss}
       actions={
         <>
           <Button onPress={onDismiss} contentStyle={styles.target}>
-            Cancel
+            {t("common.cancel")}
           </Button>
           <Button
             onPress={open}
             disabled={trimmed === ""}
             contentStyle={styles.target}
           >
-            Open
+            {t("common.open")}
           </Button>
         </>
       }
@@ -90,8 +91,8 @@ export function TypeCodeDialog({ visible, onDismiss, onOpen }: Props) {
       <Dialog.Content>
         <TextInput
           mode="outlined"
-          label="Code"
-          accessibilityLabel="Code"
+          label={t("dialog.code")}
+          accessibilityLabel={t("dialog.code")}
           value={code}
           selection={selection}
           onChangeText={change}

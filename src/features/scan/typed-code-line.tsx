@@ -6,6 +6,7 @@ import { Text } from "react-native-paper";
 
 import type { LiveValue } from "@/scanner/types";
 import { useLiveValue } from "./use-live-value";
+import { t } from "@/i18n/translate";
 
 export function TypedCodeLine({
   typedCode,
@@ -19,7 +20,7 @@ export function TypedCodeLine({
       variant="titleMedium"
       numberOfLines={1}
       style={styles.typed}
-      accessibilityLabel={`Code so far: ${text}`}
+      accessibilityLabel={t("scan.codeSoFar", { code: text })}
       accessibilityLiveRegion="polite"
     >
       {text}

@@ -32,6 +32,8 @@ import type { ScanResult } from "@/scanner/types";
 import { DoubledScanFilter } from "./doubled-scan";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
 import { ScanOrder } from "./scan-order";
+import { shownText } from "@/api/failure-text";
+import { t } from "@/i18n/translate";
 
 /** A car whose dashboard is ready: its list entry, and what its screen opens. */
 type DashboardToOpen = {
@@ -45,9 +47,6 @@ export const BUSY_DELAY_MS = 150;
 /** How a code reached the scan screen, for the doubled-scan rule. */
 export type ScanEntry = "scanner" | "camera" | "typed";
 
-export const SIGN_IN_AGAIN = "Sign in again";
-export const OPEN_READY = "Open";
-
 /** A car's code as the snackbar names it: its last four characters. */
 export function shortCode(vin: string): string {
   const characters = [...vin];
@@ -55,7 +54,7 @@ export function shortCode(vin: string): string {
 }
 
 export const readyText = (vin: string) =>
-  `Dashboard ready for ${shortCode(vin)}`;
+  t("scan.ready", { code: shortCode(vin) });
 
 async function signInAgain(session: ReturnType<typeof useSession>) {
   try {
@@ -116,7 +115,7 @@ export function useDashboardOpener(recent: RecentCarsStore): {
       offer: (dashboard) => {
         recent.settle(dashboard.car, { kind: "ready" });
         feedback.show(readyText(dashboard.car.code), {
-          label: OPEN_READY,
+          label: t("common.open"),
           run: () => {
             // The screen may have gone since (a log-out).
             if (order.current === own) push(dashboard);
@@ -125,9 +124,12 @@ export function useDashboardOpener(recent: RecentCarsStore): {
       },
       fail: (failure) =>
         feedback.show(
-          pageFailureText(failure),
+          shownText(pageFailureText(failure)),
           isSignInExpired(failure)
-            ? { label: SIGN_IN_AGAIN, run: () => void signInAgain(session) }
+            ? {
+                label: t("scan.signInAgain"),
+                run: () => void signInAgain(session),
+              }
             : undefined,
         ),
       pendingChanged: (pending) => {

@@ -19,6 +19,7 @@ import {
 import { ReadingRules } from "./reading-rules";
 import { failureText } from "@/api/failure-text";
 import { stateFact } from "@/scanner/about";
+import { t } from "@/i18n/translate";
 
 /** One opening of the camera, as its preview reports to it. */
 export interface CameraSession {
@@ -144,7 +145,7 @@ export class CameraScanner implements Scanner {
       this.said.set({
         text: reason,
         ...(openSettings && {
-          action: { label: "Open settings", run: openSettings },
+          action: { label: t("scanner.openSettings"), run: openSettings },
         }),
       });
       return { ok: false, reason };

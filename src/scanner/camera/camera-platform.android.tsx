@@ -9,6 +9,7 @@ import { Linking, StyleSheet } from "react-native";
 import type { CameraPlatform, CameraSession } from "./camera-client";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
+import { t } from "@/i18n/translate";
 
 const BARCODE_TYPES: BarcodeType[] = [
   "code39",
@@ -28,7 +29,7 @@ export const camera: CameraPlatform = {
     if (!permission.granted) {
       return {
         granted: false,
-        reason: "Camera access was refused",
+        reason: t("camera.refused"),
         openSettings: () => void Linking.openSettings().catch(() => undefined),
       };
     }
@@ -59,7 +60,7 @@ function AndroidCameraPreview({ session }: { session: CameraSession }) {
         barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
         onBarcodeScanned={({ data }) => session.frame([data])}
         onMountError={({ message }) =>
-          session.fail(`The camera could not start: ${message}`)
+          session.fail(t("camera.couldNotStartBecause", { reason: message }))
         }
       />
     </PreviewFrame>

@@ -1,8 +1,9 @@
 // Where the app has no camera of its own to scan with: Android and the web
 // have theirs (camera-platform.android.tsx, camera-platform.web.tsx).
 import type { CameraPlatform } from "./camera-client";
+import { t } from "@/i18n/translate";
 
 export const camera: CameraPlatform = {
-  unavailable: async () => "No camera on this platform",
-  open: () => Promise.reject(new Error("No camera on this platform")),
+  unavailable: async () => t("camera.noneOnPlatform"),
+  open: () => Promise.reject(new Error(t("camera.noneOnPlatform"))),
 };

@@ -7,6 +7,7 @@ import type { CameraPlatform, CameraSession } from "./camera-client";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
 import { loadDetector, readFrames } from "./web-frame-reader";
+import { t } from "@/i18n/translate";
 
 const CONSTRAINTS: MediaStreamConstraints = {
   audio: false,
@@ -26,21 +27,19 @@ function refusalText(failure: unknown): string | null {
   const name = failure instanceof DOMException ? failure.name : "";
   if (name === "NotAllowedError" || name === "SecurityError") return null;
   if (name === "NotFoundError" || name === "OverconstrainedError")
-    return "No camera found: type the code instead";
-  if (name === "NotReadableError")
-    return "The camera is in use elsewhere: type the code instead";
-  return "The camera could not start: type the code instead";
+    return t("camera.none");
+  if (name === "NotReadableError") return t("camera.inUse");
+  return t("camera.couldNotStart");
 }
 
 export const camera: CameraPlatform = {
   async unavailable() {
-    if (!window.isSecureContext)
-      return "The camera needs a secure (HTTPS) page: type the code instead";
+    if (!window.isSecureContext) return t("camera.needsHttps");
     if (typeof navigator.mediaDevices?.getUserMedia !== "function")
-      return "This browser offers no camera: type the code instead";
+      return t("camera.noBrowserCamera");
     const devices = await navigator.mediaDevices.enumerateDevices();
     if (!devices.some((device) => device.kind === "videoinput"))
-      return "No camera found: type the code instead";
+      return t("camera.none");
     return null;
   },
 
@@ -55,7 +54,7 @@ export const camera: CameraPlatform = {
       if (text === null)
         return {
           granted: false,
-          reason: "Camera access was refused: type the code instead",
+          reason: t("camera.refusedType"),
         };
       throw new Error(text);
     }
@@ -93,7 +92,7 @@ function WebCameraPreview({
     element.srcObject = stream;
     void element.play().catch(() => undefined);
     const reader = readFrames(element, session.frame, session.fail);
-    const ended = () => session.fail("The camera stopped");
+    const ended = () => session.fail(t("camera.stopped"));
     track?.addEventListener("ended", ended);
     return () => {
       reader.stop();

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
 import { IconAction } from "@/ui/icon-action";
+import { t } from "@/i18n/translate";
 
 export function PreviewFrame({
   size,
@@ -22,7 +23,7 @@ export function PreviewFrame({
         <IconAction
           mode="contained"
           icon={torch.on ? "flashlight-off" : "flashlight"}
-          label={torch.on ? "Torch off" : "Torch on"}
+          label={torch.on ? t("scanner.torchOff") : t("scanner.torchOn")}
           style={styles.torch}
           onPress={torch.toggle}
         />

@@ -6,6 +6,7 @@
 // short Code 39 label held askew has no straight row across it); whichever
 // way read last is tried first.
 import type { BarcodeFormat } from "barcode-detector/ponyfill";
+import { t } from "@/i18n/translate";
 
 const FORMATS: BarcodeFormat[] = [
   "code_39",
@@ -100,7 +101,7 @@ export function readFrames(
     try {
       reader = await loadDetector();
     } catch {
-      if (!stopped) onFailure("The barcode reader could not be loaded");
+      if (!stopped) onFailure(t("camera.readerNotLoaded"));
       return;
     }
     const step = async () => {
@@ -111,7 +112,7 @@ export function readFrames(
           draw(VARIANTS[variant] as Variant);
           found = await reader.detect(canvas);
         } catch {
-          if (!stopped) onFailure("The barcode reader failed");
+          if (!stopped) onFailure(t("camera.readerFailed"));
           return;
         }
         if (stopped) return;
