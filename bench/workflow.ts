@@ -54,7 +54,12 @@ function markers(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function scan(page: Page, cdp: CDPSession, code: string) {
+// A code of its own for each scan, as long as a VIN: the same code again
+// within a moment is a doubled read, which the app drops.
+let scans = 0;
+const nextCode = () => `1HGCM82633A${String(++scans).padStart(6, "0")}`;
+
+async function scan(page: Page, cdp: CDPSession, code = nextCode()) {
   await typeScan(cdp, code);
   await page.waitForFunction(() => {
     const m = (window as unknown as { __marks: Record<string, number> })
@@ -137,7 +142,7 @@ async function scanFigures(
   const indexes: number[] = [];
   const bareFrames: number[] = [];
   for (let run = 0; run < RUNS + WARM_UP; run++) {
-    const marks = await scan(page, cdp, "1HGCM82633A004352");
+    const marks = await scan(page, cdp);
     await back(page);
     const bare = await bareRequests(page, apiUrl, envelopeKey, accessToken);
     if (run < WARM_UP) continue;
@@ -191,7 +196,7 @@ async function scanFigures(
     cdp,
     options.jsDir,
     {
-      scan: () => scan(page, cdp, "1HGCM82633A004352"),
+      scan: () => scan(page, cdp),
       back: () => back(page),
     },
     rate === 1 ? "" : ` at CPU ${rate}×`,
@@ -254,7 +259,7 @@ export async function workflowFigures({
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
       // Memory: one cycle to settle what loads once, then the rest of the 50.
-      await scan(page, cdp, "1HGCM82633A004352");
+      await scan(page, cdp);
       await back(page);
       const afterFirst = await heapBytes(cdp);
       for (let cycle = 1; cycle < CYCLES; cycle++) {

@@ -1,9 +1,19 @@
 // The scan screen's line on the cars whose dashboards did not open: how many,
 // a way to the list, and once the network is there, a way to open them all.
-// While the device is offline it says that scans are kept.
+// While the device is offline it says that scans are kept. It follows the
+// recent list and the network by itself: each scan changes the list (as it
+// starts, and as its dashboard opens), and that redraws this line alone, not
+// the whole scan screen.
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { t } from "@/i18n/translate";
+
+import { notOpened as notOpenedOf } from "@/features/recent/recent-cars";
+import {
+  type RecentCarsStore,
+  useRecentCars,
+} from "@/features/recent/recent-cars-store";
+import { useOnline } from "./use-online";
 
 export const offlineText = () => t("scan.offline");
 
@@ -12,13 +22,15 @@ export const notOpenedText = (count: number) => t("scan.notOpened", { count });
 export const openAllText = (count: number) => t("scan.openAll", { count });
 
 type Props = {
-  online: boolean;
-  notOpened: number;
+  recent: RecentCarsStore;
   onShow(): void;
-  onOpenAll(): void;
 };
 
-export function NotOpenedLine({ online, notOpened, onShow, onOpenAll }: Props) {
+export function NotOpenedLine({ recent, onShow }: Props) {
+  const waiting = notOpenedOf(useRecentCars(recent));
+  const notOpened = waiting.length;
+  const online = useOnline();
+  const onOpenAll = () => recent.open(waiting.map((car) => car.code));
   return (
     <View accessibilityLiveRegion="polite">
       {!online && (

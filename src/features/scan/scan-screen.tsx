@@ -14,25 +14,19 @@ import { useBackLayer } from "@/platform/browser-back";
 import type { RootStackParamList } from "@/app/routes";
 import { log } from "@/platform/log";
 import { useSession } from "@/session/session-provider";
-import { notOpened } from "@/features/recent/recent-cars";
-import {
-  useOwnRecentCars,
-  useRecentCars,
-} from "@/features/recent/recent-cars-store";
+import { useOwnRecentCars } from "@/features/recent/recent-cars-store";
 import { NotOpenedLine } from "./not-opened-line";
 import { ScanAnimation } from "./scan-animation";
+import { ScanButton } from "./scan-button";
 import { ScannerNoticeLine } from "./scanner-notice-line";
-import { ScannerState } from "@/scanner/types";
 import { TypeCodeDialog } from "./type-code-dialog";
 import { TypedCodeLine } from "./typed-code-line";
 import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
-import { useOnline } from "./use-online";
 import { useScanner } from "./use-scanner";
 import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
 import { TitleBar } from "@/ui/title-bar";
-import { ToggleButton } from "@/ui/toggle-button";
 import {
   useFocusOnShow,
   useOutOfReachWhenCovered,
@@ -48,10 +42,9 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   const insets = useSafeAreaInsets();
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The screen follows neither the recent list nor the scanner's status: a
+  // scan changes both, and only the parts that show them redraw.
   const recent = useOwnRecentCars(session);
-  const cars = useRecentCars(recent);
-  const waiting = notOpened(cars);
-  const online = useOnline();
   // Dashboards open in scan order; failures show above the whole stack.
   const { isLoading, takeScan } = useDashboardOpener(recent);
   const { scanner, scannerStatus, setUpState, toggleScanner } =
@@ -65,7 +58,6 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   useBackLayer(typing, () => setTyping(false));
   const title = useFocusOnShow<NativeText>();
   const layer = useOutOfReachWhenCovered<View>();
-  const scanning = scannerStatus === ScannerState.SCANNING;
 
   const getUserName = () => session.user?.name ?? "";
 
@@ -91,7 +83,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
 
   // A scanner with a live picture shows it here while it reads.
   const _buildQrView = () =>
-    Preview !== null ? <Preview /> : <ScanAnimation playing={scanning} />;
+    Preview !== null ? <Preview /> : <ScanAnimation status={scannerStatus} />;
 
   const buildBody = () => {
     switch (setUpState.state) {
@@ -149,17 +141,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
                 )}
               </LiveRegion>
             </View>
-            {/* The label changes as the scanner starts and stops reading:
-                read out where it stands. */}
-            <LiveRegion style={styles.scanButton}>
-              <ToggleButton
-                icon="barcode-scan"
-                pressed={scanning}
-                onPress={toggleScanner}
-              >
-                {scanning ? t("scan.scanning") : t("scan.start")}
-              </ToggleButton>
-            </LiveRegion>
+            <ScanButton status={scannerStatus} onPress={toggleScanner} />
             <TypedCodeLine typedCode={scanner?.typedCode} />
             {hint !== null && (
               <Text variant="bodyMedium" style={styles.hint}>
@@ -167,12 +149,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
               </Text>
             )}
             <ScannerNoticeLine notice={scannerNotice} />
-            <NotOpenedLine
-              online={online}
-              notOpened={waiting.length}
-              onShow={showRecent}
-              onOpenAll={() => recent.open(waiting.map((car) => car.code))}
-            />
+            <NotOpenedLine recent={recent} onShow={showRecent} />
           </ScrollView>
         );
     }
@@ -234,6 +211,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: "stretch" },
   hidden: { opacity: 0 },
   error: { textAlign: "center", marginHorizontal: 20 },
-  scanButton: { marginTop: 20, marginHorizontal: 20, alignSelf: "stretch" },
   hint: { marginTop: 8, marginHorizontal: 20, textAlign: "center" },
 });

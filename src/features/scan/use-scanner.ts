@@ -1,15 +1,15 @@
 // The scan screen's scanner for as long as the screen lives: made and set up
 // before the first frame, released on removal, and its button.
-import {
-  useCallback,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
+import { LiveCell } from "@/scanner/event-hub";
 import { useScannerFactory } from "@/scanner/scanner-context";
-import { ScannerState, type ScanResult, type Scanner } from "@/scanner/types";
+import {
+  ScannerState,
+  type LiveValue,
+  type ScanResult,
+  type Scanner,
+} from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
 import { noteScannerInUse } from "@/platform/run-record";
 
@@ -31,14 +31,23 @@ async function initScanner(
   void scanner.enable();
 }
 
-export function useScanner(takeScan: (scan: ScanResult) => void) {
+export function useScanner(takeScan: (scan: ScanResult) => void): {
+  scanner: Scanner | null;
+  /**
+   * The scanner's status as a live value rather than the screen's state: the
+   * parts that show it (the scan button, the animation) follow it, and a
+   * change redraws them alone, not the whole screen.
+   */
+  scannerStatus: LiveValue<ScannerState>;
+  setUpState: SetUpState;
+  toggleScanner: () => void;
+} {
   const createScanner = useScannerFactory();
-  const [scannerStatus, setScannerStatus] = useState(ScannerState.DISABLED);
+  const [status] = useState(() => new LiveCell(ScannerState.DISABLED));
   const [setUpState, setSetUpState] = useState<SetUpState>({
     state: "pending",
   });
   const [scanner, setScanner] = useState<Scanner | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The set-up runs once per screen, whatever changes around it later.
   const latest = useRef({ takeScan, createScanner });
@@ -57,9 +66,7 @@ export function useScanner(takeScan: (scan: ScanResult) => void) {
       latest.current.takeScan(scan),
     );
     const onScannerStatusListener = client.statusChanges.listen((event) => {
-      if (removed) return;
-      setScannerStatus(event.status);
-      redraw();
+      if (!removed) status.set(event.status);
     });
     initScanner(client, () => removed).then(
       () => {
@@ -80,15 +87,14 @@ export function useScanner(takeScan: (scan: ScanResult) => void) {
       onScannerStatusListener.cancel();
     };
     return dispose;
-  }, []);
+  }, [status]);
 
   // The label and the animation follow the status events the press causes.
   const toggleScanner = useCallback(() => {
     if (scanner === null) return;
-    switch (scannerStatus) {
+    switch (status.get()) {
       case ScannerState.SCANNING:
         void scanner.stopReading();
-        redraw();
         return;
       case ScannerState.WAITING:
         void scanner.startReading();
@@ -102,7 +108,7 @@ export function useScanner(takeScan: (scan: ScanResult) => void) {
         })();
         return;
     }
-  }, [scanner, scannerStatus]);
+  }, [scanner, status]);
 
-  return { scanner, scannerStatus, setUpState, toggleScanner };
+  return { scanner, scannerStatus: status.live, setUpState, toggleScanner };
 }
