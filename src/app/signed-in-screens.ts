@@ -10,6 +10,7 @@ import { loadedScreen } from "./chunk-loader";
 // The few small parts both chunks draw with. Left to Metro they go to a
 // common chunk, which the page then loads (with Metro's runtime split off)
 // before the login screen anyway; here they cost no request of their own.
+import "@/ui/back-action";
 import "@/ui/icon-action";
 import "@/ui/title-bar";
 import "@/ui/use-focus-on-show";

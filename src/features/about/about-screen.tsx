@@ -8,10 +8,11 @@ import {
   View,
   type Text as NativeText,
 } from "react-native";
-import { Appbar, Divider, Text, useTheme } from "react-native-paper";
+import { Divider, Text, useTheme } from "react-native-paper";
 
-import { IconAction, iconActionStyles } from "@/ui/icon-action";
+import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
+import { BackAction } from "@/ui/back-action";
 import { TitleBar } from "@/ui/title-bar";
 import {
   useFocusOnShow,
@@ -129,13 +130,7 @@ export function AboutScreen({ navigation }: Props) {
       <TitleBar
         title={t("common.aboutDevice")}
         titleRef={title}
-        leading={
-          <Appbar.BackAction
-            accessibilityLabel={t("common.back")}
-            onPress={() => navigation.goBack()}
-            {...iconActionStyles}
-          />
-        }
+        leading={<BackAction onPress={() => navigation.goBack()} />}
       >
         <IconAction
           icon="content-copy"

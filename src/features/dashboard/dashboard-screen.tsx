@@ -9,7 +9,6 @@ import {
 import { StyleSheet, View, type Text as NativeText } from "react-native";
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   ProgressBar,
   Text,
@@ -25,8 +24,8 @@ import {
 import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
 import { useScanBusy } from "@/features/scan/scan-feedback";
-import { iconActionStyles } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
+import { BackAction } from "@/ui/back-action";
 import { TitleBar } from "@/ui/title-bar";
 import {
   useFocusOnShow,
@@ -119,13 +118,7 @@ export function DashboardScreen({ navigation, route }: Props) {
       <TitleBar
         title={t("dashboard.title")}
         titleRef={title}
-        leading={
-          <Appbar.BackAction
-            accessibilityLabel={t("common.back")}
-            onPress={() => navigation.goBack()}
-            {...iconActionStyles}
-          />
-        }
+        leading={<BackAction onPress={() => navigation.goBack()} />}
         edge={
           <LiveRegion>
             {scanBusy && (

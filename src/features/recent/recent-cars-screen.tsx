@@ -9,9 +9,9 @@ import {
   View,
   type Text as NativeText,
 } from "react-native";
-import { Appbar, Button, List, Text, useTheme } from "react-native-paper";
+import { Button, List, Text, useTheme } from "react-native-paper";
 
-import { iconActionStyles } from "@/ui/icon-action";
+import { BackAction } from "@/ui/back-action";
 import { TitleBar } from "@/ui/title-bar";
 import {
   useFocusOnShow,
@@ -84,13 +84,7 @@ export function RecentCarsScreen({ navigation }: Props) {
       <TitleBar
         title={t("scan.recent")}
         titleRef={title}
-        leading={
-          <Appbar.BackAction
-            accessibilityLabel={t("common.back")}
-            onPress={() => navigation.goBack()}
-            {...iconActionStyles}
-          />
-        }
+        leading={<BackAction onPress={() => navigation.goBack()} />}
       />
       <SafeAreaView
         role="main"
