@@ -1,6 +1,6 @@
 // What the payload figures measure, built in this run: Tarnel's web and
 // Android exports and the blank Expo app's (bench/blank-app, alone and with
-// the camera, Lottie and the web view). The blank app is installed by the bench itself,
+// every native library Tarnel calls). The blank app is installed by the bench itself,
 // from its own lock file, into the git-ignored .local folder.
 import { spawnSync } from "node:child_process";
 import {

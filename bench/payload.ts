@@ -299,7 +299,7 @@ export async function payloadFigures(): Promise<void> {
     `Login screen's JS before its first text: ${before.files} file(s), ${kb(before.raw)} raw, ${kb(before.gzip)} gzip; all it loads: ${onLogin.files} file(s), ${kb(onLogin.raw)} raw, ${kb(onLogin.gzip)} gzip; the rest comes after sign-in`,
   );
   console.log(
-    `Whole web export's JS next to the blank app with the camera, Lottie and the web view: ${kb(tarnelWeb.jsRaw)} / ${kb(blankPlusWeb.jsRaw)} raw, ${kb(tarnelWeb.jsGzip)} / ${kb(blankPlusWeb.jsGzip)} gzip`,
+    `Whole web export's JS next to the blank app with the same native libraries: ${kb(tarnelWeb.jsRaw)} / ${kb(blankPlusWeb.jsRaw)} raw, ${kb(tarnelWeb.jsGzip)} / ${kb(blankPlusWeb.jsGzip)} gzip`,
   );
   console.log(
     `First text, each run (ms): Tarnel ${loads.tarnel.map((l) => l.firstTextMs.toFixed(0)).join(" ")}; blank ${loads.blank.map((l) => l.firstTextMs.toFixed(0)).join(" ")}`,
@@ -345,7 +345,7 @@ export async function payloadFigures(): Promise<void> {
           ratio(f.tarnel.webJsBeforeTextGzip, f.blank.webJsGzip),
         ],
         [
-          "Whole web export's JS, gzip -9, vs blank + camera + web view + Lottie",
+          "Whole web export's JS, gzip -9, vs blank + the same native libraries",
           kb(f.tarnel.webJsGzip),
           kb(f.blank.webPlusJsGzip),
           ratio(f.tarnel.webJsGzip, f.blank.webPlusJsGzip),
@@ -357,7 +357,7 @@ export async function payloadFigures(): Promise<void> {
           ratio(f.tarnel.android, f.blank.android),
         ],
         [
-          "  vs blank + camera + web view + Lottie",
+          "  vs blank + the same native libraries",
           kb(f.tarnel.android),
           kb(f.blank.androidPlus),
           ratio(f.tarnel.android, f.blank.androidPlus),
