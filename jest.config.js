@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo|@expo|@react-navigation|@noble|@scure|@material|lottie-react-native|@lottiefiles|react-native-paper|react-native-vector-icons))",
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo|@expo|@react-navigation|@material|lottie-react-native|@lottiefiles|react-native-paper|react-native-vector-icons))",
 ];
 
 // jest-expo's own Babel set-up for screens, plus `import()` as a require.

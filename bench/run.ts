@@ -61,8 +61,8 @@ function nodeSealOpen(document: Document): unknown {
   return JSON.parse(opened.toString("utf8"));
 }
 
-function clientSealOpen(document: Document): unknown {
-  return openEnvelope(sealEnvelope(document));
+async function clientSealOpen(document: Document): Promise<unknown> {
+  return openEnvelope(await sealEnvelope(document));
 }
 
 /**
@@ -105,7 +105,7 @@ async function cipherFigures() {
     ["100 KB", 100 * 1024, 40, 8],
   ] as const) {
     const document = documentOf(size);
-    const check = clientSealOpen(document);
+    const check = await clientSealOpen(document);
     if (JSON.stringify(check) !== JSON.stringify(document))
       throw new Error("seal + open changed the document");
     const { micros, ratios } = await compare(
@@ -164,7 +164,7 @@ async function transportFigures(label: string, pageData: unknown) {
   });
   const { url, worker } = await startReplyServer(replyText);
   const token = "a".repeat(40);
-  const envelope = sealEnvelope({ user_type: "A", role: "B" });
+  const envelope = await sealEnvelope({ user_type: "A", role: "B" });
   const requestBody = JSON.stringify(envelope);
   const headers = {
     "Content-Type": "application/json",
@@ -200,8 +200,8 @@ async function transportFigures(label: string, pageData: unknown) {
   // postData alone: transport, reply filter and opening the reply.
   const post: Contender = () => postData(url, envelope, { token });
   // As a caller uses it: sealing the request too.
-  const sealAndPost: Contender = () =>
-    postData(url, sealEnvelope({ user_type: "A", role: "B" }), {
+  const sealAndPost: Contender = async () =>
+    postData(url, await sealEnvelope({ user_type: "A", role: "B" }), {
       token,
     });
 

@@ -26,13 +26,13 @@ afterAll(() => stop());
 test("sign-in, page request and dashboard page", async () => {
   const login = (await postData(
     `${url}/v1/QRC/login`,
-    sealEnvelope({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    await sealEnvelope({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
   )) as { access_token: string; my_account: { name: string } };
   expect(login.my_account.name).toBe(DEMO_NAME);
 
   const page = (await postData(
     `${url}/v1/QRC/page`,
-    sealEnvelope({ user_type: "staff", role: "inspector" }),
+    await sealEnvelope({ user_type: "staff", role: "inspector" }),
     { token: login.access_token },
   )) as { page_url: string };
 
@@ -47,7 +47,7 @@ test("sign-in, page request and dashboard page", async () => {
 test("a wrong password reaches the client as an empty token", async () => {
   const reply = await postData(
     `${url}/v1/QRC/login`,
-    sealEnvelope({
+    await sealEnvelope({
       email: DEMO_EMAIL,
       password: DEMO_PASSWORD.toUpperCase(),
     }),
@@ -59,7 +59,7 @@ test("a token the server never issued fails the client's call with INVALID_TOKEN
   await expect(
     postData(
       `${url}/v1/QRC/page`,
-      sealEnvelope({ user_type: "staff", role: "inspector" }),
+      await sealEnvelope({ user_type: "staff", role: "inspector" }),
       { token: "not-a-token" },
     ),
   ).rejects.toThrow("INVALID_TOKEN");

@@ -34,7 +34,7 @@ describe("against the local API server", () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = url;
     const login = (await postData(
       url + ApiPath.login,
-      sealEnvelope({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+      await sealEnvelope({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
     )) as { access_token: string };
 
     await expect(requestPageUrl(ANN, login.access_token)).resolves.toMatch(

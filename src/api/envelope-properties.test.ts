@@ -82,11 +82,11 @@ function isJsonValue(value: unknown): boolean {
   }
 }
 
-test("decrypt gives a JSON value or one of its failures", () => {
-  fc.assert(
-    fc.property(envelope, (candidate) => {
+test("decrypt gives a JSON value or one of its failures", async () => {
+  await fc.assert(
+    fc.asyncProperty(envelope, async (candidate) => {
       try {
-        const value = openEnvelope(candidate);
+        const value = await openEnvelope(candidate);
         expect(isJsonValue(value)).toBe(true);
       } catch (error) {
         if (!isDecryptFailure(error)) throw error;

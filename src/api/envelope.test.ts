@@ -41,9 +41,11 @@ function nodeOpenRaw(envelope: { payload: string; iv: string }): Buffer {
   ]);
 }
 
-function failureOf(run: () => unknown): { name: string; message: string } {
+async function failureOf(
+  run: () => Promise<unknown>,
+): Promise<{ name: string; message: string }> {
   try {
-    run();
+    await run();
   } catch (error) {
     const { name, message } = error as Error;
     return { name, message };
@@ -67,21 +69,21 @@ describe("sealing agrees with OpenSSL", () => {
 
   test.each(documents)(
     "%s: node:crypto opens the client's envelope, the client opens node's",
-    (_, document) => {
-      const envelope = sealEnvelope(document);
+    async (_, document) => {
+      const envelope = await sealEnvelope(document);
       expect(Object.keys(envelope)).toEqual(["payload", "iv"]);
       const opened = openBytes(key(), envelope).toString("utf8");
       expect(opened).toBe(JSON.stringify(document));
 
-      expect(openEnvelope(seal(key(), document))).toEqual(document);
+      expect(await openEnvelope(seal(key(), document))).toEqual(document);
     },
   );
 
-  test("the openssl command opens the client's envelope, and the client opens its output", () => {
+  test("the openssl command opens the client's envelope, and the client opens its output", async () => {
     const keyHex = hex(key());
     const document = { email: "staff@example.com", password: "pässwörd" };
 
-    const envelope = sealEnvelope(document);
+    const envelope = await sealEnvelope(document);
     const opened = execFileSync(
       "openssl",
       [
@@ -106,10 +108,10 @@ describe("sealing agrees with OpenSSL", () => {
     )
       .toString("ascii")
       .trim();
-    expect(openEnvelope({ payload, iv: IV })).toEqual(document);
+    expect(await openEnvelope({ payload, iv: IV })).toEqual(document);
   });
 
-  test("any document survives both directions, members in order, absent values as null", () => {
+  test("any document survives both directions, members in order, absent values as null", async () => {
     const value = fc.option(fc.string({ unit: "grapheme" }), {
       nil: undefined,
       freq: 4,
@@ -118,17 +120,17 @@ describe("sealing agrees with OpenSSL", () => {
       fc.string(),
       fc.oneof(value, fc.constant(null)),
     );
-    fc.assert(
-      fc.property(documents, (document) => {
+    await fc.assert(
+      fc.asyncProperty(documents, async (document) => {
         const expected = Object.fromEntries(
           Object.entries(document).map(([k, v]) => [k, v ?? null]),
         );
         const fromNode = JSON.parse(
-          openBytes(key(), sealEnvelope(document)).toString("utf8"),
+          openBytes(key(), await sealEnvelope(document)).toString("utf8"),
         );
         expect(Object.keys(fromNode)).toEqual(Object.keys(document));
         expect(fromNode).toEqual(expected);
-        expect(openEnvelope(seal(key(), expected))).toEqual(expected);
+        expect(await openEnvelope(seal(key(), expected))).toEqual(expected);
       }),
     );
   });
@@ -142,8 +144,8 @@ describe("plaintext and sizes", () => {
     [{ a: "12345678" }, 16, 32, 44, "="],
   ])(
     "%j: %i plaintext bytes seal to %i bytes, %i Base64 characters",
-    (document, plainBytes, cipherBytes, payloadLength, padding) => {
-      const envelope = sealEnvelope(document);
+    async (document, plainBytes, cipherBytes, payloadLength, padding) => {
+      const envelope = await sealEnvelope(document);
       const raw = nodeOpenRaw(envelope);
       expect(raw).toHaveLength(cipherBytes);
       // PKCS#7: always present, a whole block of 16s after 16 bytes of text.
@@ -154,19 +156,21 @@ describe("plaintext and sizes", () => {
     },
   );
 
-  test("non-ASCII is written as UTF-8, absent values as null", () => {
-    const envelope = sealEnvelope({ user_type: undefined, role: "é" });
+  test("non-ASCII is written as UTF-8, absent values as null", async () => {
+    const envelope = await sealEnvelope({ user_type: undefined, role: "é" });
     const bytes = openBytes(key(), envelope);
     expect(bytes.toString("latin1")).toBe(
       '{"user_type":null,"role":"\xc3\xa9"}',
     );
   });
 
-  test("malformed UTF-8 in the opened text becomes U+FFFD", () => {
+  test("malformed UTF-8 in the opened text becomes U+FFFD", async () => {
     const inString = Buffer.from([0x22, 0x61, 0xff, 0xc3, 0x22]); // "a\xff\xc3"
-    expect(openEnvelope(nodeSealBytes(inString))).toBe("a\ufffd\ufffd");
+    expect(await openEnvelope(nodeSealBytes(inString))).toBe("a\ufffd\ufffd");
     const outside = Buffer.from([0x7b, 0xff, 0x7d]); // {\xff}
-    expect(() => openEnvelope(nodeSealBytes(outside))).toThrow(FormatError);
+    await expect(openEnvelope(nodeSealBytes(outside))).rejects.toThrow(
+      FormatError,
+    );
   });
 
   test.each([
@@ -175,29 +179,33 @@ describe("plaintext and sizes", () => {
     ["number", 12.5],
     ["boolean", false],
     ["null", null],
-  ])("an opened %s is given back as it is", (_, value) => {
-    expect(openEnvelope(sealText(key(), JSON.stringify(value)))).toEqual(value);
+  ])("an opened %s is given back as it is", async (_, value) => {
+    expect(await openEnvelope(sealText(key(), JSON.stringify(value)))).toEqual(
+      value,
+    );
   });
 });
 
 describe("opening with the wrong parts", () => {
-  test("a different IV changes only the first block, and the padding still verifies", () => {
+  test("a different IV changes only the first block, and the padding still verifies", async () => {
     // P1' = P1 ^ IV ^ IV': IVs that differ by 'a'^'b' at byte 10 turn the
     // "e" at byte 10 of the text into "f" and touch nothing else.
     const text = '{"n":"abcdefghijklmnopqrstuvwxyz"}';
     const envelope = sealText(key(), text, "0123456789aXXXXX");
-    expect(openEnvelope({ ...envelope, iv: "0123456789bXXXXX" })).toEqual({
-      n: "abcdffghijklmnopqrstuvwxyz",
-    });
+    expect(await openEnvelope({ ...envelope, iv: "0123456789bXXXXX" })).toEqual(
+      {
+        n: "abcdffghijklmnopqrstuvwxyz",
+      },
+    );
   });
 
-  test("a different key fails at the padding, or else as invalid JSON", () => {
+  test("a different key fails at the padding, or else as invalid JSON", async () => {
     const otherKey = "another-32-character-key-for-it!";
     for (let i = 0; i < 50; i++) {
       const envelope = nodeSealBytes(Buffer.from(`{"i":${i}}`), IV, {
         withKey: otherKey,
       });
-      const failure = failureOf(() => openEnvelope(envelope));
+      const failure = await failureOf(() => openEnvelope(envelope));
       expect([
         { name: "CipherError", message: CipherMessage.badPadding },
         { name: "FormatError", message: expect.any(String) },
@@ -205,23 +213,23 @@ describe("opening with the wrong parts", () => {
     }
   });
 
-  test("a tampered payload fails", () => {
-    const envelope = sealEnvelope({ user_type: "A", role: "B" });
+  test("a tampered payload fails", async () => {
+    const envelope = await sealEnvelope({ user_type: "A", role: "B" });
     const bytes = Buffer.from(envelope.payload, "base64");
     // Flipping a bit of the next-to-last block flips the same bit of the
     // padding, which then cannot verify.
     bytes[bytes.length - 17]! ^= 1;
     expect(
-      failureOf(() =>
+      await failureOf(() =>
         openEnvelope({ ...envelope, payload: bytes.toString("base64") }),
       ),
     ).toEqual({ name: "CipherError", message: CipherMessage.badPadding });
-    expect(() =>
+    await expect(
       openEnvelope({
         ...envelope,
         payload: `*${envelope.payload.slice(1)}`,
       }),
-    ).toThrow(FormatError);
+    ).rejects.toThrow(FormatError);
   });
 
   test.each([
@@ -229,9 +237,9 @@ describe("opening with the wrong parts", () => {
     ["last byte 17", [...Array(15).fill(0x41), 17]],
     ["count 2 over a 1", [...Array(14).fill(0x41), 1, 2]],
     ["count 16 with one 15", [15, ...Array(15).fill(16)]],
-  ])("padding that does not verify: %s", (_, block) => {
+  ])("padding that does not verify: %s", async (_, block) => {
     const envelope = nodeSealBytes(Buffer.from(block), IV, { pad: false });
-    expect(failureOf(() => openEnvelope(envelope))).toEqual({
+    expect(await failureOf(() => openEnvelope(envelope))).toEqual({
       name: "CipherError",
       message: CipherMessage.badPadding,
     });
@@ -298,15 +306,17 @@ describe("decrypt's failures, checked in order", () => {
       CipherMessage.badPadding,
     ],
     ["not JSON", () => sealText(key(), "{not json"), "FormatError", /JSON/],
-  ])("%s", (_, envelope, name, message) => {
-    const failure = failureOf(() => openEnvelope(envelope()));
+  ])("%s", async (_, envelope, name, message) => {
+    const failure = await failureOf(() => openEnvelope(envelope()));
     expect(failure.name).toBe(name);
     expect(failure.message).toMatch(message);
   });
 
-  test("the cipher failures are CipherErrors, type mismatches TypeErrors", () => {
-    expect(() => openEnvelope({ iv: IV, payload: "" })).toThrow(CipherError);
-    expect(() => openEnvelope({})).toThrow(TypeError);
+  test("the cipher failures are CipherErrors, type mismatches TypeErrors", async () => {
+    await expect(openEnvelope({ iv: IV, payload: "" })).rejects.toThrow(
+      CipherError,
+    );
+    await expect(openEnvelope({})).rejects.toThrow(TypeError);
   });
 });
 
@@ -328,9 +338,9 @@ describe("makeIv", () => {
     expect(chi2).toBeLessThan(130);
   });
 
-  test("two sealings of one document differ in IV and payload", () => {
-    const a = sealEnvelope({ role: "B" });
-    const b = sealEnvelope({ role: "B" });
+  test("two sealings of one document differ in IV and payload", async () => {
+    const a = await sealEnvelope({ role: "B" });
+    const b = await sealEnvelope({ role: "B" });
     expect(a.iv).not.toBe(b.iv);
     expect(a.payload).not.toBe(b.payload);
   });

@@ -1,10 +1,10 @@
 // The envelope: a JSON document sealed with AES-256-CBC under the shared key,
-// as "payload" (Base64) and "iv" (16 letters and digits). Pure TypeScript, so
-// it runs the same under Hermes, in the browser and under Node.
-import { cbc } from "@noble/ciphers/aes.js";
-import { base64 } from "@scure/base";
-
+// as "payload" (Base64) and "iv" (16 letters and digits). The cipher is the
+// platform's (see envelope-cipher.ts); the rest is pure TypeScript, the same
+// under Hermes, in the browser and under Node.
 import { envelopeKey } from "@/settings/settings";
+import { decodeBase64, encodeBase64 } from "./base64";
+import { envelopeCipher } from "./envelope-cipher";
 import { CipherError, CipherMessage, FormatError } from "./errors";
 import { member } from "./json-value";
 import { writeJson } from "./json-text";
@@ -21,17 +21,21 @@ const UNBIASED_BYTE_LIMIT = 248;
 const BLOCK_SIZE = 16;
 
 /** Seals a document: "payload" (Base64 of AES-256-CBC), then "iv". */
-export function sealEnvelope(
+export async function sealEnvelope(
   document: Record<string, string | null | undefined>,
-): Envelope {
+): Promise<Envelope> {
   const iv = makeIv();
-  const cipher = cbc(utf8Bytes(envelopeKey()), utf8Bytes(iv));
   const plaintext = utf8Encode(writeJson(document));
-  return { payload: base64.encode(cipher.encrypt(plaintext)), iv };
+  const ciphertext = await envelopeCipher().encrypt(
+    utf8Bytes(envelopeKey()),
+    utf8Bytes(iv),
+    plaintext,
+  );
+  return { payload: encodeBase64(ciphertext), iv };
 }
 
 /** Opens an envelope to the JSON value it carries. */
-export function openEnvelope(envelope: unknown): unknown {
+export async function openEnvelope(envelope: unknown): Promise<unknown> {
   const key = utf8Bytes(envelopeKey());
   const ivText = member(envelope, "iv");
   if (typeof ivText !== "string")
@@ -40,9 +44,9 @@ export function openEnvelope(envelope: unknown): unknown {
   if (typeof payload !== "string")
     throw new TypeError('The envelope\'s "payload" is not a string');
 
-  let ciphertext: Uint8Array;
+  let ciphertext: Uint8Array<ArrayBuffer>;
   try {
-    ciphertext = base64.decode(payload);
+    ciphertext = decodeBase64(payload);
   } catch {
     throw new FormatError('The envelope\'s "payload" is not valid Base64');
   }
@@ -52,13 +56,9 @@ export function openEnvelope(envelope: unknown): unknown {
     throw new CipherError(CipherMessage.blockMultiple);
   if (ciphertext.length === 0) throw new CipherError(CipherMessage.empty);
 
-  let plaintext: Uint8Array;
-  try {
-    plaintext = cbc(key, iv).decrypt(ciphertext);
-  } catch {
-    // Lengths are checked above, so only the padding can still fail here.
-    throw new CipherError(CipherMessage.badPadding);
-  }
+  // Lengths are checked above, so only the padding can still fail here: the
+  // cipher rejects it as CipherMessage.badPadding.
+  const plaintext = await envelopeCipher().decrypt(key, iv, ciphertext);
   const text = utf8Decode(plaintext);
   try {
     return JSON.parse(text);

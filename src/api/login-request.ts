@@ -21,7 +21,7 @@ export async function requestLogin(
   email: string,
   password: string,
 ): Promise<SignIn> {
-  const envelope = sealEnvelope({ email, password });
+  const envelope = await sealEnvelope({ email, password });
   const reply = await postData(apiBaseUrl + ApiPath.login, envelope);
   if (!isJsonObject(reply)) throw new Error(UNEXPECTED_REPLY);
 

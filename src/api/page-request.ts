@@ -35,7 +35,7 @@ export async function requestPageUrl(
   user: User | null,
   token: string | null,
 ): Promise<string> {
-  const envelope = sealEnvelope({
+  const envelope = await sealEnvelope({
     user_type: user?.userType ?? null,
     role: user?.role ?? null,
   });

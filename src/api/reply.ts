@@ -28,7 +28,7 @@ export async function openReply(replyBody: unknown): Promise<unknown> {
     const result = member(reply, "result");
     if (!isJsonObject(result))
       throw new TypeError('The reply\'s "result" is not an object');
-    return openEnvelope(result);
+    return await openEnvelope(result);
   } catch (error) {
     if (error instanceof FormatError) throw new Error(FailureText.unknown);
     throw error;

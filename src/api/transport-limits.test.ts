@@ -47,7 +47,7 @@ describe("the time limit", () => {
     exchange.answer = handler;
     const started = Date.now();
     const outcome = settle(
-      postData(exchange.server.url, request(), { timeoutMs: limit }),
+      postData(exchange.server.url, await request(), { timeoutMs: limit }),
     );
     await expect(outcome).resolves.toEqual(timedOut);
     expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 5);
@@ -65,7 +65,7 @@ describe("the time limit", () => {
           ),
         50,
       );
-    const outcome = await postData(exchange.server.url, request(), {
+    const outcome = await postData(exchange.server.url, await request(), {
       timeoutMs: limit,
     });
     // Past the limit nothing more happens to the finished call.
@@ -90,7 +90,7 @@ describe("redirects", () => {
   test("up to 5 are followed, a 6th is not", async () => {
     exchange.answer = hops(307);
     await expect(
-      postData(`${exchange.server.url}/hop/5`, request(), {
+      postData(`${exchange.server.url}/hop/5`, await request(), {
         token: "t",
       }),
     ).resolves.toBe("arrived");
@@ -103,7 +103,7 @@ describe("redirects", () => {
 
     exchange.seen = [];
     await expect(
-      settle(postData(`${exchange.server.url}/hop/6`, request())),
+      settle(postData(`${exchange.server.url}/hop/6`, await request())),
     ).resolves.toEqual(noInternet);
     expect(exchange.seen).toHaveLength(6);
   });
@@ -117,7 +117,7 @@ describe("redirects", () => {
   ])("%i: the next request is a %s", async (status, method) => {
     exchange.answer = hops(status);
     await expect(
-      postData(`${exchange.server.url}/hop/1`, request()),
+      postData(`${exchange.server.url}/hop/1`, await request()),
     ).resolves.toBe("arrived");
     const next = exchange.seen[1]!;
     expect(next.method).toBe(method);
@@ -146,7 +146,7 @@ describe("redirects", () => {
       exchange.answer = (_q, res) =>
         res.writeHead(307, { Location: `${other.url}/v1/QRC/page` }).end();
       await expect(
-        postData(exchange.server.url, request(), { token: "secret" }),
+        postData(exchange.server.url, await request(), { token: "secret" }),
       ).resolves.toBe("elsewhere");
       expect(exchange.seen.map((s) => s.headers.authorization)).toEqual([
         "Bearer secret",
@@ -172,7 +172,7 @@ describe("redirects", () => {
       exchange.answer = (_q, res) =>
         res.writeHead(307, { Location: plain.url }).end();
       await expect(
-        settle(postData(exchange.server.url, request(), { token: "t" })),
+        settle(postData(exchange.server.url, await request(), { token: "t" })),
       ).resolves.toEqual(noInternet);
       expect(reached).toBe(false);
     } finally {

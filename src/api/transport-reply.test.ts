@@ -118,7 +118,7 @@ describe("the reply filter, through the real transport", () => {
   ])("%s", async (_, body, expected) => {
     exchange.answer = (_req, res) => reply(res, 200, "text/plain", body());
     await expect(
-      settle(postData(exchange.server.url, request())),
+      settle(postData(exchange.server.url, await request())),
     ).resolves.toEqual(expected);
   });
 
@@ -137,7 +137,7 @@ describe("the reply filter, through the real transport", () => {
   ])("Content-Type %s", async (contentType, body, expected) => {
     exchange.answer = (_req, res) => reply(res, 200, contentType, body);
     await expect(
-      settle(postData(exchange.server.url, request())),
+      settle(postData(exchange.server.url, await request())),
     ).resolves.toEqual(expected);
   });
 });
@@ -219,7 +219,9 @@ describe("the reply's status", () => {
   ])("%s", async (_, handler, expected) => {
     exchange.answer = handler;
     await expect(
-      settle(postData(exchange.server.url, request(), { timeoutMs: 5_000 })),
+      settle(
+        postData(exchange.server.url, await request(), { timeoutMs: 5_000 }),
+      ),
     ).resolves.toEqual(expected);
   });
 });

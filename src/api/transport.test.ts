@@ -48,7 +48,7 @@ describe("the request", () => {
             result: sealed(open(key(), JSON.parse(body.toString()))),
           }),
         );
-      const envelope = request();
+      const envelope = await request();
 
       await expect(
         postData(`${exchange.server.url}/v1/QRC/page`, envelope, {
@@ -86,8 +86,8 @@ describe("the request", () => {
     };
     const roles = ["r1", "r2", "r3", "r4", "r5"];
     const results = await Promise.all(
-      roles.map((role) =>
-        postData(exchange.server.url, sealEnvelope({ role })),
+      roles.map(async (role) =>
+        postData(exchange.server.url, await sealEnvelope({ role })),
       ),
     );
     expect(results).toEqual(roles.map((role) => ({ role })));
@@ -121,7 +121,7 @@ describe("failures of the exchange", () => {
   ])("%s: No Internet", async (_, handler) => {
     exchange.answer = handler;
     await expect(
-      settle(postData(exchange.server.url, request())),
+      settle(postData(exchange.server.url, await request())),
     ).resolves.toEqual(noInternet);
   });
 
@@ -133,7 +133,9 @@ describe("failures of the exchange", () => {
         "text/plain",
         gzipSync(goodReply()),
       );
-    await expect(postData(exchange.server.url, request())).resolves.toEqual({
+    await expect(
+      postData(exchange.server.url, await request()),
+    ).resolves.toEqual({
       ok: true,
     });
   });
@@ -141,7 +143,7 @@ describe("failures of the exchange", () => {
   test("204 counts as a reply: its empty body is UNKNOWN_ERROR", async () => {
     exchange.answer = (_q, res) => res.writeHead(204).end();
     await expect(
-      settle(postData(exchange.server.url, request())),
+      settle(postData(exchange.server.url, await request())),
     ).resolves.toEqual(unknown);
   });
 
@@ -158,9 +160,9 @@ describe("failures of the exchange", () => {
         reply(res, 200, "text/plain", goodReply());
       });
       try {
-        await expect(settle(postData(bad.url, request()))).resolves.toEqual(
-          noInternet,
-        );
+        await expect(
+          settle(postData(bad.url, await request())),
+        ).resolves.toEqual(noInternet);
         expect(reached).toBe(false);
       } finally {
         await bad.close();
@@ -174,7 +176,7 @@ describe("failures of the exchange", () => {
     );
     try {
       const address = plain.url.replace("http:", "https:");
-      await expect(settle(postData(address, request()))).resolves.toEqual(
+      await expect(settle(postData(address, await request()))).resolves.toEqual(
         noInternet,
       );
     } finally {
@@ -187,7 +189,7 @@ describe("failures of the exchange", () => {
     await gone.close();
     const started = Date.now();
     await expect(
-      settle(postData(gone.url, request(), { timeoutMs: 10_000 })),
+      settle(postData(gone.url, await request(), { timeoutMs: 10_000 })),
     ).resolves.toEqual(noInternet);
     expect(Date.now() - started).toBeLessThan(5_000);
   });
@@ -195,7 +197,7 @@ describe("failures of the exchange", () => {
   test("a host name that does not resolve: No Internet", async () => {
     await expect(
       settle(
-        postData("https://tarnel-test.invalid", request(), {
+        postData("https://tarnel-test.invalid", await request(), {
           timeoutMs: 10_000,
         }),
       ),

@@ -5,7 +5,7 @@
 let encoder: TextEncoder | undefined;
 let decoder: TextDecoder | undefined;
 
-export const utf8Encode = (text: string): Uint8Array =>
+export const utf8Encode = (text: string): Uint8Array<ArrayBuffer> =>
   (encoder ??= new TextEncoder()).encode(text);
 
 // Not fatal: malformed sequences become U+FFFD rather than failing.
@@ -14,7 +14,7 @@ export const utf8Decode = (bytes: ArrayBuffer | Uint8Array): string =>
 
 // The key and IV texts are short and, as a rule, ASCII: copying their codes
 // skips TextEncoder's fixed cost per call, which dominates small envelopes.
-export function utf8Bytes(text: string): Uint8Array {
+export function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

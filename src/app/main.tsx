@@ -20,6 +20,7 @@ import { appSettings } from "@/settings/settings";
 import { paperSettings } from "@/ui/icons/icons";
 import type { RootStackParamList } from "./routes";
 import { useBrowserBack } from "@/platform/browser-back";
+import { installEnvelopeCipher } from "@/platform/envelope-cipher";
 import { createManagedConfigSource } from "@/platform/managed-config";
 import { noteAppStart } from "@/platform/run-record";
 import { useSessionState } from "@/session/session-provider";
@@ -125,6 +126,8 @@ function Tarnel() {
 
 export function main(): void {
   noteAppStart();
+  // Before anything is sealed: the session's restore and the first request.
+  installEnvelopeCipher();
   // Android reads its managed configuration at once; the web build's
   // settings file is fetched while the first screen renders, which needs it
   // not (the first request and the stored sign-in's restore wait for it).

@@ -6,6 +6,7 @@
 import { act, screen } from "@testing-library/react-native";
 
 import * as transport from "@/api/transport";
+import { sealingDone, trackSealing } from "./sealing";
 import { apiBaseUrl } from "@/settings/settings";
 import { User } from "@/api/user";
 import { t } from "@/i18n/translate";
@@ -37,6 +38,7 @@ export const requests: PendingRequest[] = [];
  * here each request waits until the test answers it. For a `beforeEach`.
  */
 export function holdPageRequests(): void {
+  trackSealing();
   requests.length = 0;
   webViews.length = 0;
   lottiePlayer.resume.mockClear();
@@ -71,6 +73,13 @@ export async function renderScanScreen(
   const welcome = t("scan.welcome", { name: "" }).trimEnd();
   await screen.findByText(new RegExp(`^${welcome}`));
   const logout = jest.spyOn(app.store, "logout");
+  // A press may start a page request: it returns once that is sealed and
+  // posted, as a scan's `deliver` does.
+  const press = app.user.press.bind(app.user);
+  app.user.press = async (...args) => {
+    await press(...args);
+    await act(sealingDone);
+  };
   return { ...app, logout };
 }
 
@@ -122,5 +131,9 @@ export const spinner = () =>
       (element) => element.props.accessibilityLabel !== "Loading the dashboard",
     ) ?? null;
 export const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
-export const deliver = (event: () => void) => act(event);
+/** A scanner's event, then the page request it makes, sealed. */
+export async function deliver(event: () => void): Promise<void> {
+  await act(event);
+  await act(sealingDone);
+}
 export const signedOut = () => screen.findByLabelText("Email");

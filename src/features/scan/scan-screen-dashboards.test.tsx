@@ -64,7 +64,7 @@ describe("typing a code", () => {
     await user.press(screen.getByRole("button", { name: "Open" }));
 
     expect(requests).toHaveLength(1);
-    expect(openEnvelope(requests[0]!.body)).toEqual({
+    expect(await openEnvelope(requests[0]!.body)).toEqual({
       user_type: "staff",
       role: "inspector",
     });
@@ -133,7 +133,7 @@ describe("without a name or a user", () => {
       expect(
         screen.getByText("Welcome ", { normalizer: (text) => text }),
       ).toBeOnTheScreen();
-      expect(JSON.stringify(openEnvelope(requests[0]!.body))).toBe(
+      expect(JSON.stringify(await openEnvelope(requests[0]!.body))).toBe(
         JSON.stringify({ user_type: userType, role }),
       );
     },
@@ -172,7 +172,7 @@ describe("a scan", () => {
     const [request] = requests as [PendingRequest];
     expect(request.address).toBe(apiBaseUrl() + ApiPath.page);
     expect(request.token).toBe("t-1");
-    expect(openEnvelope(request.body)).toEqual({
+    expect(await openEnvelope(request.body)).toEqual({
       user_type: "staff",
       role: "inspector",
     });

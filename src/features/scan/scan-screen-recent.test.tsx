@@ -12,6 +12,7 @@ import {
   readyScanScreen,
   requests,
 } from "@test/support/scan-screen";
+import { sealingsBegun } from "@test/support/sealing";
 import { setLanguage } from "@/i18n/translate";
 import { scanSignal } from "@/platform/scan-signal";
 
@@ -86,13 +87,15 @@ test("one gate for every scanner: a doubled read is one scan, another scanner's 
 
 test("each scan's sign comes once its request has started; a failure gives the other; the tone for a camera's read only", async () => {
   const { scanner } = await readyScanScreen();
+  // A request starts with its sealing; the POST follows once it is sealed.
   const started: number[] = [];
   jest
     .mocked(scanSignal.taken)
-    .mockImplementation(() => void started.push(requests.length));
+    .mockImplementation(() => void started.push(sealingsBegun()));
   await deliver(() => scanner.scan("VIN-A"));
   await deliver(() => scanner.scan("VIN-B", { camera: true }));
   expect(started).toEqual([1, 2]);
+  expect(requests).toHaveLength(2);
   expect(jest.mocked(scanSignal.taken).mock.calls).toEqual([[false], [true]]);
 
   await requests[0]!.fail(new Error("No Internet"));

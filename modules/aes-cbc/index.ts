@@ -1,0 +1,1 @@
+export { default, BAD_PADDING } from "./src/AesCbcModule";

@@ -1,0 +1,43 @@
+// The requests are sealed with the real WebCrypto cipher, which answers on a
+// later turn of the event loop, not within a test's `act`. Tracking each
+// call lets a test wait for every sealing begun so far, and so look at the
+// request a scan made.
+import {
+  createWebCryptoCipher,
+  setEnvelopeCipher,
+  type EnvelopeCipher,
+} from "@/api/envelope-cipher";
+
+const running = new Set<Promise<unknown>>();
+let sealings = 0;
+
+/** How many sealings have begun since `trackSealing`. */
+export const sealingsBegun = () => sealings;
+
+function tracked<T>(call: Promise<T>): Promise<T> {
+  running.add(call);
+  const done = () => running.delete(call);
+  call.then(done, done);
+  return call;
+}
+
+/** The envelope's cipher is WebCrypto's, each call tracked. */
+export function trackSealing(): void {
+  const webCrypto: EnvelopeCipher = createWebCryptoCipher(
+    globalThis.crypto.subtle,
+  );
+  sealings = 0;
+  setEnvelopeCipher({
+    encrypt: (...args) => {
+      sealings++;
+      return tracked(webCrypto.encrypt(...args));
+    },
+    decrypt: (...args) => tracked(webCrypto.decrypt(...args)),
+  });
+}
+
+/** Waits for every sealing and opening begun so far, and what follows each. */
+export async function sealingDone(): Promise<void> {
+  while (running.size > 0) await Promise.allSettled([...running]);
+  await new Promise((resolve) => setImmediate(resolve));
+}
