@@ -9,7 +9,7 @@
 //     for a clean label and degraded ones (bench/camera.ts).
 //  4. The app's weight next to a blank Expo app (bench/payload.ts): web
 //     payload, Android bundle, cold start to the first text.
-// `npm run bench -- client` runs 1 to 3 only, `-- workflow` 3 only,
+// `npm run bench -- cipher` runs 1 only, `-- client` 1 to 3, `-- workflow` 3 only,
 // `-- scan` the keyboard scan's figures only, `-- camera` the camera's
 // figures only, `-- payload` 4 only.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
@@ -61,6 +61,35 @@ function nodeSealOpen(document: Document): unknown {
   return JSON.parse(opened.toString("utf8"));
 }
 
+// The same steps through WebCrypto, which the envelope's cipher is in
+// browsers and here: next to it the envelope's own share shows, apart from
+// the platform's asynchronous hop per call that node:crypto does not make.
+const subtleKey = globalThis.crypto.subtle.importKey(
+  "raw",
+  keyBytes,
+  "AES-CBC",
+  false,
+  ["encrypt", "decrypt"],
+);
+
+async function webCryptoSealOpen(document: Document): Promise<unknown> {
+  const iv = Buffer.from(makeIv(), "utf8");
+  const aes = { name: "AES-CBC", iv };
+  const key = await subtleKey;
+  const sealed = await globalThis.crypto.subtle.encrypt(
+    aes,
+    key,
+    Buffer.from(JSON.stringify(document), "utf8"),
+  );
+  const payload = Buffer.from(sealed).toString("base64");
+  const opened = await globalThis.crypto.subtle.decrypt(
+    aes,
+    key,
+    Buffer.from(payload, "base64"),
+  );
+  return JSON.parse(Buffer.from(opened).toString("utf8"));
+}
+
 async function clientSealOpen(document: Document): Promise<unknown> {
   return openEnvelope(await sealEnvelope(document));
 }
@@ -98,7 +127,9 @@ async function compare(
 
 async function cipherFigures() {
   console.log("Seal + open (µs per document, median)");
-  console.log("  size      envelope   node:crypto   ratio   target");
+  console.log(
+    "  size      envelope   node:crypto   ratio   target        WebCrypto   ratio",
+  );
   for (const [label, size, perRound, target] of [
     ["60 B", 60, 4000, 1.5],
     ["1 KB", 1024, 2000, undefined],
@@ -111,17 +142,22 @@ async function cipherFigures() {
     const { micros, ratios } = await compare(
       15,
       perRound,
-      [() => clientSealOpen(document), () => nodeSealOpen(document)],
+      [
+        () => clientSealOpen(document),
+        () => nodeSealOpen(document),
+        () => webCryptoSealOpen(document),
+      ],
       1,
     );
-    const [client = 0, node = 0] = micros;
+    const [client = 0, node = 0, webCrypto = 0] = micros;
     const ratio = ratios[0] ?? 0;
+    const overWebCrypto = (ratios[0] ?? 0) / (ratios[2] ?? 1);
     const verdict =
       target === undefined
         ? ""
         : `≤ ${target}× ${ratio <= target ? "met" : "MISSED"}`;
     console.log(
-      `  ${label.padEnd(8)} ${client.toFixed(1).padStart(9)} ${node.toFixed(1).padStart(13)} ${ratio.toFixed(2).padStart(6)}×   ${verdict}`,
+      `  ${label.padEnd(8)} ${client.toFixed(1).padStart(9)} ${node.toFixed(1).padStart(13)} ${ratio.toFixed(2).padStart(6)}×   ${verdict.padEnd(12)} ${webCrypto.toFixed(1).padStart(9)} ${overWebCrypto.toFixed(2).padStart(6)}×`,
     );
   }
 }
@@ -237,6 +273,7 @@ async function transportFigures(label: string, pageData: unknown) {
 async function main() {
   const only = process.argv[2];
   console.log(`Node ${process.versions.node}, ${process.arch}\n`);
+  if (only === "cipher") return cipherFigures();
   if (only === "camera") return workflowFigures({ keyboard: false });
   if (only === "scan") return workflowFigures({ camera: false });
   if (only === "workflow") await workflowFigures();
