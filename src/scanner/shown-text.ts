@@ -4,11 +4,15 @@
 // passes as it came, through the API's failure texts.
 import { shownText } from "@/api/failure-text";
 import { t, type TextKey } from "@/i18n/translate";
-import { KEYBOARD_HINT } from "./keyboard/keyboard-client";
 import { SCANNER_UNAVAILABLE } from "./unavailable";
 
 export const NO_NATIVE_BRIDGE =
   "The scanning service cannot be reached: this build lacks its native bridge";
+
+// The keyboard scanner's hint (the web build's scanner), kept here rather
+// than in its client so that builds without that scanner do not carry it.
+export const KEYBOARD_HINT =
+  "Type a code and press Enter, or use a keyboard-mode scanner";
 
 export const CAMERA_HINT =
   "Click to Scan opens the camera; or type a code and press Enter";

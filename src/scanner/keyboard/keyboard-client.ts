@@ -16,9 +16,9 @@ import {
 } from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
 import { stateFact } from "@/scanner/about";
+import { KEYBOARD_HINT } from "@/scanner/shown-text";
 
-export const KEYBOARD_HINT =
-  "Type a code and press Enter, or use a keyboard-mode scanner";
+export { KEYBOARD_HINT };
 
 export type KeyboardScannerOptions = {
   /** Runs a task later, as a service answers later: after the current one. */
