@@ -237,21 +237,21 @@ export class SessionStore {
 
   async saveUser(user: User): Promise<void> {
     const preferences = await this.deps.openPreferences();
-    await preferences.setString(USER_KEY, user.toString());
+    return preferences.setString(USER_KEY, user.toString());
   }
 
   async saveEmail(email: string): Promise<void> {
     const preferences = await this.deps.openPreferences();
-    await preferences.setString(EMAIL_KEY, email);
+    return preferences.setString(EMAIL_KEY, email);
   }
 
-  async saveToken(token: string): Promise<void> {
-    await this.deps.secureStorage.write(TOKEN_KEY, token);
+  saveToken(token: string): Promise<void> {
+    return this.deps.secureStorage.write(TOKEN_KEY, token);
   }
 
   async saveServer(server: string): Promise<void> {
     const preferences = await this.deps.openPreferences();
-    await preferences.setString(SERVER_KEY, server);
+    return preferences.setString(SERVER_KEY, server);
   }
 
   /**
@@ -260,18 +260,18 @@ export class SessionStore {
    * the next sign-in replaces it. `because` says why the app signed out by
    * itself (none when the user did).
    */
-  async logout(because: string | null = null): Promise<void> {
+  logout(because: string | null = null): Promise<void> {
     this.offeredEmail = null;
-    await this.signOut(because);
+    return this.signOut(because);
   }
 
   /**
    * After the server refused the token: signs out as `logout` does, and the
    * login screen starts with the e-mail address the sign-in was made with.
    */
-  async signInAgain(): Promise<void> {
+  signInAgain(): Promise<void> {
     this.offeredEmail = this.email;
-    await this.signOut(null);
+    return this.signOut(null);
   }
 
   private async signOut(because: string | null): Promise<void> {
