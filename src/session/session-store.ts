@@ -131,13 +131,7 @@ export class SessionStore {
       // or the next start.
       if (this.configuredServer() !== current) return null;
       if (recorded !== null && recorded !== current) {
-        const reason = "Removing a sign-in made with another server";
-        const cleared = this.clearWebViewData(reason);
-        try {
-          await this.removeStored(reason);
-        } finally {
-          await cleared;
-        }
+        await this.removeSignIn("Removing a sign-in made with another server");
         return null;
       }
       this.server = current;
@@ -274,15 +268,23 @@ export class SessionStore {
     return this.signOut(null);
   }
 
-  private async signOut(because: string | null): Promise<void> {
+  private signOut(because: string | null): Promise<void> {
     this.user = null;
     this.email = null;
     this.server = null;
     this.signedOutBecause = because;
     this.notify();
-    const cleared = this.clearWebViewData("Sign-out");
+    return this.removeSignIn("Sign-out");
+  }
+
+  /**
+   * Removes every stored entry and clears the web views' data, both at once;
+   * settles once both are done, failing as the removal failed.
+   */
+  private async removeSignIn(reason: string): Promise<void> {
+    const cleared = this.clearWebViewData(reason);
     try {
-      await this.removeStored("Sign-out");
+      await this.removeStored(reason);
     } finally {
       await cleared;
     }
