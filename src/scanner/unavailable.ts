@@ -11,19 +11,18 @@ export const SCANNER_UNAVAILABLE =
   "The scanning service is not available on this device";
 
 const NOTHING: EventSource<never> = { listen: () => ({ cancel() {} }) };
-const notReady = async (): Promise<CommandOutcome> => ({
-  ok: false,
-  reason: NOT_READY,
-});
+const notReady = (): Promise<CommandOutcome> =>
+  Promise.resolve({ ok: false, reason: NOT_READY });
 
 export function unavailableScanner(reason: string): Scanner {
   return {
     scanResults: NOTHING,
     statusChanges: NOTHING,
-    about: async () => ({
-      name: "None",
-      facts: [{ label: "State", value: reason }],
-    }),
+    about: () =>
+      Promise.resolve({
+        name: "None",
+        facts: [{ label: "State", value: reason }],
+      }),
     setUp: () => Promise.reject(new Error(reason)),
     enable: notReady,
     disable: notReady,

@@ -22,7 +22,7 @@ const BARCODE_TYPES: BarcodeType[] = [
 export const camera: CameraPlatform = {
   // Every phone this runs on has a camera; one that cannot start says so
   // through the preview.
-  unavailable: async () => null,
+  unavailable: () => Promise.resolve(null),
 
   async open() {
     const permission = await Camera.requestCameraPermissionsAsync();
