@@ -86,10 +86,7 @@ export function createLog(
   { secrets = () => [] }: LogOptions = {},
 ): Log {
   const held = new Map<string, number>();
-  const all = function* () {
-    yield* held.keys();
-    yield* secrets();
-  };
+  const all = () => [...held.keys(), ...secrets()];
   return {
     warn(event, failure) {
       const line =

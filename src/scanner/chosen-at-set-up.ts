@@ -87,7 +87,7 @@ export class ChosenAtSetUp implements Scanner {
     this.typed.follow(chosen.typedCode);
     this.hints.follow(chosen.hint);
     this.notices.follow(chosen.notice);
-    await chosen.setUp();
+    return chosen.setUp();
   }
 
   async about(): Promise<ScannerAbout> {

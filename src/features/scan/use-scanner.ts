@@ -102,10 +102,7 @@ export function useScanner(takeScan: (scan: ScanResult) => void): {
       case ScannerState.IDLE:
       case ScannerState.DISABLED:
         // Reading starts once enabling has completed, whatever its outcome.
-        void (async () => {
-          await scanner.enable();
-          await scanner.startReading();
-        })();
+        void scanner.enable().then(() => scanner.startReading());
         return;
     }
   }, [scanner, status]);

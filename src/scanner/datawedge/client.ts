@@ -112,7 +112,7 @@ export class DataWedgeClient implements Scanner {
       `enableListeningStatus_${profile}`,
     );
     await this.createProfile();
-    await this.send(
+    return this.send(
       Command.setConfig,
       profileConfig(profile, this.app),
       `setConfig_${profile}`,
@@ -120,12 +120,9 @@ export class DataWedgeClient implements Scanner {
   }
 
   /** This client exists only where DataWedge is installed. */
-  async about(): Promise<ScannerAbout> {
-    return aboutDataWedge(
-      this.bridge,
-      this.profileName,
-      this,
-      async () => true,
+  about(): Promise<ScannerAbout> {
+    return aboutDataWedge(this.bridge, this.profileName, this, () =>
+      Promise.resolve(true),
     );
   }
 

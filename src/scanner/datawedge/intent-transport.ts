@@ -25,7 +25,7 @@ export function intentTransport(native: NativeIntentBridge): IntentTransport {
       // The native side refuses the same values; failing here first keeps
       // the message identical on every platform.
       typeExtras(extras);
-      await native.sendBroadcast(action, extras, targetPackage);
+      return native.sendBroadcast(action, extras, targetPackage);
     },
     isPackageInstalled: (packageName) => native.isPackageInstalled(packageName),
     subscribe(listener) {
