@@ -60,13 +60,7 @@ class StoreWatch {
   private preferences: Preferences | null = null;
   readonly idle: IdleSignOut;
 
-  constructor(openPreferences: OpenPreferences) {
-    openPreferences().then(
-      (opened) => (this.preferences = opened),
-      () => {
-        // The store's restore logs the same failure.
-      },
-    );
+  constructor(private readonly openPreferences: OpenPreferences) {
     this.idle = new IdleSignOut({
       clock: deviceClock,
       timer: systemTimer,
@@ -85,6 +79,21 @@ class StoreWatch {
           );
       },
     });
+  }
+
+  /**
+   * Opens the preferences the last use is kept in. Called once the first
+   * screen is drawn, which does not need them: a restored sign-in reads
+   * them only after the store's own restore has opened them, which waits
+   * for the settings first.
+   */
+  openStoredUse(): void {
+    this.openPreferences().then(
+      (opened) => (this.preferences = opened),
+      () => {
+        // The store's restore logs the same failure.
+      },
+    );
   }
 
   /**
@@ -142,6 +151,7 @@ export function IdleSignOutWatch({
   });
 
   useEffect(() => {
+    watch.openStoredUse();
     const { idle } = watch;
     const ends = [
       onUse(() => idle.use()),
