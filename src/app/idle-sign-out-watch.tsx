@@ -82,10 +82,10 @@ class StoreWatch {
   }
 
   /**
-   * Opens the preferences the last use is kept in. Called once the first
-   * screen is drawn, which does not need them: a restored sign-in reads
-   * them only after the store's own restore has opened them, which waits
-   * for the settings first.
+   * Opens the preferences the last use is kept in, once the settings are
+   * read: the store's restore opens them then too, and a restored sign-in
+   * is told only after that, so they are open by the time it is read. Not
+   * before: the first screen does not wait for them.
    */
   openStoredUse(): void {
     this.openPreferences().then(
@@ -151,7 +151,7 @@ export function IdleSignOutWatch({
   });
 
   useEffect(() => {
-    watch.openStoredUse();
+    void appSettings.ready().then(() => watch.openStoredUse());
     const { idle } = watch;
     const ends = [
       onUse(() => idle.use()),
