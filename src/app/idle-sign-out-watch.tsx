@@ -60,13 +60,7 @@ class StoreWatch {
   private preferences: Preferences | null = null;
   readonly idle: IdleSignOut;
 
-  constructor(openPreferences: OpenPreferences) {
-    openPreferences().then(
-      (opened) => (this.preferences = opened),
-      () => {
-        // The store's restore logs the same failure.
-      },
-    );
+  constructor(private readonly openPreferences: OpenPreferences) {
     this.idle = new IdleSignOut({
       clock: deviceClock,
       timer: systemTimer,
@@ -85,6 +79,21 @@ class StoreWatch {
           );
       },
     });
+  }
+
+  /**
+   * Opens the preferences the last use is kept in, once the settings are
+   * read: the store's restore opens them then too, and a restored sign-in
+   * is told only after that, so they are open by the time it is read. Not
+   * before: the first screen does not wait for them.
+   */
+  openStoredUse(): void {
+    this.openPreferences().then(
+      (opened) => (this.preferences = opened),
+      () => {
+        // The store's restore logs the same failure.
+      },
+    );
   }
 
   /**
@@ -142,6 +151,7 @@ export function IdleSignOutWatch({
   });
 
   useEffect(() => {
+    void appSettings.ready().then(() => watch.openStoredUse());
     const { idle } = watch;
     const ends = [
       onUse(() => idle.use()),

@@ -8,13 +8,10 @@ import {
   type NativeStackScreenProps,
 } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { StatusBar } from "expo-status-bar";
 import { PaperProvider } from "react-native-paper";
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-} from "react-native-safe-area-context";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { appSettings } from "@/settings/settings";
 import { paperSettings } from "@/ui/icons/icons";
@@ -23,6 +20,7 @@ import { useBrowserBack } from "@/platform/browser-back";
 import { installEnvelopeCipher } from "@/platform/envelope-cipher";
 import { createManagedConfigSource } from "@/platform/managed-config";
 import { noteAppStart } from "@/platform/run-record";
+import { initialMetrics } from "@/platform/window-metrics";
 import { useSessionState } from "@/session/session-provider";
 import { SessionStore } from "@/session/session-store";
 import { watchWindowKeys } from "@/scanner/keyboard/window-keys";
@@ -74,6 +72,7 @@ function RootChooser({
 const documentTitle = { formatter: () => APP_TITLE };
 
 export function AppNavigator() {
+  const [metrics] = useState(initialMetrics);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const stackChanged = useBrowserBack({
     depth: () =>
@@ -85,7 +84,7 @@ export function AppNavigator() {
   return (
     // With the window's metrics known up front the first frame is drawn at
     // once instead of after the insets arrive.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       {/* Light only, whatever the system's dark-mode setting. */}
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="dark" />

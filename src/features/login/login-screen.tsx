@@ -16,6 +16,7 @@ import {
 } from "react-native-paper";
 
 import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "@/platform/autofill";
+import { focusAsDrawn, focusOnceShown } from "@/platform/first-focus";
 import { Form } from "@/platform/form";
 import { log } from "@/platform/log";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -60,7 +61,9 @@ export function LoginScreen({
   // After "Sign in again", the address of the sign-in that expired.
   const [email, setEmail] = useState(() => session.offeredEmail ?? "");
   const [password, setPassword] = useState("");
+  const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
+  useEffect(() => focusOnceShown(() => emailField.current), []);
 
   // An attempt may still end after the root has replaced this screen: from
   // then on its state changes are dropped.
@@ -156,12 +159,13 @@ export function LoginScreen({
             </Text>
           )}
           <TextInput
+            ref={emailField}
             mode="outlined"
             label={<FieldLabel>{t("login.email")}</FieldLabel>}
             accessibilityLabel={t("login.email")}
             value={email}
             onChangeText={edit(setEmail)}
-            autoFocus
+            autoFocus={focusAsDrawn}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="default"

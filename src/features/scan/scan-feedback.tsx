@@ -93,35 +93,39 @@ export function ScanFeedbackProvider({ children }: { children: ReactNode }) {
     <ScanFeedbackContext.Provider value={feedback}>
       <View style={styles.fill}>
         {children}
-        <Snackbar
-          visible={notice.visible}
-          onDismiss={() => feedback.dismiss()}
-          // Time to read the message and reach its button.
-          duration={
-            notice.action ? Snackbar.DURATION_LONG : Snackbar.DURATION_SHORT
-          }
-          action={
-            notice.action && {
-              label: notice.action.label,
-              onPress: notice.action.run,
+        {/* Mounted with the first notice: a hidden snackbar still runs its
+            hiding animation as it mounts, at the app's start. */}
+        {(notice.visible || notice.text !== "") && (
+          <Snackbar
+            visible={notice.visible}
+            onDismiss={() => feedback.dismiss()}
+            // Time to read the message and reach its button.
+            duration={
+              notice.action ? Snackbar.DURATION_LONG : Snackbar.DURATION_SHORT
             }
-          }
-        >
-          {/* A text of its own in a box that may shrink, so that a long
+            action={
+              notice.action && {
+                label: notice.action.label,
+                onPress: notice.action.run,
+              }
+            }
+          >
+            {/* A text of its own in a box that may shrink, so that a long
               message with no spaces wraps instead of running off the edge;
               a few lines at most, so that however long the server's message,
               the snackbar grows no higher than that and the title bar above
               stays in reach. Read out whole. */}
-          <Text
-            variant="bodyMedium"
-            numberOfLines={NOTICE_LINES}
-            ellipsizeMode="tail"
-            accessibilityLabel={notice.text}
-            style={[styles.message, { color: theme.colors.inverseOnSurface }]}
-          >
-            {notice.text}
-          </Text>
-        </Snackbar>
+            <Text
+              variant="bodyMedium"
+              numberOfLines={NOTICE_LINES}
+              ellipsizeMode="tail"
+              accessibilityLabel={notice.text}
+              style={[styles.message, { color: theme.colors.inverseOnSurface }]}
+            >
+              {notice.text}
+            </Text>
+          </Snackbar>
+        )}
       </View>
     </ScanFeedbackContext.Provider>
   );
