@@ -193,23 +193,29 @@ export const EmbeddedWebView = forwardRef<
   // Where frames can be moved, the frame is the spare one (or one made now),
   // placed in a box of no layout of its own, as if it stood there itself.
   const box = useRef<HTMLDivElement>(null);
-  const latestFinished = useRef(onPageFinished);
+  const latest = useRef({ onPageFinished, title });
   useLayoutEffect(() => {
-    latestFinished.current = onPageFinished;
+    latest.current = { onPageFinished, title };
+    if (canMoveFrames && frame.current !== null) frame.current.title = title;
   });
   useLayoutEffect(() => {
     const place = box.current;
     if (!canMoveFrames || place === null) return;
     const { frame: own, placed } = takeFrame();
-    own.title = title;
-    const finished = () => latestFinished.current();
-    own.addEventListener("load", finished);
+    own.title = latest.current.title;
     const mover = place as unknown as MovingParent;
-    if (placed && mover.moveBefore) mover.moveBefore(own, null);
-    else place.appendChild(own);
-    // Given its address once in place: the first page's load is the one
-    // reported.
-    own.src = src;
+    if (placed && mover.moveBefore) {
+      // At its first, empty page already: the next load is the address's.
+      mover.moveBefore(own, null);
+      own.src = src;
+    } else {
+      // With its address before it is in the page, so that no load of an
+      // empty first page is reported.
+      own.src = src;
+      place.appendChild(own);
+    }
+    const finished = () => latest.current.onPageFinished();
+    own.addEventListener("load", finished);
     frame.current = own;
     return () => {
       own.removeEventListener("load", finished);
@@ -218,7 +224,7 @@ export const EmbeddedWebView = forwardRef<
       prepareSpareFrame();
     };
     // A new generation is a new frame over the same address.
-  }, [generation, src, title]);
+  }, [generation, src]);
 
   if (canMoveFrames) return <div ref={box} style={boxStyle} />;
 
