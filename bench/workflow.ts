@@ -39,7 +39,12 @@ function markers(): void {
   document.addEventListener(
     "load",
     (e) => {
-      if ((e.target as Element).tagName === "IFRAME")
+      // The dashboard's frame: not a spare one made ahead of time.
+      const target = e.target as Element;
+      if (
+        target.tagName === "IFRAME" &&
+        target.getAttribute("title") === "Car Dashboard"
+      )
         w.__marks.loaded ??= performance.now();
     },
     { capture: true },

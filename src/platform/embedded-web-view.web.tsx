@@ -11,6 +11,7 @@ import {
   forwardRef,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -38,6 +39,73 @@ const frameStyle: CSSProperties = {
   display: "block",
   backgroundColor: "transparent",
 };
+
+const FRAME_SANDBOX =
+  "allow-scripts allow-same-origin allow-forms allow-popups";
+
+// Putting a new frame in the page is the costliest step of showing a
+// dashboard (the browser makes a browsing context for it, several frames'
+// time on a slow handheld). So one frame is made ahead of time, while the
+// app is idle, and kept out of sight; a dashboard moves it into place and
+// only gives it its address. Moving a frame without reloading it takes the
+// state-preserving move (`moveBefore`); a browser without it gets a frame
+// made as the dashboard opens.
+type MovingParent = { moveBefore?(node: Node, child: Node | null): void };
+
+const canMoveFrames =
+  typeof document !== "undefined" &&
+  typeof (document.body as unknown as MovingParent | null)?.moveBefore ===
+    "function";
+
+let spare: HTMLIFrameElement | null = null;
+let spareHolder: HTMLElement | null = null;
+let spareSoon = false;
+
+/** A frame at its first, empty page, with the sandbox and referrer rule set. */
+function newFrame(): HTMLIFrameElement {
+  const frame = document.createElement("iframe");
+  frame.setAttribute("sandbox", FRAME_SANDBOX);
+  frame.referrerPolicy = "no-referrer";
+  Object.assign(frame.style, frameStyle);
+  return frame;
+}
+
+/** Makes the spare frame once the app is idle, unless there is one. */
+function prepareSpareFrame(): void {
+  if (!canMoveFrames || spare !== null || spareSoon) return;
+  spareSoon = true;
+  const make = () => {
+    spareSoon = false;
+    if (spare !== null) return;
+    if (spareHolder === null || !spareHolder.isConnected) {
+      // Out of sight, of the Tab order and of the accessibility tree.
+      spareHolder = document.createElement("div");
+      spareHolder.style.display = "none";
+      spareHolder.setAttribute("aria-hidden", "true");
+      document.body.appendChild(spareHolder);
+    }
+    const frame = newFrame();
+    frame.tabIndex = -1;
+    spareHolder.appendChild(frame);
+    spare = frame;
+  };
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback(make, { timeout: 2000 });
+  else setTimeout(make, 200);
+}
+
+/** The spare frame if there is one, else a new one; in neither case placed. */
+function takeFrame(): { frame: HTMLIFrameElement; placed: boolean } {
+  const frame = spare;
+  spare = null;
+  if (frame === null || !frame.isConnected)
+    return { frame: newFrame(), placed: false };
+  frame.removeAttribute("tabindex");
+  return { frame, placed: true };
+}
+
+// Ready for the first dashboard: this module loads ahead of it.
+prepareSpareFrame();
 
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
@@ -119,12 +187,53 @@ export const EmbeddedWebView = forwardRef<
     };
   }, []);
 
+  const src = source?.uri ?? "about:blank";
+  const title = t("dashboard.title");
+
+  // Where frames can be moved, the frame is the spare one (or one made now),
+  // placed in a box of no layout of its own, as if it stood there itself.
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onPageFinished, title });
+  useLayoutEffect(() => {
+    latest.current = { onPageFinished, title };
+    if (canMoveFrames && frame.current !== null) frame.current.title = title;
+  });
+  useLayoutEffect(() => {
+    const place = box.current;
+    if (!canMoveFrames || place === null) return;
+    const { frame: own, placed } = takeFrame();
+    own.title = latest.current.title;
+    const mover = place as unknown as MovingParent;
+    if (placed && mover.moveBefore) {
+      // At its first, empty page already: the next load is the address's.
+      mover.moveBefore(own, null);
+      own.src = src;
+    } else {
+      // With its address before it is in the page, so that no load of an
+      // empty first page is reported.
+      own.src = src;
+      place.appendChild(own);
+    }
+    const finished = () => latest.current.onPageFinished();
+    own.addEventListener("load", finished);
+    frame.current = own;
+    return () => {
+      own.removeEventListener("load", finished);
+      own.remove();
+      if (frame.current === own) frame.current = null;
+      prepareSpareFrame();
+    };
+    // A new generation is a new frame over the same address.
+  }, [generation, src]);
+
+  if (canMoveFrames) return <div ref={box} style={boxStyle} />;
+
   return (
     <iframe
       key={generation}
       ref={frame}
-      title={t("dashboard.title")}
-      src={source?.uri ?? "about:blank"}
+      title={title}
+      src={src}
       sandbox={FRAME_SANDBOX}
       referrerPolicy="no-referrer"
       onLoad={onPageFinished}
@@ -133,7 +242,6 @@ export const EmbeddedWebView = forwardRef<
   );
 });
 
-({ EmbeddedWebView }) satisfies EmbeddedWebViewSeam;
+const boxStyle: CSSProperties = { display: "contents" };
 
-const FRAME_SANDBOX =
-  "allow-scripts allow-same-origin allow-forms allow-popups";
+({ EmbeddedWebView }) satisfies EmbeddedWebViewSeam;

@@ -1,16 +1,20 @@
-// The title bar's Back: Paper's arrow, named once, at the icon actions' size
-// and with their whole focus ring.
-import { Appbar } from "react-native-paper";
+// The title bar's Back: an icon action with the arrow Paper's own Back draws,
+// in its colour. Not Paper's Appbar.BackAction: that one cross-fades its icon
+// (which never changes here) and merges the whole theme afresh for it at each
+// drawing, a cost every dashboard paid as it opened.
+import { useTheme } from "react-native-paper";
 
 import { t } from "@/i18n/translate";
-import { iconActionStyles } from "./icon-action";
+import { IconAction } from "./icon-action";
 
 export function BackAction({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
   return (
-    <Appbar.BackAction
-      accessibilityLabel={t("common.back")}
+    <IconAction
+      icon="arrow-left"
+      label={t("common.back")}
+      iconColor={theme.colors.onSurface}
       onPress={onPress}
-      {...iconActionStyles}
     />
   );
 }

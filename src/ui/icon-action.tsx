@@ -15,11 +15,8 @@ export type IconActionProps = Omit<
   label: string;
 };
 
-/**
- * The sizes and the focus ring for Paper's own icon buttons, for one drawn
- * by Paper itself (Appbar.BackAction takes them as props).
- */
-export const iconActionStyles = {
+/** The sizes and the focus ring. */
+const iconActionStyles = {
   size: 24,
   style: { width: 48, height: 48, borderRadius: 24, margin: 4 },
   // Paper clips the button to a circle: a ring drawn outside it showed as

@@ -4,15 +4,14 @@
 // recent list and the network by itself: each scan changes the list (as it
 // starts, and as its dashboard opens), and that redraws this line alone, not
 // the whole scan screen.
+import { useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { t } from "@/i18n/translate";
 
 import { notOpened as notOpenedOf } from "@/features/recent/recent-cars";
-import {
-  type RecentCarsStore,
-  useRecentCars,
-} from "@/features/recent/recent-cars-store";
+import type { RecentCarsStore } from "@/features/recent/recent-cars-store";
+import { useHeldSubscription } from "./redraw-hold";
 import { useOnline } from "./use-online";
 
 export const offlineText = () => t("scan.offline");
@@ -27,7 +26,11 @@ type Props = {
 };
 
 export function NotOpenedLine({ recent, onShow }: Props) {
-  const waiting = notOpenedOf(useRecentCars(recent));
+  // Redrawn after a scan's dashboard, not before it.
+  const subscribe = useHeldSubscription(recent.subscribe);
+  const waiting = notOpenedOf(
+    useSyncExternalStore(subscribe, () => recent.list),
+  );
   const notOpened = waiting.length;
   const online = useOnline();
   const onOpenAll = () => recent.open(waiting.map((car) => car.code));

@@ -17,6 +17,7 @@ import {
   renderScanScreen,
   requests,
   scanButton,
+  scanLabel,
   signedOut,
   spinner,
   type PendingRequest,
@@ -196,6 +197,25 @@ describe("a scan", () => {
     await pastBusyDelay();
     expect(spinner()).toBeNull();
   });
+
+  // The button's redraw would hold up the reply: it waits for the outcome.
+  test.each([
+    ["fails: at once", () => requests[0]!.fail(new Error("No Internet"))],
+    ["runs long: once the busy state shows", pastBusyDelay],
+  ])(
+    "the scan button redraws after a scan whose request %s",
+    async (_, outcome) => {
+      const { scanner } = await readyScanScreen();
+      await deliver(() => scanner.status("SCANNING"));
+      await deliver(() => {
+        scanner.scan("1HGCM82633A004352");
+        scanner.status("WAITING");
+      });
+      expect(scanLabel()).toHaveTextContent("Scanning");
+      await outcome();
+      expect(scanLabel()).toHaveTextContent("Click to Scan");
+    },
+  );
 
   test.each([
     ["absent", {}],

@@ -30,6 +30,7 @@ import type {
 } from "@/features/recent/recent-cars-store";
 import type { ScanResult } from "@/scanner/types";
 import { DoubledScanFilter } from "./doubled-scan";
+import { afterNextPaint, holdRedraws } from "./redraw-hold";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
 import { ScanOrder } from "./scan-order";
 import { shownText } from "@/api/failure-text";
@@ -150,11 +151,31 @@ export function useDashboardOpener(recent: RecentCarsStore): {
     };
   }, [feedback, recent, session]);
 
+  // The scan screen's redraws held back while requests run, one release
+  // each; all let go when the screen goes.
+  const holds = useRef(new Set<() => void>());
+  useLayoutEffect(() => {
+    const own = holds.current;
+    return () => {
+      for (const release of [...own]) release();
+    };
+  }, []);
+
   /** One page request; `sign` for a scan, none for a car opened from the list. */
   const request = useCallback(
     async (code: string, sign: { tone: boolean } | null) => {
       const ticket = order.current?.start();
       if (ticket === undefined) return;
+      // The screen redraws after the dashboard (see redraw-hold.ts), or when
+      // the busy state would show.
+      const held = holdRedraws();
+      const timer = setTimeout(() => redrawn(), BUSY_DELAY_MS);
+      const redrawn = () => {
+        clearTimeout(timer);
+        holds.current.delete(redrawn);
+        held();
+      };
+      holds.current.add(redrawn);
       const car = recent.startOpening(code);
       const user = session.user;
       const token = session.token;
@@ -174,7 +195,10 @@ export function useDashboardOpener(recent: RecentCarsStore): {
           },
           car,
         });
+        afterNextPaint(redrawn);
       } catch (failure) {
+        // A failure shows on this screen: it redraws now, whatever else runs.
+        for (const release of [...holds.current]) release();
         const text = pageFailureText(failure);
         notePageRequest({ at: new Date(), ok: false, failure: text });
         // Nothing is retried: the car stays in the list, one tap away.

@@ -1,10 +1,14 @@
 import { useCallback, useSyncExternalStore } from "react";
 
 import type { LiveValue } from "@/scanner/types";
+import { useHeldSubscription } from "./redraw-hold";
 
-/** The value now, redrawn on each change; `absent` where there is none. */
+/**
+ * The value now, redrawn on each change (held back while a scan's request
+ * is on its way); `absent` where there is none.
+ */
 export function useLiveValue<T>(value: LiveValue<T> | undefined, absent: T): T {
-  const subscribe = useCallback(
+  const listen = useCallback(
     (onChange: () => void) => {
       if (value === undefined) return () => {};
       const subscription = value.changes.listen(onChange);
@@ -12,6 +16,7 @@ export function useLiveValue<T>(value: LiveValue<T> | undefined, absent: T): T {
     },
     [value],
   );
+  const subscribe = useHeldSubscription(listen);
   const read = () => (value === undefined ? absent : value.current());
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -293,8 +293,25 @@ describe("keys into codes", () => {
     for (const key of ["1", "H", "Backspace", "G", "Escape", "2"]) k.press(key);
     await k.timer.advance(STALE_CODE_MS);
     k.type("3");
+    // A whole code empties the line once it has gone on its way.
+    const shownAtScan: string[] = [];
+    const atScan = k.client.scanResults.listen(() =>
+      shownAtScan.push(k.client.typedCode.current()),
+    );
+    await settle();
+    atScan.cancel();
+    expect(shownAtScan).toEqual(["3"]);
     expect(k.shown).toEqual(["1", "1H", "1", "1G", "", "2", "", "3", ""]);
     expect(k.client.typedCode.current()).toBe("");
+  });
+
+  test("a key typed before the emptied line is drawn starts the next code", async () => {
+    const k = await readyKeyboard();
+    k.type("AB");
+    k.press("C");
+    await settle();
+    expect(k.scans).toEqual([{ scanData: "AB" }]);
+    expect(k.client.typedCode.current()).toBe("C");
   });
 });
 

@@ -42,14 +42,32 @@ export class KeyboardScanner implements Scanner {
   private reported = ScannerState.DISABLED;
   private readonly later: (task: () => void) => void;
 
+  /** Counts the changes of the code so far, to tell a late one outdated. */
+  private typings = 0;
+  private codeEnded = false;
+
   private readonly receiver: CodeReceiver = {
     typing: (text) => {
+      const typing = ++this.typings;
+      if (text === "" && this.codeEnded) {
+        // The line empties after the code has gone on its way: what it
+        // starts (a page request) is under way before anything is drawn.
+        this.codeEnded = false;
+        this.later(() => {
+          if (typing !== this.typings) return;
+          this.typed.set("");
+          this.report();
+        });
+        return;
+      }
+      this.codeEnded = false;
       this.typed.set(text);
       this.report();
     },
     code: (scanData) => {
       // As with a trigger, a read ends the reading.
       this.triggered = false;
+      this.codeEnded = true;
       this.later(() => this.scans.emit({ scanData }));
       this.report();
     },

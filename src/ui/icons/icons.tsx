@@ -37,8 +37,8 @@ type IconSetProps = React.ComponentProps<typeof TarnelIcons> & {
 };
 
 /**
- * The icon set as Paper's own icons draw it (Appbar.BackAction, Snackbar's
- * close): the role Paper gives them ("img", with no name) is dropped.
+ * The icon set as Paper's own icons draw it (Snackbar's close, an icon
+ * button's): the role Paper gives them ("img", with no name) is dropped.
  */
 export function DecorativeIcon({ role: _role, ...props }: IconSetProps) {
   return <TarnelIcons {...props} {...decorative} />;
