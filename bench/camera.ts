@@ -17,6 +17,7 @@ import {
   writeY4m,
 } from "../e2e/fake-camera.ts";
 import { blockOffLoopback } from "../e2e/fixtures.ts";
+import { scanButton } from "../e2e/scanning.ts";
 import { median } from "./stats.ts";
 
 const RUNS = 10;
@@ -96,9 +97,7 @@ export async function cameraFigures(options: {
       let first = NaN;
       for (let run = 0; run < RUNS + WARM_UP; run++) {
         await page.evaluate(() => performance.clearResourceTimings());
-        await page
-          .getByRole("button", { name: "Click to Scan" })
-          .click({ timeout: 10_000 });
+        await scanButton(page).click({ timeout: 10_000 });
         const ok = await page
           .getByText("Car Dashboard", { exact: true })
           .waitFor({ timeout: 10_000 })
@@ -107,8 +106,9 @@ export async function cameraFigures(options: {
             () => false,
           );
         if (!ok) {
-          // Not read: close the camera for the next run.
-          await page.getByRole("button", { name: "Scanning" }).click();
+          // Not read: close the camera for the next run (the toggle keeps
+          // its name and says it is pressed).
+          await scanButton(page).click();
           continue;
         }
         await page.waitForFunction(

@@ -187,10 +187,11 @@ async function scanFigures(
     `  Enter → "Car Dashboard" shown            ${median(shown).toFixed(1)}   app adds ${addsShown.toFixed(1)} to the POST   ${goal(addsShown)}`,
   );
   console.log(
-    `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both   ${goal(addsFinished)}`,
+    `  Enter → page finished                    ${median(finished).toFixed(1)}   app adds ${addsFinished.toFixed(1)} to both (a frame's own load in it)`,
   );
   console.log(
-    `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   ${goal(addsOverFrame)}`,
+    // The page's goal is one frame over a bare frame's load, unthrottled.
+    `  Enter → page finished, next to the POST and a bare frame: app adds ${addsOverFrame.toFixed(1)}   ${rate === 1 ? goal(addsOverFrame) : ""}`.trimEnd(),
   );
   console.log("  the app's own run, step by step (each a median):");
   for (const [step, values] of Object.entries(steps))
