@@ -18,6 +18,7 @@ import {
 } from "../e2e/fake-camera.ts";
 import { blockOffLoopback } from "../e2e/fixtures.ts";
 import { scanButton } from "../e2e/scanning.ts";
+import { DOUBLED_SCAN_WINDOW_MS } from "../src/features/scan/doubled-scan.ts";
 import { median } from "./stats.ts";
 
 const RUNS = 10;
@@ -127,6 +128,9 @@ export async function cameraFigures(options: {
         });
         await page.getByRole("button", { name: "Back" }).click();
         await page.getByText("Click to Scan", { exact: true }).waitFor();
+        // The same label again within the window would be a doubled read,
+        // which the app drops: wait it out, as a second car would.
+        await page.waitForTimeout(DOUBLED_SCAN_WINDOW_MS);
         if (run < WARM_UP) {
           first = marks.post - marks.press;
           continue;
