@@ -46,6 +46,8 @@ describe("root chooser", () => {
     expect(screen.getByText("Welcome Ann Lee")).toBeOnTheScreen();
     expect(screen.queryByLabelText("Email")).toBeNull();
     expect(session.create).toHaveBeenCalledTimes(1);
+    // The scan screen's scanner is still setting up: let its notice land.
+    await act(() => new Promise((done) => setTimeout(done, 20)));
   });
 
   test("a stored user without a token keeps the login screen and what was typed", async () => {

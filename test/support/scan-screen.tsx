@@ -7,6 +7,7 @@ import { act, screen } from "@testing-library/react-native";
 
 import * as transport from "@/api/transport";
 import { sealingDone, trackSealing } from "./sealing";
+import { afterNextPaint } from "@/features/scan/redraw-hold";
 import { apiBaseUrl } from "@/settings/settings";
 import { User } from "@/api/user";
 import { t } from "@/i18n/translate";
@@ -51,7 +52,15 @@ export function holdPageRequests(): void {
           address,
           body,
           token: options?.token,
-          succeed: (result) => act(async () => resolve(result)),
+          // A dashboard's opening lets the scan screen redraw after the
+          // next paint: waiting out two keeps that redraw inside `act`.
+          succeed: (result) =>
+            act(async () => {
+              resolve(result);
+              await new Promise<void>((done) =>
+                afterNextPaint(() => afterNextPaint(done)),
+              );
+            }),
           fail: (failure) => act(async () => reject(failure)),
         });
       }),
