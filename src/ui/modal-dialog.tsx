@@ -2,7 +2,7 @@
 // named by its title, the focus kept inside while it is open and the rest of
 // the app out of reach, Escape (web) or Back (Android) closing it as its
 // dismissing action does, and the focus given back to its opener on close.
-import { useId, useRef, type ReactNode } from "react";
+import { Fragment, isValidElement, useId, useRef, type ReactNode } from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import { Dialog, Surface, useTheme } from "react-native-paper";
 
@@ -17,6 +17,18 @@ type Props = {
   /** The dialog's buttons. */
   actions: ReactNode;
 };
+
+/**
+ * Paper's dialog actions give each child button its compact look by cloning
+ * it; a fragment of buttons would be cloned as one, so its buttons are
+ * handed over one by one.
+ */
+function actionButtons(actions: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(actions) &&
+    actions.type === Fragment
+    ? actions.props.children
+    : actions;
+}
 
 export function ModalDialog({
   visible,
@@ -52,7 +64,7 @@ export function ModalDialog({
         >
           <Dialog.Title nativeID={titleId}>{title}</Dialog.Title>
           {children}
-          <Dialog.Actions>{actions}</Dialog.Actions>
+          <Dialog.Actions>{actionButtons(actions)}</Dialog.Actions>
         </Surface>
         {/* A tap outside dismisses, as in Paper's dialog; never a stop in
             the Tab order nor read out. After the dialog, drawn beneath it. */}
