@@ -1,7 +1,10 @@
 // Every scanner held to the one interface the scan screen relies on: its
 // states, its failure values, its disposal, and no scan after disposal. A
 // new scanner adds its row.
-import { FakeIntentBridge } from "@test/support/fake-intent-bridge";
+import {
+  FakeIntentBridge,
+  type DataWedgeRelease,
+} from "@test/support/fake-intent-bridge";
 import { ManualTimer, settle } from "@test/support/manual-timer";
 import { FakeCameraPlatform } from "@test/support/fake-camera-platform";
 import { CameraScanner } from "./camera/camera-client";
@@ -30,9 +33,9 @@ type Harness = {
   breakNextCommand: (() => void) | null;
 };
 
-function overDataWedge(wrap: boolean): Harness {
+function overDataWedge(wrap: boolean, release?: DataWedgeRelease): Harness {
   const timer = new ManualTimer();
-  const dataWedge = new FakeIntentBridge(timer);
+  const dataWedge = new FakeIntentBridge(timer, undefined, release);
   const access = dataWedgeAccess(dataWedge, { timer });
   const client = wrap
     ? new ChosenAtSetUp(async () => access.createClient(PROFILE_NAME))
@@ -106,6 +109,9 @@ function camera(wrap = false): Harness {
 const scanners: [string, () => Harness][] = [
   ["DataWedge", () => overDataWedge(false)],
   ["DataWedge, chosen as the set-up runs", () => overDataWedge(true)],
+  // Older releases: no result for "LAST_RESULT" before 7.1, no suspending before 7.0.
+  ["DataWedge 6.8", () => overDataWedge(false, "6.8")],
+  ["DataWedge 7.0", () => overDataWedge(false, "7.0")],
   ["the keyboard", keyboard],
   ["the camera", () => camera()],
   ["the camera, chosen as the set-up runs", () => camera(true)],
