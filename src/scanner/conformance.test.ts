@@ -1,11 +1,15 @@
 // Every scanner held to the one interface the scan screen relies on: its
 // states, its failure values, its disposal, and no scan after disposal. A
 // new scanner adds its row.
-import { FakeIntentBridge } from "@test/support/fake-intent-bridge";
+import {
+  FakeIntentBridge,
+  type DataWedgeRelease,
+} from "@test/support/fake-intent-bridge";
 import { ManualTimer, settle } from "@test/support/manual-timer";
 import { FakeCameraPlatform } from "@test/support/fake-camera-platform";
 import { CameraScanner } from "./camera/camera-client";
 import { ChosenAtSetUp } from "./chosen-at-set-up";
+import { CombinedScanner } from "./combined";
 import { dataWedgeAccess } from "./datawedge";
 import { PROFILE_NAME } from "./datawedge/names";
 import { KeyboardScanner } from "./keyboard/keyboard-client";
@@ -29,9 +33,9 @@ type Harness = {
   breakNextCommand: (() => void) | null;
 };
 
-function overDataWedge(wrap: boolean): Harness {
+function overDataWedge(wrap: boolean, release?: DataWedgeRelease): Harness {
   const timer = new ManualTimer();
-  const dataWedge = new FakeIntentBridge(timer);
+  const dataWedge = new FakeIntentBridge(timer, undefined, release);
   const access = dataWedgeAccess(dataWedge, { timer });
   const client = wrap
     ? new ChosenAtSetUp(async () => access.createClient(PROFILE_NAME))
@@ -45,8 +49,7 @@ function overDataWedge(wrap: boolean): Harness {
   };
 }
 
-function keyboard(): Harness {
-  const keys = new KeyLine({ isTextEntry: () => false });
+function typedOn(keys: KeyLine) {
   const press = (key: string) =>
     keys.handle({
       key,
@@ -57,22 +60,45 @@ function keyboard(): Harness {
       preventDefault() {},
       stopPropagation() {},
     });
+  return (code: string) => {
+    for (const key of code) press(key);
+    press("Enter");
+  };
+}
+
+function keyboard(): Harness {
+  const keys = new KeyLine({ isTextEntry: () => false });
   return {
     client: new KeyboardScanner(keys),
-    present: (code) => {
-      for (const key of code) press(key);
-      press("Enter");
-    },
+    present: typedOn(keys),
     holdsPlatform: () => keys.taken,
     breakSetUp: null,
     breakNextCommand: null,
   };
 }
 
-function camera(): Harness {
+/** The web build's pair; the code comes by `reader`, the other one idles. */
+function keyboardAndCamera(reader: "keys" | "camera"): Harness {
+  const keys = new KeyLine({ isTextEntry: () => false });
   const platform = new FakeCameraPlatform();
   return {
-    client: new CameraScanner(platform),
+    client: new CombinedScanner(
+      new KeyboardScanner(keys),
+      new CameraScanner(platform),
+    ),
+    present: reader === "keys" ? typedOn(keys) : (code) => platform.show(code),
+    holdsPlatform: () => keys.taken || platform.held > 0,
+    // Either one failing leaves the keyboard's outcome, which cannot fail.
+    breakSetUp: null,
+    breakNextCommand: null,
+  };
+}
+
+function camera(wrap = false): Harness {
+  const platform = new FakeCameraPlatform();
+  const client = new CameraScanner(platform);
+  return {
+    client: wrap ? new ChosenAtSetUp(async () => client) : client,
     present: (code) => platform.show(code),
     holdsPlatform: () => platform.held > 0,
     breakSetUp: () => (platform.missing = "No camera found"),
@@ -83,8 +109,20 @@ function camera(): Harness {
 const scanners: [string, () => Harness][] = [
   ["DataWedge", () => overDataWedge(false)],
   ["DataWedge, chosen as the set-up runs", () => overDataWedge(true)],
+  // Older releases: no result for "LAST_RESULT" before 7.1, no suspending before 7.0.
+  ["DataWedge 6.8", () => overDataWedge(false, "6.8")],
+  ["DataWedge 7.0", () => overDataWedge(false, "7.0")],
   ["the keyboard", keyboard],
-  ["the camera", camera],
+  ["the camera", () => camera()],
+  ["the camera, chosen as the set-up runs", () => camera(true)],
+  [
+    "the keyboard and the camera, read by keys",
+    () => keyboardAndCamera("keys"),
+  ],
+  [
+    "the keyboard and the camera, read by the camera",
+    () => keyboardAndCamera("camera"),
+  ],
 ];
 
 function listening(harness: Harness) {
@@ -166,6 +204,29 @@ describe.each(scanners)("%s", (_, make) => {
     await settle();
     expect(h.scans).toEqual([]);
   });
+
+  // A screen can go without disabling first (an unmount mid-command): the
+  // listeners' leaving alone must let go of the platform.
+  test.each([
+    ["enabled", async (_: Scanner) => {}],
+    ["reading", (client: Scanner) => client.startReading()],
+    ["starting to read", async (client: Scanner) => void client.startReading()],
+  ])(
+    "the listeners leave while it is still %s: it holds nothing, and a later code reaches nobody",
+    async (_state, enter) => {
+      const h = await ready(make());
+      await enter(h.client);
+      h.cancel();
+      await settle();
+      expect(h.holdsPlatform()).toBe(false);
+      const statuses = h.statuses.length;
+      h.present("1HGCM82633A004352");
+      await settle();
+      expect(h.holdsPlatform()).toBe(false);
+      expect(h.scans).toEqual([]);
+      expect(h.statuses).toHaveLength(statuses);
+    },
+  );
 
   test("disposed as the screen does it, it holds nothing and a later code reaches nobody", async () => {
     const h = await ready(make());

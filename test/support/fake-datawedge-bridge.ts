@@ -4,6 +4,7 @@
 import type {
   AppIdentity,
   DataWedgeBridge,
+  DataWedgeVersions,
   ReceivedIntent,
   ScannerCommand,
 } from "@/scanner/datawedge/bridge-types";
@@ -35,6 +36,18 @@ export class FakeDataWedgeBridge implements DataWedgeBridge {
   autoComplete = true;
   /** The error a command fails with, or undefined for success (auto mode). */
   failWith: (command: ScannerCommand) => unknown = () => undefined;
+  /** DataWedge's version as it tells it (a current release); null: it does not. */
+  version: string | null = "13.0.121";
+
+  versionInfo(): Promise<DataWedgeVersions> {
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        if (this.version === null)
+          reject(new Error("The scanning service did not answer"));
+        else resolve({ DATAWEDGE: this.version });
+      }, 0),
+    );
+  }
 
   send(command: ScannerCommand): Promise<void> {
     return new Promise<void>((resolve, reject) => {

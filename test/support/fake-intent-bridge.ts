@@ -5,6 +5,10 @@
 // DataWedge it keeps the scanner's state, notifies the package registered for
 // status, and broadcasts a label read under the action the profile was
 // configured with; the app's receiver takes only the actions it listens for.
+// It can be an older release, and then behaves as that one does: before 7.1
+// SEND_RESULT is "true" or nothing (a "LAST_RESULT" gets no answer); before
+// 7.0 the scanner input has no SUSPEND_PLUGIN/RESUME_PLUGIN; GET_VERSION_INFO
+// is answered from 6.4, with the release's version.
 import type {
   AppIdentity,
   IntentExtras,
@@ -25,6 +29,22 @@ export type Answer =
 
 const API = "com.symbol.datawedge.api";
 
+/** DataWedge's version as GET_VERSION_INFO gives it, by release. */
+export const DATAWEDGE_RELEASES = {
+  "6.5": "6.5.61",
+  "6.8": "6.8.54",
+  "7.0": "7.0.4",
+  "7.1": "7.1.6",
+  "13.0": "13.0.121",
+} as const;
+export type DataWedgeRelease = keyof typeof DATAWEDGE_RELEASES;
+
+/** Whether `version` is `major.minor` or later. */
+function atLeast(version: string, major: number, minor: number): boolean {
+  const [a = 0, b = 0] = version.split(".").map(Number);
+  return a > major || (a === major && b >= minor);
+}
+
 type Status = "DISABLED" | "IDLE" | "WAITING" | "SCANNING";
 
 export class FakeIntentBridge implements NativeIntentBridge, AppIdentity {
@@ -34,6 +54,10 @@ export class FakeIntentBridge implements NativeIntentBridge, AppIdentity {
   readonly sendFailures: Error[] = [];
   /** Picks the service's answer; every command succeeds at once by default. */
   answer: (broadcast: Broadcast) => Answer = () => ({ result: "SUCCESS" });
+  /** The release it is, as its version; a current one by default. */
+  version: string = DATAWEDGE_RELEASES["13.0"];
+  /** False: GET_VERSION_INFO goes unanswered (a busy or a very old service). */
+  answersVersionQuery = true;
   private listeners = new Set<(intent: ReceivedIntent) => void>();
 
   // DataWedge's side: whom it notifies, the profile, the scanner input.
@@ -54,16 +78,40 @@ export class FakeIntentBridge implements NativeIntentBridge, AppIdentity {
       packageName: "com.tarnel.client",
       scanAction: "com.tarnel.client.SCAN",
     },
+    release?: DataWedgeRelease,
   ) {
     this.packageName = app.packageName;
     this.scanAction = app.scanAction;
+    if (release) this.version = DATAWEDGE_RELEASES[release];
+  }
+
+  /** Before 7.0 the scanner input is only enabled or disabled, never suspended. */
+  private get suspends(): boolean {
+    return atLeast(this.version, 7, 0);
+  }
+
+  /** Enabled, and not suspended where the release can suspend. */
+  private get reading(): boolean {
+    return this.enabled && (this.active || !this.suspends);
+  }
+
+  /** Whether this release answers a command sent with this SEND_RESULT. */
+  private sendsResult(sendResult: unknown): boolean {
+    if (typeof sendResult !== "string" || !atLeast(this.version, 6, 5))
+      return false;
+    // Before 7.1 any text but "true" reads as false.
+    if (sendResult.toLowerCase() === "true") return true;
+    return (
+      atLeast(this.version, 7, 1) &&
+      (sendResult === "LAST_RESULT" || sendResult === "COMPLETE_RESULT")
+    );
   }
 
   /** A label read by the scanner, as DataWedge would deliver it. */
   read(scanData: string, labelType = "LABEL-TYPE-CODE39"): void {
     const profile = this.profile;
     if (!profile?.action || profile.app !== this.packageName) return;
-    if (!this.enabled || !this.active) return;
+    if (!this.reading) return;
     this.triggered = false;
     this.toReceiver({
       action: profile.action,
@@ -118,7 +166,7 @@ export class FakeIntentBridge implements NativeIntentBridge, AppIdentity {
 
   private status(): Status {
     if (!this.enabled) return "DISABLED";
-    if (!this.active) return "IDLE";
+    if (!this.reading) return "IDLE";
     return this.triggered ? "SCANNING" : "WAITING";
   }
 
@@ -182,7 +230,7 @@ export class FakeIntentBridge implements NativeIntentBridge, AppIdentity {
     }
     switch (extras[`${API}.SOFT_SCAN_TRIGGER`]) {
       case "START_SCANNING":
-        if (this.enabled && this.active) this.triggered = true;
+        if (this.reading) this.triggered = true;
         break;
       case "STOP_SCANNING":
         this.triggered = false;
@@ -204,9 +252,19 @@ export class FakeIntentBridge implements NativeIntentBridge, AppIdentity {
       this.carryOut(extras);
       return;
     }
-    if (extras.SEND_RESULT !== "LAST_RESULT" || typeof identifier !== "string")
+    if (`${API}.GET_VERSION_INFO` in extras) {
+      this.answerVersionQuery();
       return;
-    const answer = this.answer(broadcast);
+    }
+    if (!this.sendsResult(extras.SEND_RESULT) || typeof identifier !== "string")
+      return;
+    const input = extras[`${API}.SCANNER_INPUT_PLUGIN`];
+    const unknown =
+      !this.suspends &&
+      (input === "SUSPEND_PLUGIN" || input === "RESUME_PLUGIN");
+    const answer: Answer = unknown
+      ? { result: "FAILURE", code: "PARAMETER_INVALID" }
+      : this.answer(broadcast);
     if (answer === "silent") return;
     if (answer.result === "SUCCESS") this.carryOut(extras);
     const command = Object.keys(extras).find((key) => key.startsWith(API));
@@ -222,5 +280,19 @@ export class FakeIntentBridge implements NativeIntentBridge, AppIdentity {
     if (answer.afterMs)
       this.timer.set(() => this.deliver(result), answer.afterMs);
     else setImmediate(() => this.deliver(result));
+  }
+
+  private answerVersionQuery(): void {
+    if (!this.answersVersionQuery || !atLeast(this.version, 6, 4)) return;
+    this.toReceiver({
+      action: `${API}.RESULT_ACTION`,
+      extras: {
+        [`${API}.RESULT_GET_VERSION_INFO`]: {
+          DATAWEDGE: this.version,
+          BARCODE_SCANNING: "38.0.12.1",
+          DECODER_LIBRARY: "IMGKIT_9.02T01.27",
+        },
+      },
+    });
   }
 }

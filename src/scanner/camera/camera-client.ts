@@ -74,9 +74,10 @@ export class CameraScanner implements Scanner {
   private reported = ScannerState.DISABLED;
 
   constructor(private readonly platform: CameraPlatform) {
-    // With nobody listening, nothing is held: the camera goes off.
+    // With nobody listening, nothing is held: the camera goes off, and an
+    // opening still waiting for its permission opens nothing when it comes.
     const releaseWhenUnheard = () => {
-      if (this.scans.size === 0 && this.statuses.size === 0) this.close();
+      if (!this.heard()) this.stop();
     };
     this.scans.onListenersChanged = releaseWhenUnheard;
     this.statuses.onListenersChanged = releaseWhenUnheard;
@@ -136,7 +137,7 @@ export class CameraScanner implements Scanner {
       if (trigger === this.trigger) this.said.set({ text: reason });
       return { ok: false, reason };
     }
-    if (trigger !== this.trigger || !this.enabled) {
+    if (trigger !== this.trigger || !this.enabled || !this.heard()) {
       if (grant.granted) grant.release();
       return { ok: false, reason: STOPPED_BEFORE_OPEN };
     }
@@ -179,6 +180,10 @@ export class CameraScanner implements Scanner {
         this.said.set({ text: reason });
       },
     };
+  }
+
+  private heard(): boolean {
+    return this.scans.size > 0 || this.statuses.size > 0;
   }
 
   /** Ends an opening under way, or one still waiting for its permission. */

@@ -36,6 +36,7 @@ test("set-up registers, creates and configures the profile; the commands then re
 
   expect(dataWedge.sent.map((b) => commandOf(b.extras))).toEqual([
     Command.registerForNotification,
+    Command.getVersionInfo,
     Command.createProfile,
     Command.setConfig,
     Command.scannerInputPlugin,

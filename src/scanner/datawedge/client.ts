@@ -30,6 +30,14 @@ import {
   SoftScanTrigger,
 } from "./names";
 import { profileConfig } from "./profile-config";
+import {
+  isAtLeast,
+  OLDEST_SUPPORTED,
+  releaseOf,
+  suspends,
+  TooOldReleaseError,
+  type Release,
+} from "./releases";
 import { failureText } from "@/api/failure-text";
 import { member } from "@/api/json-value";
 
@@ -52,6 +60,11 @@ export class DataWedgeClient implements Scanner {
   profileSetUp: ProfileSetUp = { state: "not yet" };
   /** The last status DataWedge reported; null before the first. */
   lastStatus: ScannerState | null = null;
+  /**
+   * The release the set-up found, which decides the commands spoken; the
+   * oldest supported one where it could not tell.
+   */
+  private release: Release = OLDEST_SUPPORTED;
 
   private readonly scans = new EventHub<ScanResult>();
   private readonly statuses = new EventHub<StatusChange>();
@@ -87,7 +100,8 @@ export class DataWedgeClient implements Scanner {
    * 1. register for scanner-status notifications;
    * 2. create the profile (one left from an earlier start is kept);
    * 3. configure it: bound to this app, scans broadcast under its action.
-   * Ready once all three have succeeded; fails with the service's error.
+   * Ready once all three have succeeded; fails with the service's error, or
+   * before step 3 when the release is older than the oldest supported.
    */
   async setUp(): Promise<void> {
     this.profileSetUp = { state: "under way" };
@@ -111,7 +125,11 @@ export class DataWedgeClient implements Scanner {
       },
       `enableListeningStatus_${profile}`,
     );
+    // The release is asked while the profile is made, so that a silent
+    // service costs one time limit, not two.
+    const version = this.askVersion();
     await this.createProfile();
+    this.release = this.supported(await version);
     return this.send(
       Command.setConfig,
       profileConfig(profile, this.app),
@@ -126,23 +144,30 @@ export class DataWedgeClient implements Scanner {
     );
   }
 
-  /** The scanner input enabled, then resumed once that has completed. */
+  /**
+   * The scanner input enabled, then resumed once that has completed; only
+   * enabled before 7.0, which has no resuming.
+   */
   async enable(): Promise<CommandOutcome> {
     if (!this.ready) return NOT_READY_OUTCOME;
     const enabled = await this.scannerInput(ScannerInput.enable);
+    if (!suspends(this.release)) return enabled;
     // A refusal does not stop it: an input left enabled still needs resuming.
     const resumed = await this.scannerInput(ScannerInput.resume);
     return firstFailure([enabled, resumed]);
   }
 
-  /** The scanner input suspended and disabled, both sent at once. */
+  /**
+   * The scanner input suspended and disabled, both sent at once; only
+   * disabled before 7.0.
+   */
   async disable(): Promise<CommandOutcome> {
     if (!this.ready) return NOT_READY_OUTCOME;
+    const commands = suspends(this.release)
+      ? [ScannerInput.suspend, ScannerInput.disable]
+      : [ScannerInput.disable];
     return firstFailure(
-      await Promise.all([
-        this.scannerInput(ScannerInput.suspend),
-        this.scannerInput(ScannerInput.disable),
-      ]),
+      await Promise.all(commands.map((value) => this.scannerInput(value))),
     );
   }
 
@@ -152,6 +177,24 @@ export class DataWedgeClient implements Scanner {
 
   stopReading(): Promise<CommandOutcome> {
     return this.command(Command.softScanTrigger, SoftScanTrigger.stop);
+  }
+
+  /** DataWedge's version, or undefined where it did not say (or not in time). */
+  private async askVersion(): Promise<string | undefined> {
+    try {
+      return (await this.bridge.versionInfo?.())?.DATAWEDGE;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The release to speak to; throws for one older than the oldest supported. */
+  private supported(version: string | undefined): Release {
+    const release = releaseOf(version);
+    if (release === null) return OLDEST_SUPPORTED;
+    if (!isAtLeast(release, OLDEST_SUPPORTED))
+      throw new TooOldReleaseError(version!);
+    return release;
   }
 
   private async createProfile(): Promise<void> {

@@ -18,7 +18,8 @@ type Sent = {
 
 /**
  * The native bridge with a DataWedge that answers in its documented words
- * alone: a result for every command that asks for one, by its identifier.
+ * alone: a result for every command that asks for one in the form every
+ * release takes (SEND_RESULT "true"), by its identifier, and its version.
  */
 function documentedDataWedge(
   resultCode?: (command: string) => string | undefined,
@@ -36,7 +37,18 @@ function documentedDataWedge(
     },
     async sendBroadcast(action, extras, to) {
       sent.push({ action, extras, to });
-      if (extras.SEND_RESULT !== "LAST_RESULT") return;
+      if ("com.symbol.datawedge.api.GET_VERSION_INFO" in extras) {
+        deliver({
+          action: "com.symbol.datawedge.api.RESULT_ACTION",
+          extras: {
+            "com.symbol.datawedge.api.RESULT_GET_VERSION_INFO": {
+              DATAWEDGE: "11.3.28",
+            },
+          },
+        });
+        return;
+      }
+      if (extras.SEND_RESULT !== "true") return;
       const command = Object.keys(extras).find((k) =>
         k.startsWith("com.symbol.datawedge.api."),
       )!;
@@ -89,12 +101,14 @@ test("every command goes to DataWedge under its documented action and extras, an
         "com.symbol.datawedge.api.APPLICATION_NAME": APP.packageName,
         "com.symbol.datawedge.api.NOTIFICATION_TYPE": "SCANNER_STATUS",
       },
-      SEND_RESULT: "LAST_RESULT",
+      SEND_RESULT: "true",
       COMMAND_IDENTIFIER: "enableListeningStatus_Tarnel",
     },
+    // Asked while the profile is made; answered with no identifier.
+    { "com.symbol.datawedge.api.GET_VERSION_INFO": "" },
     {
       "com.symbol.datawedge.api.CREATE_PROFILE": "Tarnel",
-      SEND_RESULT: "LAST_RESULT",
+      SEND_RESULT: "true",
       COMMAND_IDENTIFIER: "createProfile_Tarnel",
     },
     expect.objectContaining({
@@ -111,7 +125,7 @@ test("every command goes to DataWedge under its documented action and extras, an
       ["SCANNER_INPUT_PLUGIN", "DISABLE_PLUGIN"],
     ].map(([name, value]) => ({
       [`com.symbol.datawedge.api.${name}`]: value,
-      SEND_RESULT: "LAST_RESULT",
+      SEND_RESULT: "true",
       COMMAND_IDENTIFIER: `com.symbol.datawedge.api.${name}_Tarnel`,
     })),
   ]);

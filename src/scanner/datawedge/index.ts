@@ -1,6 +1,10 @@
 // DataWedge over the native intent bridge, as the Android chooser builds it.
 import type { ScannerAbout } from "@/scanner/types";
-import type { AppIdentity } from "./bridge-types";
+import type {
+  AppIdentity,
+  DataWedgeBridge,
+  DataWedgeVersions,
+} from "./bridge-types";
 import { aboutDataWedge, DataWedgeClient } from "./client";
 import { DATAWEDGE_PACKAGE } from "./names";
 import { intentTransport, type NativeIntentBridge } from "./intent-transport";
@@ -30,11 +34,28 @@ export function dataWedgeAccess(
   };
   const bridge = () =>
     createDataWedgeBridge(transport, { timer: options.timer });
+  // What an earlier set-up of this run learned stands in when a later one's
+  // question goes unanswered: the release does not change while the app runs.
+  let learned: DataWedgeVersions | null = null;
+  const clientBridge = (): DataWedgeBridge => {
+    const over = bridge();
+    return {
+      ...over,
+      versionInfo: () =>
+        over.versionInfo().then(
+          (versions) => (learned = versions),
+          (failure: unknown) => {
+            if (learned === null) throw failure;
+            return learned;
+          },
+        ),
+    };
+  };
   let latest: DataWedgeClient | null = null;
   return {
     isInstalled: () => transport.isPackageInstalled(DATAWEDGE_PACKAGE),
     createClient: (profileName) =>
-      (latest = new DataWedgeClient(profileName, bridge(), app)),
+      (latest = new DataWedgeClient(profileName, clientBridge(), app)),
     about: (profileName) =>
       aboutDataWedge(bridge(), profileName, latest, () =>
         transport.isPackageInstalled(DATAWEDGE_PACKAGE),

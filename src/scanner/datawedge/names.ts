@@ -54,6 +54,8 @@ export const Extra = {
   notification: `${API}.NOTIFICATION`,
   /** GET_VERSION_INFO's answer: a bundle of version texts by component. */
   versionInfo: `${API}.RESULT_GET_VERSION_INFO`,
+  /** The same answer as the 6.x guides' return values name it (their code reads the one above). */
+  versionInfoOlderName: `${API}.GET_VERSION_INFO_RESULT`,
   scanData: "com.symbol.datawedge.data_string",
   labelType: "com.symbol.datawedge.label_type",
   source: "com.symbol.datawedge.source",

@@ -79,7 +79,7 @@ const command = (name: string, value: string): ScannerCommand => ({
 });
 
 const result = (identifier: string, answer: string) => [
-  "SEND_RESULT: String = LAST_RESULT",
+  "SEND_RESULT: String = true",
   `COMMAND_IDENTIFIER: String = ${identifier}`,
   ...(answer ? [answer] : []),
 ];

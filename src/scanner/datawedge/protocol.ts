@@ -30,7 +30,9 @@ export interface IntentTransport {
 export const RESULT_TIME_LIMIT_MS = 5000;
 export const NO_ANSWER = "The scanning service did not answer";
 
-export const SendResult = { last: "LAST_RESULT" } as const;
+// "LAST_RESULT" means the same from 7.1 on, but earlier releases answer it
+// with nothing; "true" is answered by every release (see releases.ts).
+export const SendResult = { yes: "true" } as const;
 export const Result = { success: "SUCCESS", failure: "FAILURE" } as const;
 
 // DataWedge's documentation lists no result for this command: it counts as
@@ -43,7 +45,7 @@ const UNANSWERED: ReadonlySet<string> = new Set([
 export function commandExtras(command: ScannerCommand): IntentExtras {
   return {
     [command.name]: command.value,
-    [Extra.sendResult]: SendResult.last,
+    [Extra.sendResult]: SendResult.yes,
     [Extra.commandIdentifier]: command.identifier,
   };
 }
@@ -86,7 +88,7 @@ export function createDataWedgeBridge(
     timer = systemTimer,
     resultTimeLimitMs = RESULT_TIME_LIMIT_MS,
   }: DataWedgeBridgeOptions = {},
-): DataWedgeBridge {
+): Required<DataWedgeBridge> {
   const pending: Pending[] = [];
   let unsubscribe: (() => void) | undefined;
 
@@ -154,7 +156,9 @@ export function createDataWedgeBridge(
       let done = false;
       const end = transport.subscribe((intent) => {
         if (intent.action !== Action.result) return;
-        const bundle = intent.extras[Extra.versionInfo];
+        const bundle =
+          intent.extras[Extra.versionInfo] ??
+          intent.extras[Extra.versionInfoOlderName];
         if (typeof bundle !== "object" || bundle === null) return;
         const versions: Record<string, string> = {};
         for (const [name, value] of Object.entries(bundle))

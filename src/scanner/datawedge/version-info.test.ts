@@ -24,7 +24,8 @@ type Sent = {
 function dataWedge({
   installed = true,
   answers = true,
-}: { installed?: boolean; answers?: boolean } = {}) {
+  answerName = "com.symbol.datawedge.api.RESULT_GET_VERSION_INFO",
+}: { installed?: boolean; answers?: boolean; answerName?: string } = {}) {
   const sent: Sent[] = [];
   const listeners = new Set<(intent: ReceivedIntent) => void>();
   const deliver = (intent: ReceivedIntent) =>
@@ -39,7 +40,7 @@ function dataWedge({
       const id = extras.COMMAND_IDENTIFIER;
       if (
         installed &&
-        extras.SEND_RESULT === "LAST_RESULT" &&
+        extras.SEND_RESULT === "true" &&
         typeof id === "string"
       ) {
         deliver({
@@ -62,7 +63,7 @@ function dataWedge({
       deliver({
         action: RESULT_ACTION,
         extras: {
-          "com.symbol.datawedge.api.RESULT_GET_VERSION_INFO": {
+          [answerName]: {
             DATAWEDGE: "11.3.28",
             BARCODE_SCANNING: "38.0.12.1",
             DECODER_LIBRARY: "IMGKIT_9.02T01.27",
@@ -78,25 +79,34 @@ function dataWedge({
   return { native, sent, listeners };
 }
 
-test("the query is one broadcast to DataWedge, and its answer's bundle is read", async () => {
-  const { native, sent, listeners } = dataWedge();
-  const bridge = createDataWedgeBridge(intentTransport(native));
-  const versions = await bridge.versionInfo!();
-  expect(sent).toEqual([
-    {
-      action: "com.symbol.datawedge.api.ACTION",
-      extras: { "com.symbol.datawedge.api.GET_VERSION_INFO": "" },
-      to: "com.symbol.datawedge",
-    },
-  ]);
-  expect(versions).toEqual({
-    DATAWEDGE: "11.3.28",
-    BARCODE_SCANNING: "38.0.12.1",
-    DECODER_LIBRARY: "IMGKIT_9.02T01.27",
-  });
-  // Nothing is left listening.
-  expect(listeners.size).toBe(0);
-});
+// The 6.x guides name the answer's extra GET_VERSION_INFO_RESULT in their
+// return values and RESULT_GET_VERSION_INFO in their code; later ones only
+// the second.
+test.each([
+  "com.symbol.datawedge.api.RESULT_GET_VERSION_INFO",
+  "com.symbol.datawedge.api.GET_VERSION_INFO_RESULT",
+])(
+  "the query is one broadcast to DataWedge, and its answer's bundle is read (%s)",
+  async (answerName) => {
+    const { native, sent, listeners } = dataWedge({ answerName });
+    const bridge = createDataWedgeBridge(intentTransport(native));
+    const versions = await bridge.versionInfo!();
+    expect(sent).toEqual([
+      {
+        action: "com.symbol.datawedge.api.ACTION",
+        extras: { "com.symbol.datawedge.api.GET_VERSION_INFO": "" },
+        to: "com.symbol.datawedge",
+      },
+    ]);
+    expect(versions).toEqual({
+      DATAWEDGE: "11.3.28",
+      BARCODE_SCANNING: "38.0.12.1",
+      DECODER_LIBRARY: "IMGKIT_9.02T01.27",
+    });
+    // Nothing is left listening.
+    expect(listeners.size).toBe(0);
+  },
+);
 
 test("a DataWedge that never answers ends in the time limit", async () => {
   const timer = new ManualTimer();
