@@ -207,6 +207,88 @@ test("a code typed in the dialog ends the camera's scan: one dashboard, no camer
   expect(blocked, "requests that tried to leave loopback").toEqual([]);
 });
 
+// The car chosen; the camera sees another one's label a few seconds on.
+const CHOSEN = "WVWZZZ1JZXW000001";
+
+const otherWays: {
+  name: string;
+  /** Lists CHOSEN as not opened (or opened) before the camera is on. */
+  before: (page: Page) => Promise<void>;
+  /** Opens CHOSEN with the camera on. */
+  open: (page: Page) => Promise<void>;
+  /** Backs from its dashboard to the scan screen. */
+  backs: number;
+}[] = [
+  {
+    name: "a row of Recent cars",
+    before: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await typeScan(cdp, CHOSEN);
+      await expect(dashboardVin(page)).toHaveText(CHOSEN);
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(frames(page)).toHaveCount(0);
+    },
+    open: async (page) => {
+      await page.getByRole("button", { name: "Recent cars" }).click();
+      await page
+        .getByRole("button", { name: new RegExp(`^${CHOSEN}, `) })
+        .click();
+    },
+    backs: 2,
+  },
+  {
+    name: "Open 1 car after a failed scan",
+    before: async (page) => {
+      await page.route("**/v1/QRC/page", (route) =>
+        route.abort("connectionrefused"),
+      );
+      const cdp = await page.context().newCDPSession(page);
+      await typeScan(cdp, CHOSEN);
+      await expect(page.getByText("1 car not opened —")).toBeVisible();
+      await page.unroute("**/v1/QRC/page");
+    },
+    open: async (page) => {
+      await page.getByRole("button", { name: "Open 1 car" }).click();
+    },
+    backs: 1,
+  },
+];
+
+for (const { name, before, open, backs } of otherWays) {
+  test(`a car opened from ${name} ends the camera's scan: the label that comes into view opens nothing on top`, async ({
+    playwright,
+    launchOptions,
+    appUrl,
+  }, testInfo) => {
+    // Six seconds of nothing in view, then another car's label.
+    const { page, blocked, indexRequests } = await signedInWithCamera(
+      [
+        ...Array.from({ length: 12 }, emptyFrame),
+        ...labelFrames({ symbology: "code39", text: VIN }, {}, 8),
+      ],
+      playwright.chromium,
+      launchOptions,
+      appUrl,
+      testInfo.outputPath("camera.y4m"),
+    );
+    await before(page);
+    const asked = indexRequests.length;
+    await scanButton(page).click();
+    await expect(cameraPreview(page)).toBeVisible();
+    await open(page);
+    await expect(dashboardVin(page)).toHaveText(CHOSEN);
+    // Past the moment the label comes into view: still the one car.
+    await page.waitForTimeout(8000);
+    expect(indexRequests.slice(asked).map(vinOf)).toEqual([CHOSEN]);
+    await expect(frames(page)).toHaveCount(1);
+    for (let i = 0; i < backs; i++)
+      await page.getByRole("button", { name: "Back" }).last().click();
+    await expect(scanLabel(page)).toHaveText("Click to Scan");
+    await expect(cameraPreview(page)).toHaveCount(0);
+    expect(blocked, "requests that tried to leave loopback").toEqual([]);
+  });
+}
+
 test("with no camera, the line says why, and typing a code still works", async ({
   page,
   appUrl,

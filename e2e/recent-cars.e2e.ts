@@ -5,6 +5,7 @@ import type { CDPSession, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import {
   dashboardTitle,
+  frames,
   isIndex,
   isPagePost,
   signIn,
@@ -15,6 +16,7 @@ import {
 } from "./scanning.ts";
 
 const OTHER_VIN = "JH4KA8260MC000000";
+const THIRD_VIN = "WVWZZZ1JZXW000001";
 const OFFLINE =
   "Offline: scans are kept and can be opened when the network is back";
 
@@ -153,4 +155,73 @@ test("a doubled read is one scan; the list outlives a reload, and log-out emptie
       Object.keys(localStorage).filter((k) => k.includes("rct")),
     ),
   ).toEqual([]);
+});
+
+/** The code each open dashboard shows, bottom to top. */
+async function shownVins(page: Page): Promise<(string | undefined)[]> {
+  return Promise.all(
+    (await frames(page).all()).map(async (f) =>
+      (await f.contentFrame().locator("dd.vin").textContent())?.trim(),
+    ),
+  );
+}
+
+/** Presses the top dashboard's Back until the scan screen shows; how many it took. */
+async function backsToScanScreen(page: Page): Promise<number> {
+  let backs = 0;
+  while ((await frames(page).count()) > 0 && backs < 10) {
+    const before = await frames(page).count();
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await expect(frames(page)).toHaveCount(before - 1);
+    backs++;
+  }
+  await expect(welcome(page)).toBeVisible();
+  return backs;
+}
+
+test("a double click on Open 3 cars opens each kept car once, the last scanned on top: three Backs lead out", async ({
+  page,
+  context,
+}) => {
+  await context.setOffline(true);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  for (const code of [VIN, OTHER_VIN, THIRD_VIN]) await typeScan(cdp, code);
+  await expect(page.getByText("3 cars not opened —")).toBeVisible();
+  await context.setOffline(false);
+  const postsBefore = pagePosts.length;
+
+  // A real double click: the line's redraw waits for the dashboards, so the
+  // second click finds the button still there.
+  await page.getByRole("button", { name: "Open 3 cars" }).dblclick();
+  await expect(frames(page)).toHaveCount(3);
+  await page.waitForTimeout(1_000);
+  await expect(frames(page)).toHaveCount(3);
+  expect(pagePosts.length - postsBefore).toBe(3);
+  expect(indexRequests.map(vinOf)).toEqual([VIN, OTHER_VIN, THIRD_VIN]);
+  await expect.poll(() => shownVins(page)).toEqual([VIN, OTHER_VIN, THIRD_VIN]);
+  expect(await backsToScanScreen(page)).toBe(3);
+});
+
+test("a double click on a row of Recent cars opens that car alone, though the first click moves it to the top", async ({
+  page,
+}) => {
+  for (const code of [VIN, OTHER_VIN]) {
+    await typeScan(cdp, code);
+    await expect(frames(page)).toHaveCount(1);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(welcome(page)).toBeVisible();
+  }
+  await recentButton(page).click();
+  const rows = page.getByRole("button", { name: /, .* (AM|PM), / });
+  await expect(rows.nth(0)).toHaveAccessibleName(new RegExp(`^${OTHER_VIN}, `));
+  await expect(rows.nth(1)).toHaveAccessibleName(new RegExp(`^${VIN}, `));
+  const postsBefore = pagePosts.length;
+
+  await rows.nth(1).dblclick();
+  await expect(frames(page)).toHaveCount(1);
+  await page.waitForTimeout(1_000);
+  await expect(frames(page)).toHaveCount(1);
+  expect(pagePosts.length - postsBefore).toBe(1);
+  expect(indexRequests.map(vinOf)).toEqual([VIN, OTHER_VIN, VIN]);
+  await expect.poll(() => shownVins(page)).toEqual([VIN]);
 });

@@ -3,6 +3,7 @@
 // and whether its dashboard opened. A tap opens the car again, with a new
 // page request; "Open n cars" opens those not opened, oldest first.
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useRef } from "react";
 import {
   FlatList,
   StyleSheet,
@@ -78,6 +79,22 @@ export function RecentCarsScreen({ navigation }: Props) {
   const waiting = notOpened(cars);
   const title = useFocusOnShow<NativeText>();
   const layer = useOutOfReachWhenCovered<View>();
+  // A car opened here moves to the top at once, and the rows re-sort under
+  // the finger before its dashboard covers the list: a second tap of a
+  // double tap would open the car that took its place. So this list opens
+  // nothing more while what it opened is still opening (until the dashboard
+  // covers it, or the request has ended without one).
+  const openedHere = useRef<readonly string[]>([]);
+  const open = (codes: readonly string[]) => {
+    if (store === null) return;
+    const stillOpening = store.list.some(
+      (car) =>
+        car.state.kind === "opening" && openedHere.current.includes(car.code),
+    );
+    if (stillOpening) return;
+    openedHere.current = codes;
+    store.open(codes);
+  };
 
   return (
     <View ref={layer} style={styles.screen}>
@@ -96,7 +113,7 @@ export function RecentCarsScreen({ navigation }: Props) {
             mode="contained-tonal"
             style={styles.openAll}
             contentStyle={styles.target}
-            onPress={() => store?.open(waiting.map((car) => car.code))}
+            onPress={() => open(waiting.map((car) => car.code))}
           >
             {openAllText(waiting.length)}
           </Button>
@@ -126,7 +143,7 @@ export function RecentCarsScreen({ navigation }: Props) {
                 descriptionStyle={failed && { color: theme.colors.error }}
                 accessibilityRole="button"
                 accessibilityLabel={`${item.code}, ${when}, ${stateText(item)}`}
-                onPress={() => store?.open([item.code])}
+                onPress={() => open([item.code])}
               />
             );
           }}

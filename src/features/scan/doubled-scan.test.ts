@@ -31,13 +31,28 @@ test.each<{ name: string; reads: Read[]; taken: boolean[] }>([
     taken: [true, false, true],
   },
   {
-    name: "a different code at once is a new scan, and so is the first one again",
+    name: "a different code at once is a new scan; the first one again within its window is not",
     reads: [
       ["scanner", "VIN-A", 0],
       ["scanner", "VIN-B", 10],
       ["scanner", "VIN-A", 20],
+      ["scanner", "VIN-A", 1500],
     ],
-    taken: [true, true, true],
+    taken: [true, true, false, true],
+  },
+  {
+    name: "several cars opened at once, and the same set again: each is a repeat, until its own window has passed",
+    reads: [
+      ["list", "VIN-A", 0],
+      ["list", "VIN-B", 0],
+      ["list", "VIN-C", 0],
+      ["list", "VIN-A", 90],
+      ["list", "VIN-B", 90],
+      ["list", "VIN-C", 90],
+      ["list", "VIN-B", 1499],
+      ["list", "VIN-A", 1500],
+    ],
+    taken: [true, true, true, false, false, false, false, true],
   },
   {
     name: "the same code from another scanner is a new scan",

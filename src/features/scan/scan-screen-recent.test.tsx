@@ -217,3 +217,145 @@ describe("in Spanish", () => {
     ).toBeOnTheScreen();
   });
 });
+
+describe("however a car is opened, a second request for it within the window is dropped, and the camera's read ends", () => {
+  type App = Awaited<ReturnType<typeof readyScanScreen>>;
+  /** Requests not yet answered, each answered once. */
+  let answered = 0;
+  const answerAll = async () => {
+    for (; answered < requests.length; answered++)
+      await requests[answered]!.succeed({ page_url: `p-${answered}` });
+  };
+  const failAll = async () => {
+    while (answered < requests.length)
+      await requests[answered++]!.fail(new Error("No Internet"));
+  };
+  beforeEach(() => {
+    answered = 0;
+  });
+  const opened = (vin: string) =>
+    dashboards().filter((shown) =>
+      shown.address.includes(`vin=${encodeURIComponent(vin)}`),
+    ).length;
+
+  // Each way in: what comes before (the camera is switched on after it), one
+  // press, tap or read of the way, and whether the opener itself ends the
+  // scanner's read (a scanner's own read has ended with its code).
+  test.each<{
+    way: string;
+    before?: (app: App) => Promise<void>;
+    open: (app: App) => Promise<void>;
+    cars: string[];
+    endsRead: boolean;
+  }>([
+    {
+      way: "a scanner's read",
+      open: ({ scanner }) => deliver(() => scanner.scan("VIN-A")),
+      cars: ["VIN-A"],
+      endsRead: false,
+    },
+    {
+      way: "a camera's read",
+      open: ({ scanner }) =>
+        deliver(() => scanner.scan("VIN-A", { camera: true })),
+      cars: ["VIN-A"],
+      endsRead: false,
+    },
+    {
+      way: "a code typed in the dialog",
+      open: async ({ user }) => {
+        await user.press(screen.getByRole("button", { name: "Type a code" }));
+        await user.type(screen.getByLabelText("Code"), "VIN-A");
+        await user.press(screen.getByRole("button", { name: "Open" }));
+      },
+      cars: ["VIN-A"],
+      endsRead: true,
+    },
+    {
+      way: "a tap on a row of Recent cars",
+      before: async ({ scanner, user }) => {
+        await deliver(() => scanner.scan("VIN-A"));
+        await failAll();
+        await user.press(screen.getByRole("button", { name: "Show" }));
+        await screen.findByText("Recent cars");
+      },
+      open: ({ user }) =>
+        user.press(screen.getByRole("button", { name: /^VIN-A, / })),
+      cars: ["VIN-A"],
+      endsRead: true,
+    },
+    {
+      way: "Open 2 cars, each car of the set",
+      before: async ({ scanner }) => {
+        await deliver(() => scanner.scan("VIN-B"));
+        await deliver(() => scanner.scan("VIN-A"));
+        await failAll();
+      },
+      open: ({ user }) =>
+        user.press(screen.getByRole("button", { name: "Open 2 cars" })),
+      cars: ["VIN-B", "VIN-A"],
+      endsRead: true,
+    },
+    {
+      way: "the Open of Dashboard ready for …",
+      before: async ({ scanner }) => {
+        await deliver(() => scanner.scan("VIN-A"));
+        await deliver(() => scanner.scan("VIN-B"));
+        await requests[1]!.succeed({ page_url: "p-B" });
+        await requests[0]!.succeed({ page_url: "p-A" });
+        answered = 2;
+        expect(screen.getByText("Dashboard ready for …IN-A")).toBeOnTheScreen();
+      },
+      open: ({ user }) =>
+        user.press(screen.getByRole("button", { name: "Open" })),
+      cars: ["VIN-A"],
+      endsRead: true,
+    },
+  ])("$way", async ({ before, open, cars, endsRead }) => {
+    const app = await readyScanScreen();
+    await before?.(app);
+    const shownBefore = cars.map(opened);
+    await deliver(() => app.scanner.status("SCANNING"));
+    const calls = app.scanner.calls.length;
+
+    await open(app);
+    clock += 300; // a double tap, a doubled intent
+    await open(app);
+    await answerAll();
+    expect(cars.map(opened)).toEqual(shownBefore.map((count) => count + 1));
+    expect(app.scanner.names(calls).includes("stopReading()")).toBe(endsRead);
+  });
+
+  test("a double tap on a row of Recent cars opens the car under the finger alone, though the first tap moves it to the top; taps count again once its request has ended", async () => {
+    const { scanner, user } = await readyScanScreen();
+    await deliver(() => scanner.scan("VIN-A"));
+    await deliver(() => scanner.scan("VIN-B"));
+    await failAll();
+    await user.press(screen.getByRole("button", { name: "Show" }));
+    await screen.findByText("Recent cars");
+    const second = () =>
+      screen.getAllByRole("button", { name: /, .* (AM|PM), / })[1]!;
+    expect(second().props.accessibilityLabel).toMatch(/^VIN-A, /);
+
+    // Both taps land where A's row was.
+    await user.press(second());
+    await user.press(second());
+    expect(requests.length - answered).toBe(1);
+    await answerAll();
+    expect(dashboards().map((shown) => shown.address)).toEqual([
+      expect.stringContaining("vin=VIN-A"),
+    ]);
+
+    // Back on the list: B's tap counts, and after its failure, so does the next.
+    await user.press(screen.getByRole("button", { name: "Back" }));
+    clock += 300;
+    await user.press(screen.getByRole("button", { name: /^VIN-B, / }));
+    expect(requests.length - answered).toBe(1);
+    await failAll();
+    clock += 1_500;
+    await user.press(screen.getByRole("button", { name: /^VIN-B, / }));
+    expect(requests.length - answered).toBe(1);
+    await answerAll();
+    expect(opened("VIN-B")).toBe(1);
+  });
+});

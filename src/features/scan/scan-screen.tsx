@@ -1,6 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import {
   ScrollView,
   StyleSheet,
@@ -32,6 +32,7 @@ import {
   useOutOfReachWhenCovered,
 } from "@/ui/use-focus-on-show";
 import { shownScannerText } from "@/scanner/shown-text";
+import type { Scanner } from "@/scanner/types";
 import { t } from "@/i18n/translate";
 
 // Loaded with this screen (see the app's signed-in screens).
@@ -46,9 +47,18 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   // scan changes both, and only the parts that show them redraw.
   const recent = useOwnRecentCars(session);
   // Dashboards open in scan order; failures show above the whole stack.
-  const { isLoading, takeScan } = useDashboardOpener(recent);
+  // Every car opened, however, ends the scanner's read (see the opener). The
+  // scanner is made after the opener, which takes its reads: a ref reaches it.
+  const reading = useRef<Scanner | null>(null);
+  const { isLoading, takeScan } = useDashboardOpener(
+    recent,
+    () => void reading.current?.stopReading(),
+  );
   const { scanner, scannerStatus, setUpState, toggleScanner } =
     useScanner(takeScan);
+  useLayoutEffect(() => {
+    reading.current = scanner;
+  });
   const Preview = useLiveValue(scanner?.preview, null);
   const hint = useLiveValue(scanner?.hint, null);
   const scannerNotice = useLiveValue(scanner?.notice, null);
@@ -70,12 +80,9 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
     }
   };
 
-  // A typed code goes the way of a scan, and like a scan it ends the
-  // scanner's read: a camera left open would read the label in view and open
-  // a second car on top of the one chosen.
+  // A typed code goes the way of a scan (which ends the scanner's read).
   const openTyped = (code: string) => {
     setTyping(false);
-    void scanner?.stopReading();
     takeScan({ scanData: code }, "typed");
   };
 

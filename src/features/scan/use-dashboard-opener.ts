@@ -1,12 +1,14 @@
-// A code's way to its dashboard, and the one place every scan passes through
-// (each scanner's results and "Type a code" alike): a doubled read is dropped,
-// the car goes to the top of the recent list, the page request starts at once
-// for every scan (they are not serialised) and shows busy once it runs long, the scan's sign follows, and each
-// dashboard is pushed above the scan screen as soon as its reply is in. The
-// last car scanned stays on top: an older scan's dashboard that is ready after
-// a newer one has opened is offered in the snackbar, and kept in the list as
-// ready to open, rather than put over it. Failures show their text above the
-// whole stack and stay in the list as not opened.
+// A code's way to its dashboard, and the one place every way of opening a car
+// passes through (each scanner's results, "Type a code", a tap in "Recent
+// cars", "Open n cars", the offer of a dashboard ready): a doubled request is
+// dropped, the scanner's read ends, the car goes to the top of the recent
+// list, the page request starts at once for every scan (they are not
+// serialised) and shows busy once it runs long, the scan's sign follows, and
+// each dashboard is pushed above the scan screen as soon as its reply is in.
+// The last car scanned stays on top: an older scan's dashboard that is ready
+// after a newer one has opened is offered in the snackbar, and kept in the
+// list as ready to open, rather than put over it. Failures show their text
+// above the whole stack and stay in the list as not opened.
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
@@ -48,6 +50,9 @@ export const BUSY_DELAY_MS = 150;
 /** How a code reached the scan screen, for the doubled-scan rule. */
 export type ScanEntry = "scanner" | "camera" | "typed";
 
+/** Every way in to a dashboard: a scan's, the recent list's, the offer's. */
+export type OpenEntry = ScanEntry | "list" | "offer";
+
 /** A car's code as the snackbar names it: its last four characters. */
 export function shortCode(vin: string): string {
   const characters = [...vin];
@@ -66,7 +71,14 @@ async function signInAgain(session: ReturnType<typeof useSession>) {
   }
 }
 
-export function useDashboardOpener(recent: RecentCarsStore): {
+/**
+ * `endRead` ends the scanner's read: called for a car opened any way but
+ * by the scanner's own read, which has ended with its code.
+ */
+export function useDashboardOpener(
+  recent: RecentCarsStore,
+  endRead: () => void,
+): {
   /** A scan from a scanner, or a code typed by hand. */
   takeScan: (scan: ScanResult, entry?: ScanEntry) => void;
   isLoading: boolean;
@@ -78,9 +90,26 @@ export function useDashboardOpener(recent: RecentCarsStore): {
   const isLoading = useScanBusy();
   const [doubled] = useState(() => new DoubledScanFilter());
   const latestNavigation = useRef(navigation);
+  const latestEndRead = useRef(endRead);
   useLayoutEffect(() => {
     latestNavigation.current = navigation;
+    latestEndRead.current = endRead;
   });
+
+  // The gate every way of opening a car passes: a second request for the
+  // same car the same way within the window is one request (a double tap
+  // on "Open n cars" would open every car twice), and the scanner stops
+  // reading, or a camera left open would read the label in view and open
+  // another car on top of the one chosen. A scanner's own read has ended
+  // with its code (and on web ended the other reader's, see combined.ts).
+  const admit = useCallback(
+    (entry: OpenEntry, code: string): boolean => {
+      if (!doubled.isNewScan(entry, code, performance.now())) return false;
+      if (entry !== "scanner" && entry !== "camera") latestEndRead.current();
+      return true;
+    },
+    [doubled],
+  );
 
   // One order per shown screen, closed when it goes (a log-out), so that a
   // late reply opens and shows nothing.
@@ -119,7 +148,8 @@ export function useDashboardOpener(recent: RecentCarsStore): {
           label: t("common.open"),
           run: () => {
             // The screen may have gone since (a log-out).
-            if (order.current === own) push(dashboard);
+            if (order.current === own && admit("offer", dashboard.car.code))
+              push(dashboard);
           },
         });
       },
@@ -149,7 +179,7 @@ export function useDashboardOpener(recent: RecentCarsStore): {
       stopBusy();
       feedback.dismiss();
     };
-  }, [feedback, recent, session]);
+  }, [admit, feedback, recent, session]);
 
   // The scan screen's redraws held back while requests run, one release
   // each; all let go when the screen goes.
@@ -213,21 +243,22 @@ export function useDashboardOpener(recent: RecentCarsStore): {
   const takeScan = useCallback(
     (scan: ScanResult, entry: ScanEntry = scan.reader ?? "scanner") => {
       noteUse();
-      if (!doubled.isNewScan(entry, scan.scanData, performance.now())) return;
+      if (!admit(entry, scan.scanData)) return;
       void request(scan.scanData, {
         tone: entry === "camera" && scanSoundOn(),
       });
     },
-    [doubled, request],
+    [admit, request],
   );
 
   // Cars opened again from the list, or all those not opened, oldest first.
   useLayoutEffect(() => {
     recent.setOpener((codes) => {
-      for (const code of codes) void request(code, null);
+      for (const code of codes)
+        if (admit("list", code)) void request(code, null);
     });
     return () => recent.setOpener(null);
-  }, [recent, request]);
+  }, [admit, recent, request]);
 
   return { takeScan, isLoading };
 }
