@@ -110,7 +110,7 @@ function checkBool(value: unknown, subject: string): boolean {
 
 /** An integer restriction or JSON number; a text of digits too, as some EMMs send. */
 const wholeNumber =
-  (min: number, max: number) =>
+  (min: number, max: number, otherwise = "") =>
   (value: unknown, subject: string): number => {
     const number =
       typeof value === "string" && /^[0-9]{1,9}$/.test(value)
@@ -123,7 +123,7 @@ const wholeNumber =
       number > max
     )
       throw new ConfigError(
-        `${subject} must be a whole number from ${min} to ${max}`,
+        `${subject} must be a whole number from ${min} to ${max}${otherwise}`,
       );
     return number;
   };
@@ -134,17 +134,9 @@ const wholeNumber =
  * schema send that 0.
  */
 const minutesOrNoLimit = (max: number) => {
-  const minutes = wholeNumber(1, max);
-  return (value: unknown, subject: string): number | null => {
-    if (value === 0 || value === "0") return null;
-    try {
-      return minutes(value, subject);
-    } catch {
-      throw new ConfigError(
-        `${subject} must be a whole number from 1 to ${max}, or 0 for no limit`,
-      );
-    }
-  };
+  const minutes = wholeNumber(1, max, ", or 0 for no limit");
+  return (value: unknown, subject: string): number | null =>
+    value === 0 || value === "0" ? null : minutes(value, subject);
 };
 
 const oneOf =
