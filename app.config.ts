@@ -11,6 +11,21 @@ const { managedRestrictions }: typeof SettingsTable = requireTypeScript(
   __filename,
 );
 
+/**
+ * Whether release builds trust CAs installed on the device (user CAs), as a
+ * company CA pushed by an MDM is: TARNEL_TRUST_USER_CAS=true at build time.
+ * Off unless asked for; anything but true/false/1/0 stops the build rather
+ * than quietly leaving it off.
+ */
+function trustUserCas(value = process.env.TARNEL_TRUST_USER_CAS): boolean {
+  const given = (value ?? "").trim().toLowerCase();
+  if (given === "" || given === "false" || given === "0") return false;
+  if (given === "true" || given === "1") return true;
+  throw new Error(
+    `TARNEL_TRUST_USER_CAS must be true or false (or 1 or 0), not "${value}"`,
+  );
+}
+
 const config: ExpoConfig = {
   name: "Tarnel",
   slug: "tarnel",
@@ -57,6 +72,8 @@ const config: ExpoConfig = {
     // Barcodes only: the camera never records, so no microphone.
     ["expo-camera", { recordAudioAndroid: false }],
     "./plugins/with-android-device",
+    // Which CAs the app trusts: the system's, and the device's own on request.
+    ["./plugins/with-network-security", { trustUserCas: trustUserCas() }],
     // The managed configuration's schema, for the device's EMM.
     ["./plugins/with-managed-config", { restrictions: managedRestrictions() }],
   ],

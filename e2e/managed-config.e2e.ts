@@ -140,6 +140,30 @@ test("a malformed settings file shows the error that names the key", async ({
   expect(posts).toEqual([]);
 });
 
+/** Opens "About this device" from the login screen: a setting's line shows. */
+async function expectAboutLine(page: Page, line: string) {
+  await page.getByRole("button", { name: "About this device" }).click();
+  await expect(page.getByText(line, { exact: true }).first()).toBeVisible();
+}
+
+test("an error in the settings file is labelled as the web settings file's", async ({
+  page,
+}) => {
+  writeSettings(
+    JSON.stringify({
+      api_base_url: stack.apiUrl,
+      envelope_key: serverKey,
+      language: "fr",
+    }),
+  );
+  await page.goto(stack.appUrl);
+  await page.waitForLoadState("networkidle");
+  await expectAboutLine(
+    page,
+    `error: language in /tarnel-config.json must be "en" or "es", or empty for the device's language (the web settings file)`,
+  );
+});
+
 test.describe("a settings file answered with a redirect", () => {
   // Another origin (another port) that hands its file to any origin.
   let elsewhere: Server;
@@ -193,6 +217,11 @@ test.describe("a settings file answered with a redirect", () => {
     await expect(loginButton(page)).toBeVisible();
     expect(posts).toEqual([]);
     expect(elsewhereRequests.every((r) => r.startsWith("GET "))).toBe(true);
+    // Every setting's error then, each labelled as the file's.
+    await expectAboutLine(
+      page,
+      `error: The settings file /tarnel-config.json came from another origin (${elsewhereUrl}) and was not used (the web settings file)`,
+    );
   });
 
   test("within the app's own origin: followed, and its settings sign in", async ({

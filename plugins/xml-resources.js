@@ -4,14 +4,17 @@ const fs = require("node:fs");
 const path = require("node:path");
 const { withDangerousMod } = require("expo/config-plugins");
 
-/** `files`: resource name (without .xml) to the file's text. */
-const withXmlResources = (config, files) =>
+/**
+ * `files`: resource name (without .xml) to the file's text. `sourceSet`: a
+ * build type's own resources (app/src/debug/res) override main's.
+ */
+const withXmlResources = (config, files, sourceSet = "main") =>
   withDangerousMod(config, [
     "android",
     async (config) => {
       const dir = path.join(
         config.modRequest.platformProjectRoot,
-        "app/src/main/res/xml",
+        `app/src/${sourceSet}/res/xml`,
       );
       await fs.promises.mkdir(dir, { recursive: true });
       for (const [name, text] of Object.entries(files)) {

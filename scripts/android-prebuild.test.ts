@@ -36,19 +36,33 @@ const THROWAWAY_ENTRY = `  throwawayLimit: setting<number | null>({
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 let copy: string;
 
-function run(args: string[], cwd: string) {
-  const result = spawnSync(npx, args, {
+/** The build's own options: none unless a test sets one. */
+const BUILD_OPTIONS = ["TARNEL_TRUST_USER_CAS"];
+
+function spawn(args: string[], cwd: string, options: Record<string, string>) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1" };
+  for (const name of BUILD_OPTIONS) delete env[name];
+  return spawnSync(npx, args, {
     cwd,
     encoding: "utf8",
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+    env: { ...env, ...options },
   });
+}
+
+function run(
+  args: string[],
+  cwd: string,
+  options: Record<string, string> = {},
+) {
+  const result = spawn(args, cwd, options);
   if (result.status !== 0) {
     throw new Error(`npx ${args.join(" ")} failed:\n${result.stderr}`);
   }
   return result.stdout;
 }
 
-const read = (path: string) => readFileSync(join(copy, path), "utf8");
+const read = (path: string, dir = copy) =>
+  readFileSync(join(dir, path), "utf8");
 const mainManifest = () => read("android/app/src/main/AndroidManifest.xml");
 
 /** Each element `<tag …>` as its attributes (a flat reader: enough here). */
@@ -64,8 +78,9 @@ function elements(xml: string, tag: string): Record<string, string>[] {
   return found;
 }
 
-beforeAll(() => {
-  copy = mkdtempSync(join(tmpdir(), "tarnel-prebuild-"));
+/** A copy of the tree in a temporary folder, for a prebuild of its own. */
+function copyOfTree(): string {
+  const dir = mkdtempSync(join(tmpdir(), "tarnel-prebuild-"));
   // Tracked and new files, as a clean clone plus this change would have them.
   const listing = spawnSync(
     "git",
@@ -74,9 +89,14 @@ beforeAll(() => {
   );
   for (const file of listing.stdout.split("\0").filter(Boolean)) {
     if (!existsSync(join(root, file))) continue; // deleted, not yet staged
-    cpSync(join(root, file), join(copy, file), { recursive: true });
+    cpSync(join(root, file), join(dir, file), { recursive: true });
   }
-  symlinkSync(join(root, "node_modules"), join(copy, "node_modules"), "dir");
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
+  return dir;
+}
+
+beforeAll(() => {
+  copy = copyOfTree();
   // A new setting is one entry in the table, and nothing else: the schema
   // below must show it.
   const table = join(copy, "src/settings/settings-table.ts");
@@ -164,6 +184,71 @@ test("release builds allow no cleartext traffic; only debug manifests relax it",
   expect(
     existsSync(join(copy, "android/app/src/release/AndroidManifest.xml")),
   ).toBe(false);
+});
+
+describe("the network security config: the system's CAs, the device's own only when the build asks", () => {
+  const CONFIG = "res/xml/network_security_config.xml";
+  let trusting: string;
+  beforeAll(() => {
+    trusting = copyOfTree();
+    run(
+      ["expo", "prebuild", "--platform", "android", "--no-install"],
+      trusting,
+      {
+        TARNEL_TRUST_USER_CAS: "true",
+      },
+    );
+  }, 180_000);
+  afterAll(() => {
+    if (trusting) rmSync(trusting, { recursive: true, force: true });
+  });
+
+  /** A build type's config: its base-config and trust anchors. */
+  const securityConfig = (dir: string, sourceSet: string) => {
+    const xml = read(`android/app/src/${sourceSet}/${CONFIG}`, dir);
+    expect(elements(xml, "domain-config")).toEqual([]);
+    expect(elements(xml, "debug-overrides")).toEqual([]);
+    return {
+      base: elements(xml, "base-config"),
+      anchors: elements(xml, "certificates").map((c) => c.src),
+    };
+  };
+
+  test.each([
+    ["by default", () => copy, ["system"]],
+    ["with TARNEL_TRUST_USER_CAS=true", () => trusting, ["system", "user"]],
+  ])("%s", (_, dir, anchors) => {
+    const [application] = elements(
+      read("android/app/src/main/AndroidManifest.xml", dir()),
+      "application",
+    );
+    expect(application).toMatchObject({
+      "android:networkSecurityConfig": "@xml/network_security_config",
+      "android:usesCleartextTraffic": "false",
+    });
+    // Release builds: no cleartext, as before the config.
+    expect(securityConfig(dir(), "main")).toEqual({
+      base: [{ cleartextTrafficPermitted: "false" }],
+      anchors,
+    });
+    // The config overrides the manifests' cleartext flag, so the debug build
+    // types keep Metro's plain HTTP in a copy of their own.
+    for (const sourceSet of ["debug", "debugOptimized"])
+      expect(securityConfig(dir(), sourceSet)).toEqual({
+        base: [{ cleartextTrafficPermitted: "true" }],
+        anchors,
+      });
+  });
+
+  test("a value that is not true or false stops the prebuild", () => {
+    const result = spawn(["expo", "config", "--type", "public"], trusting, {
+      TARNEL_TRUST_USER_CAS: "yes",
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain(
+      'TARNEL_TRUST_USER_CAS must be true or false (or 1 or 0), not "yes"',
+    );
+  });
 });
 
 test("no permission the app does not use, from the template or any linked library", () => {

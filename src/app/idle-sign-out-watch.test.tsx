@@ -71,3 +71,31 @@ test.each([
     }
   },
 );
+
+test("a limit of 0, as an EMM sends for the field left untouched, never signs out", async () => {
+  appSettings.connect({
+    read: () => ({
+      values: { idle_sign_out_minutes: 0 },
+      where: IN_MANAGED_CONFIGURATION,
+    }),
+    subscribe: () => () => {},
+  });
+  const platform = MemoryPlatform.signedIn(ANN, "t-1");
+  const stored = new Map([[LAST_USE_KEY, String(Date.now() - 400 * MINUTE)]]);
+  const openPreferences = createPreferencesOpener({
+    loadAll: async () => stored,
+    setItem: async (key, value) => void stored.set(key, value),
+    removeItem: async (key) => void stored.delete(key),
+  });
+  render(
+    <IdleSignOutWatch
+      create={() => platform.start()}
+      openPreferences={openPreferences}
+    >
+      <AppNavigator />
+    </IdleSignOutWatch>,
+  );
+  expect(await screen.findByText(SCAN_SCREEN)).toBeOnTheScreen();
+  await act(() => platform.settle());
+  expect(platform.stored().tkn).toBe("t-1");
+});

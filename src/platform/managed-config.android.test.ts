@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from "react-native";
 
 import type { Restrictions } from "../../modules/managed-config";
-import { Settings } from "@/settings/settings";
+import { Settings, type SettingName } from "@/settings/settings";
 import { createManagedConfigSource } from "./managed-config.android";
 
 const BUILT_IN = {
@@ -130,5 +130,61 @@ test("a bool and an integer restriction hold as the schema types them", () => {
     key: "scan_sound",
     value: false,
     source: "managed",
+  });
+});
+
+describe("an EMM that sends the whole schema, fields left untouched included", () => {
+  // Android gives an untouched restriction the schema's default, else its
+  // type's empty value: "" for a text, 0 for an integer.
+  const UNTOUCHED = {
+    api_base_url: "",
+    envelope_key: "",
+    scan_sound: true,
+    idle_sign_out_minutes: 0,
+    language: "",
+  };
+  test.each([
+    {
+      name: "every field untouched",
+      restrictions: UNTOUCHED,
+      expected: {
+        apiBaseUrl: BUILT_IN.apiBaseUrl,
+        envelopeKey: BUILT_IN.envelopeKey,
+        scanSound: true,
+        idleSignOutMinutes: null,
+        language: null,
+      },
+    },
+    {
+      name: "the server set, the rest untouched",
+      restrictions: { ...UNTOUCHED, api_base_url: "https://m.example.com" },
+      expected: {
+        apiBaseUrl: "https://m.example.com",
+        idleSignOutMinutes: null,
+      },
+    },
+    {
+      name: "the limit sent as a text, as some EMMs do",
+      restrictions: { ...UNTOUCHED, idle_sign_out_minutes: "0" },
+      expected: { idleSignOutMinutes: null },
+    },
+    {
+      name: "a limit and a language set",
+      restrictions: { ...UNTOUCHED, idle_sign_out_minutes: 15, language: "es" },
+      expected: { idleSignOutMinutes: 15, language: "es" },
+    },
+  ] as const)("$name", ({ restrictions, expected }) => {
+    const { settings } = connected(fakeModule(restrictions));
+    for (const [name, value] of Object.entries(expected))
+      expect(settings.value(name as SettingName)).toBe(value);
+  });
+
+  test("a limit out of range is still an error that names the key", () => {
+    const { settings } = connected(
+      fakeModule({ ...UNTOUCHED, idle_sign_out_minutes: 1441 }),
+    );
+    expect(() => settings.value("idleSignOutMinutes")).toThrow(
+      "idle_sign_out_minutes in the managed configuration must be a whole number from 1 to 1440, or 0 for no limit",
+    );
   });
 });

@@ -83,6 +83,8 @@ describe("where the reply came from", () => {
     async (_, url, origin) => {
       await expect(answeredFrom(url).read()).resolves.toEqual({
         failure: `The settings file /tarnel-config.json came from another origin (${origin}) and was not used`,
+        // Labelled as the file's wherever it is shown, not the platform's.
+        source: "file",
       });
     },
   );

@@ -55,9 +55,9 @@ export function createManagedConfigSource(
         const from = replyOrigin(reply.url);
         if (from !== undefined && from !== ownOrigin()) {
           void reply.body?.cancel().catch(() => {});
-          return {
-            failure: `The settings file ${SETTINGS_FILE} came from another origin (${from}) and was not used`,
-          };
+          return fileFailure(
+            `The settings file ${SETTINGS_FILE} came from another origin (${from}) and was not used`,
+          );
         }
         return readingFromReply({
           status: reply.status,

@@ -309,3 +309,92 @@ describe("logout", () => {
     expect(platform.stored().plainTkn).toBeUndefined();
   });
 });
+
+describe("a sign-out in another window (a browser's other tab)", () => {
+  const BOB = new User("23", "Bob", "staff", "viewer");
+
+  /** Two windows over one storage, both holding the stored sign-in. */
+  async function twoWindows() {
+    const platform = MemoryPlatform.signedIn(ANN.toString(), TOKEN);
+    const first = await startAndSettle(platform);
+    const second = await startAndSettle(platform);
+    expect([first.store.user, second.store.user]).toEqual([ANN, ANN]);
+    first.seen.length = 0;
+    second.seen.length = 0;
+    return { platform, first, second };
+  }
+
+  test("signs this window out too, once, and removes what it may have written after the other's removal; nothing is announced back", async () => {
+    const { platform, first, second } = await twoWindows();
+    const release = platform.hold("secure.read");
+    await first.store.logout();
+    await platform.settle();
+    expect(second.store.user).toBeNull();
+    expect(second.seen).toEqual([{ user: undefined, token: TOKEN }]);
+    // A write of the second window's that landed after the first's removal.
+    platform.prefs.set("rct", `${ANN.userID}|${"1HGCM82633A004352"}`);
+    release();
+    await platform.settle();
+
+    expect(platform.stored()).toEqual({
+      usr: undefined,
+      plainTkn: undefined,
+      tkn: undefined,
+    });
+    expect(platform.prefs.has("rct")).toBe(false);
+    expect(platform.announcedSignOuts).toBe(1);
+    expect(first.seen).toEqual([{ user: undefined, token: TOKEN }]);
+    expect(second.seen).toHaveLength(1);
+    expect(platform.logLines).toEqual([]);
+  });
+
+  test("a sign-in the other window made since is left alone", async () => {
+    const { platform, first, second } = await twoWindows();
+    const release = platform.hold("secure.read");
+    await first.store.logout();
+    await platform.settle();
+    // The first window signs in again before the second checks the storage.
+    platform.prefs.set("usr", BOB.toString());
+    platform.secret.set("tkn", "tok-bob");
+    release();
+    await platform.settle();
+
+    expect(second.store.user).toBeNull();
+    expect(platform.stored()).toEqual({
+      usr: BOB.toString(),
+      plainTkn: undefined,
+      tkn: "tok-bob",
+    });
+  });
+
+  test("a window already signed out hears it and does nothing", async () => {
+    const { platform, first, second } = await twoWindows();
+    await second.store.logout();
+    await platform.settle();
+    expect(first.store.user).toBeNull();
+    second.seen.length = 0;
+    const journal = platform.journal.length;
+
+    // The first window signs in again (as stored) and out: the second,
+    // signed out already, neither notifies nor touches the storage.
+    platform.prefs.set("usr", ANN.toString());
+    const again = await startAndSettle(platform);
+    await again.store.logout();
+    await platform.settle();
+    expect(second.seen).toEqual([]);
+    expect(
+      platform.journal.slice(journal).filter((call) => call === "secure.read"),
+    ).toHaveLength(1); // the restore's own read, not a check
+  });
+
+  test("a storage check that fails still signs out, and is logged", async () => {
+    const { platform, first, second } = await twoWindows();
+    platform.faults.add("secure.read");
+    await first.store.logout();
+    await platform.settle();
+    expect(second.store.user).toBeNull();
+    expect(platform.logLines.join("\n")).toContain(
+      "A sign-out in another window could not check the stored sign-in",
+    );
+  });
+});

@@ -6,6 +6,7 @@ import { User } from "@/api/user";
 import type { Log } from "@/platform/log";
 import type { OpenPreferences } from "@/platform/preferences";
 import type { SecureStorage } from "@/platform/secure-storage-core";
+import type { SignOutBroadcastSeam } from "@/platform/sign-out-broadcast-seam";
 
 export type AuthListener = () => void;
 
@@ -20,6 +21,11 @@ export interface SessionDependencies {
    */
   clearWebViewData: () => Promise<void>;
   log: Log;
+  /**
+   * Sign-outs shared with the app's other windows (a browser's tabs), which
+   * hold the same stored sign-in; none when not given.
+   */
+  signOuts?: SignOutBroadcastSeam;
   /** The settings the store signs in with; the app's own when not given. */
   settings?: SessionSettings;
 }
@@ -89,6 +95,10 @@ export class SessionStore {
     this.settings = deps.settings ?? appSettings;
     // The store lives for the whole run, so this is never undone.
     this.settings.subscribe(() => this.onSettingsChanged());
+    deps.signOuts?.onSignOutElsewhere(() => {
+      // Its steps' failures are logged as they happen.
+      this.onSignOutElsewhere().catch(() => {});
+    });
     this.serverCheck = this.checkStoredServer();
     void this.readUser();
     void this.readToken();
@@ -269,12 +279,44 @@ export class SessionStore {
   }
 
   private signOut(because: string | null): Promise<void> {
+    this.endInMemory(because);
+    // At once, so that no other window writes the user's data meanwhile.
+    this.deps.signOuts?.announceSignOut();
+    return this.removeSignIn("Sign-out");
+  }
+
+  private endInMemory(because: string | null): void {
     this.user = null;
     this.email = null;
     this.server = null;
     this.signedOutBecause = because;
     this.notify();
-    return this.removeSignIn("Sign-out");
+  }
+
+  /**
+   * Another window signed out of the sign-in this one shares: signed out
+   * here too, without announcing it again. What is stored goes as well (a
+   * write of this window's may have landed after the other's removal),
+   * unless the other window has signed in again since: a token stored now
+   * that is not this window's is that new sign-in's, not to be removed.
+   */
+  private async onSignOutElsewhere(): Promise<void> {
+    if (this.user === null && this.server === null) return;
+    const held = this.token;
+    this.offeredEmail = null;
+    this.endInMemory(null);
+    let stored: string | null;
+    try {
+      stored = await this.deps.secureStorage.read(TOKEN_KEY);
+    } catch (failure) {
+      this.deps.log.warn(
+        "A sign-out in another window could not check the stored sign-in",
+        failure,
+      );
+      return;
+    }
+    if (stored !== null && stored !== held) return;
+    await this.removeSignIn("A sign-out in another window");
   }
 
   /**

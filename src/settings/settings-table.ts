@@ -33,6 +33,12 @@ type Common<T> = {
     readonly type: RestrictionType;
     readonly title: string;
     readonly description: string;
+    /**
+     * The schema's default where it is not the table's: an integer
+     * restriction cannot be empty, so one whose absence means "not set"
+     * declares the number that means the same.
+     */
+    readonly defaultValue?: number;
   };
   /**
    * A given value (a managed one of any type, a build-time text) as the
@@ -104,7 +110,7 @@ function checkBool(value: unknown, subject: string): boolean {
 
 /** An integer restriction or JSON number; a text of digits too, as some EMMs send. */
 const wholeNumber =
-  (min: number, max: number) =>
+  (min: number, max: number, otherwise = "") =>
   (value: unknown, subject: string): number => {
     const number =
       typeof value === "string" && /^[0-9]{1,9}$/.test(value)
@@ -117,10 +123,21 @@ const wholeNumber =
       number > max
     )
       throw new ConfigError(
-        `${subject} must be a whole number from ${min} to ${max}`,
+        `${subject} must be a whole number from ${min} to ${max}${otherwise}`,
       );
     return number;
   };
+
+/**
+ * Minutes from 1 to 1440, or 0 for no limit: an integer restriction cannot be
+ * empty, so Android gives one left untouched 0, and EMMs that send the whole
+ * schema send that 0.
+ */
+const minutesOrNoLimit = (max: number) => {
+  const minutes = wholeNumber(1, max, ", or 0 for no limit");
+  return (value: unknown, subject: string): number | null =>
+    value === 0 || value === "0" ? null : minutes(value, subject);
+};
 
 const oneOf =
   <const C extends string>(choices: readonly C[], otherwise: string) =>
@@ -202,9 +219,10 @@ export const SETTINGS = {
       type: "integer",
       title: "Sign out after minutes without use",
       description:
-        "Signs the user out after this many minutes without use, from 1 to 1440. Empty: never.",
+        "Signs the user out after this many minutes without use, from 1 to 1440. 0 (the default): never.",
+      defaultValue: 0,
     },
-    check: wholeNumber(1, 1440),
+    check: minutesOrNoLimit(1440),
     default: null,
   }),
   language: setting<Language | null>({
@@ -245,7 +263,8 @@ export function managedRestrictions(
   table: Readonly<Record<string, SettingEntry<unknown>>> = SETTINGS,
 ): ManagedRestriction[] {
   return Object.values(table).map((entry) => {
-    const fallback = "default" in entry ? entry.default : null;
+    const fallback =
+      entry.managed.defaultValue ?? ("default" in entry ? entry.default : null);
     return {
       key: entry.key,
       type: entry.managed.type,

@@ -201,7 +201,7 @@ describe("which value holds: managed, else build-time, else the error", () => {
     });
     expect(() => settings.value("idleSignOutMinutes")).toThrow(
       new ConfigError(
-        "idle_sign_out_minutes in the managed configuration must be a whole number from 1 to 1440",
+        "idle_sign_out_minutes in the managed configuration must be a whole number from 1 to 1440, or 0 for no limit",
       ),
     );
     expect(() => settings.value("scanSound")).toThrow(/^scan_sound in the/);
@@ -299,7 +299,7 @@ describe("the settings the app runs with", () => {
     }));
     settings.connect({
       read: () => ({
-        values: { envelope_key: key, idle_sign_out_minutes: 0 },
+        values: { envelope_key: key, idle_sign_out_minutes: 1441 },
         where: "in /tarnel-config.json",
         source: "file",
       }),
@@ -319,7 +319,7 @@ describe("the settings the app runs with", () => {
         value: null,
         source: "file",
         error:
-          "idle_sign_out_minutes in /tarnel-config.json must be a whole number from 1 to 1440",
+          "idle_sign_out_minutes in /tarnel-config.json must be a whole number from 1 to 1440, or 0 for no limit",
       },
       { key: "language", value: "es", source: "built-in" },
     ]);

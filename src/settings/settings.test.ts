@@ -11,6 +11,7 @@ import {
   SETTINGS,
   type SettingName,
 } from "./settings";
+import { managedRestrictions } from "./settings-table";
 
 /** A setting as a build with only this variable set would have it. */
 const built = (name: SettingName, value: string | undefined) => {
@@ -115,13 +116,26 @@ describe("the optional settings", () => {
     ["idleSignOutMinutes", 1440, 1440],
     ["idleSignOutMinutes", "30", 30],
     ["idleSignOutMinutes", "0030", 30],
-    ...[0, 1441, -5, 2.5, "2.5", " 30", "30 min", "1e3", true, null].map(
-      (given) => [
-        "idleSignOutMinutes",
-        given,
-        "must be a whole number from 1 to 1440",
-      ],
-    ),
+    ["idleSignOutMinutes", 0, null],
+    ["idleSignOutMinutes", "0", null],
+    ...[
+      1441,
+      -5,
+      -0.5,
+      2.5,
+      "2.5",
+      "00",
+      " 30",
+      "30 min",
+      "1e3",
+      true,
+      false,
+      null,
+    ].map((given) => [
+      "idleSignOutMinutes",
+      given,
+      "must be a whole number from 1 to 1440, or 0 for no limit",
+    ]),
     ["language", "en", "en"],
     ["language", "es", "es"],
     ...["ES", "fr", "en-US", 1, null].map((given) => [
@@ -159,6 +173,78 @@ describe("the optional settings", () => {
       });
     },
   );
+});
+
+describe("what an EMM sends for a field left untouched", () => {
+  // Android gives an untouched restriction its type's empty value ("" for a
+  // text, 0 for an integer, false for a bool) unless the schema declares a
+  // default; EMMs that send the whole schema send it as given.
+  test.each([
+    // A required setting stays required: nothing to sign in with.
+    ["apiBaseUrl", "", { error: /^EXPO_PUBLIC_API_BASE_URL is not set/ }],
+    ["envelopeKey", "", { error: /^EXPO_PUBLIC_ENVELOPE_KEY is not set/ }],
+    // The schema declares true, which a console shows and sends; a false
+    // is a choice, since nothing tells an untouched one apart.
+    ["scanSound", true, { value: true, source: "managed" }],
+    ["scanSound", false, { value: false, source: "managed" }],
+    ["idleSignOutMinutes", 0, { value: null, source: "managed" }],
+    ["language", "", { value: null, source: "not set" }],
+  ] as const)("%s given %j", (name, given, expected) => {
+    const resolved = resolveSetting(
+      name,
+      {
+        values: { [SETTINGS[name].key]: given },
+        where: "in the managed configuration",
+      },
+      {},
+    );
+    if ("error" in expected)
+      expect(resolved.error?.message).toMatch(expected.error);
+    else expect(resolved).toEqual(expected);
+  });
+
+  test.each([
+    ["the managed configuration", { idle_sign_out_minutes: 0 }, {}, "managed"],
+    [
+      "the managed configuration, as a text",
+      { idle_sign_out_minutes: "0" },
+      {},
+      "managed",
+    ],
+    ["the web settings file", { idle_sign_out_minutes: 0 }, {}, "file"],
+    ["the build", {}, { idleSignOutMinutes: "0" }, "built-in"],
+  ] as const)(
+    "idle_sign_out_minutes 0 from %s means no limit, over a limit built in",
+    (_, values, buildTime, source) => {
+      const resolved = resolveSetting(
+        "idleSignOutMinutes",
+        {
+          values,
+          where: "in the managed configuration",
+          source: source === "file" ? "file" : "managed",
+        },
+        { idleSignOutMinutes: "15", ...buildTime },
+      );
+      expect(resolved).toEqual({ value: null, source });
+    },
+  );
+
+  test("the schema declares 0 for the limit, and says what it means", () => {
+    const limit = managedRestrictions().find(
+      (r) => r.key === "idle_sign_out_minutes",
+    );
+    expect(limit).toMatchObject({ type: "integer", defaultValue: 0 });
+    expect(limit?.description).toMatch(/\b0\b.*never/);
+    // A declared default must itself be a valid value.
+    for (const name of SETTING_NAMES) {
+      const entry = SETTINGS[name];
+      const declared = managedRestrictions().find((r) => r.key === entry.key);
+      if (declared?.defaultValue !== undefined)
+        expect(() =>
+          entry.check(declared.defaultValue, entry.key),
+        ).not.toThrow();
+    }
+  });
 });
 
 describe("the settings as read from the environment", () => {

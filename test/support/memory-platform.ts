@@ -6,6 +6,7 @@
 import { createLog } from "@/platform/log";
 import { createPreferencesOpener } from "@/platform/preferences";
 import type { SecureStorage } from "@/platform/secure-storage-core";
+import type { SignOutBroadcastSeam } from "@/platform/sign-out-broadcast-seam";
 import { SessionStore, type SessionSettings } from "@/session/session-store";
 
 /**
@@ -26,6 +27,10 @@ export class MemoryPlatform {
   readonly logLines: string[] = [];
   private readonly held = new Map<StorageCall, Promise<void>>();
   private pending = 0;
+  /** Each run's sign-out listeners: the runs are windows (a browser's tabs). */
+  private readonly windows = new Set<Set<() => void>>();
+  /** How many sign-outs the runs have announced to the others. */
+  announcedSignOuts = 0;
 
   /** A platform holding a signed-in session: the user's stored form and the token. */
   static signedIn(user: string, token: string): MemoryPlatform {
@@ -78,10 +83,45 @@ export class MemoryPlatform {
       this.call(`secure.delete`, () => void this.secret.delete(key)),
   };
 
-  /** One run of the app: a fresh preferences instance over the same storage. */
+  /**
+   * One window's end of the sign-out broadcast: heard by the other runs on
+   * this storage, each on a later turn, as a BroadcastChannel delivers.
+   */
+  private signOutWindow(): SignOutBroadcastSeam {
+    const mine = new Set<() => void>();
+    this.windows.add(mine);
+    return {
+      announceSignOut: () => {
+        this.announcedSignOuts++;
+        for (const other of this.windows) {
+          if (other === mine) continue;
+          for (const hear of [...other]) {
+            this.pending++;
+            setTimeout(() => {
+              try {
+                hear();
+              } finally {
+                this.pending--;
+              }
+            }, 0);
+          }
+        }
+      },
+      onSignOutElsewhere: (listener) => {
+        mine.add(listener);
+        return () => mine.delete(listener);
+      },
+    };
+  }
+
+  /**
+   * One run of the app: a fresh preferences instance over the same storage.
+   * Two runs at once are two tabs of one browser.
+   */
   start(settings?: SessionSettings): SessionStore {
     return new SessionStore({
       settings,
+      signOuts: this.signOutWindow(),
       openPreferences: createPreferencesOpener({
         loadAll: () => this.call("prefs.open", () => [...this.prefs]),
         setItem: (key, value) =>
