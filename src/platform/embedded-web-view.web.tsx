@@ -7,6 +7,9 @@
 // as it can in the platform's web view; it may not navigate the app itself
 // (no allow-top-navigation), so whatever it does stays inside the frame. Its
 // address carries the page token, so no Referer leaves with its requests.
+// Its windows open as the browser's own tabs, sandboxed as the frame, and
+// other apps' links (tel:) go to the browser's handlers: the app sees
+// neither.
 import {
   forwardRef,
   useEffect,
