@@ -73,7 +73,8 @@ test("a scan the server cannot take is kept as not opened; nothing is asked agai
   await page.getByRole("button", { name: "Open 1 car" }).click();
   await expect(dashboardTitle(page)).toBeVisible();
   expect(pagePosts).toHaveLength(2);
-  expect(indexRequests.map(vinOf)).toEqual([VIN]);
+  // The frame's request is reported a moment after the title shows.
+  await expect.poll(() => indexRequests.map(vinOf)).toEqual([VIN]);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByText(/not opened —/)).toHaveCount(0);
   expect(await recentRows(page)).toEqual([
