@@ -75,7 +75,8 @@ test("a scan the server cannot take is kept as not opened; nothing is asked agai
   await page.getByRole("button", { name: "Open 1 car" }).click();
   await expect(dashboardTitle(page)).toBeVisible();
   expect(pagePosts).toHaveLength(2);
-  expect(indexRequests.map(vinOf)).toEqual([VIN]);
+  // The frame's request is reported a moment after the title shows.
+  await expect.poll(() => indexRequests.map(vinOf)).toEqual([VIN]);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByText(/not opened —/)).toHaveCount(0);
   expect(await recentRows(page)).toEqual([
@@ -83,7 +84,7 @@ test("a scan the server cannot take is kept as not opened; nothing is asked agai
   ]);
 });
 
-test("offline: the scan screen says so and keeps the scans; back online, Open 2 cars opens them oldest first; a dashboard that goes offline shows the notice, whose Retry reloads once online", async ({
+test("offline: the scan screen says so and keeps the scans; back online, Open 2 cars opens them oldest first; a short drop over the open dashboards says Offline and reloads nothing", async ({
   page,
   context,
 }) => {
@@ -107,22 +108,21 @@ test("offline: the scan screen says so and keeps the scans; back online, Open 2 
   expect(pagePosts.length - postsBefore).toBe(2);
   await expect.poll(() => indexRequests.map(vinOf)).toEqual([VIN, OTHER_VIN]);
 
-  await context.setOffline(true);
-  const notice = page.getByText("The dashboard could not be loaded");
-  await expect(notice.last()).toBeVisible();
-  await expect(page.getByText("No network").last()).toBeVisible();
-  await page.getByRole("button", { name: "Retry" }).last().click();
-  await page.waitForTimeout(500);
-  // Still offline: the notice stays and the frame is not reloaded yet.
-  await expect(notice.last()).toBeVisible();
-  expect(indexRequests).toHaveLength(2);
+  const frames = page.frameLocator('iframe[title="Car Dashboard"]');
+  await expect(frames.first().locator("dd.vin")).toHaveText(VIN);
+  await expect(frames.last().locator("dd.vin")).toHaveText(OTHER_VIN);
 
+  await context.setOffline(true);
+  const offline = page.getByText("Offline", { exact: true });
+  await expect(offline.last()).toBeVisible();
+  await expect(page.getByText("The dashboard could not be loaded")).toHaveCount(
+    0,
+  );
   await context.setOffline(false);
-  await expect.poll(() => indexRequests.length).toBe(3);
-  expect(vinOf(indexRequests[2]!)).toBe(OTHER_VIN);
-  await expect(notice).toHaveCount(1); // the one under it, not retried
-  const frame = page.frameLocator('iframe[title="Car Dashboard"]').last();
-  await expect(frame.locator("dd.vin")).toHaveText(OTHER_VIN);
+  await expect(offline).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(indexRequests).toHaveLength(2);
+  await expect(frames.last().locator("dd.vin")).toHaveText(OTHER_VIN);
 });
 
 test("a doubled read is one scan; the list outlives a reload, and log-out empties it", async ({

@@ -7,7 +7,11 @@ export type RootStackParamList = {
    * The dashboard for one scanned code, with what its web view loads;
    * pushed above the root, never merged.
    */
-  Dashboard: { source: DashboardSource };
+  Dashboard: {
+    source: DashboardSource;
+    /** Opened by a dashboard's page as its new window, on top of it. */
+    openedByPage?: boolean;
+  };
   /** "About this device", from the login screen or the scan screen. */
   About: undefined;
   /** The signed-in user's recent cars. */

@@ -55,6 +55,9 @@ export const es: Catalogue = {
   "dashboard.noNetwork": "Sin red",
   "dashboard.unreachable": "No se pudo acceder a la página",
   "dashboard.httpError": "El servidor respondió con el estado {status}",
+  "dashboard.offline": "Sin conexión",
+  "dashboard.noAppForLink": "Nada en este dispositivo puede abrir este enlace",
+  "dashboard.linkRefused": "Este enlace no se puede abrir desde el panel",
   "recent.none": "Todavía no se ha escaneado ningún vehículo",
   "recent.interrupted":
     "La aplicación se cerró antes de que se abriera el panel",

@@ -8,6 +8,12 @@ export type EmbeddedWebViewSource = {
   headers: Record<string, string>;
 };
 
+/**
+ * Why a link the page followed went nowhere: nothing on the device handles
+ * it, or the app does not hand that kind of link on.
+ */
+export type LinkNotOpened = "no-app" | "refused";
+
 export type EmbeddedWebViewProps = {
   /**
    * What to load; none loads nothing (a blank view). Keep the same object for
@@ -30,6 +36,19 @@ export type EmbeddedWebViewProps = {
   onLoadFailed?: (reason: string) => void;
   /** A reload that had to wait (for the network, on web) has now started. */
   onReloadStarted?: () => void;
+  /**
+   * The device lost its network, or has it again; told at once when it has
+   * none as the view appears. The page stays as it is either way.
+   */
+  onNetworkChange?: (online: boolean) => void;
+  /**
+   * The page asked for a window of its own (a `target="_blank"` link,
+   * `window.open`) on this web address. Where the platform lets the page
+   * open windows itself (a browser), it is not told.
+   */
+  onOpenWindow?: (url: string) => void;
+  /** A link for another app went nowhere; the page stays as it was. */
+  onLinkNotOpened?: (why: LinkNotOpened) => void;
 };
 
 export type EmbeddedWebViewHandle = {

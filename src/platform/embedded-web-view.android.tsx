@@ -1,14 +1,25 @@
 // The embedded web view on Android: the platform's WebView, through
 // react-native-webview.
-import { forwardRef, useImperativeHandle, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+import { Linking, StyleSheet, View } from "react-native";
 import { WebView } from "react-native-webview";
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewOpenWindowEvent,
 } from "react-native-webview/lib/WebViewTypes";
 
+import { linkTarget } from "./link-target";
 import { httpErrorReason, loadErrorReason } from "./load-failure";
+import { log } from "./log";
+import { networkStatus } from "./network-status";
 
 import type {
   EmbeddedWebViewHandle,
@@ -21,16 +32,28 @@ export type {
   EmbeddedWebViewProps,
   EmbeddedWebViewSeam,
   EmbeddedWebViewSource,
+  LinkNotOpened,
 } from "./embedded-web-view-seam";
 
-// Every navigation the page starts goes ahead, in this same view.
-const allowEveryNavigation = () => true;
+// The library hands whatever is outside its list to other apps itself, with
+// no word if none takes it; with every origin in the list, each navigation
+// comes to onShouldStartLoadWithRequest, which decides.
 const EVERY_ORIGIN = ["*"];
 
 export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
->(function EmbeddedWebView({ source, onPageFinished, onLoadFailed }, ref) {
+>(function EmbeddedWebView(
+  {
+    source,
+    onPageFinished,
+    onLoadFailed,
+    onNetworkChange,
+    onOpenWindow,
+    onLinkNotOpened,
+  },
+  ref,
+) {
   const webView = useRef<WebView>(null);
   // A reload is a new view over the same source: the library's own reload
   // would not send the first load's headers again.
@@ -44,6 +67,67 @@ export const EmbeddedWebView = forwardRef<
     }),
     [],
   );
+
+  const latest = useRef({ onNetworkChange, onLinkNotOpened });
+  useEffect(() => {
+    latest.current = { onNetworkChange, onLinkNotOpened };
+  });
+
+  // The page keeps what it shows when the network goes: only the screen is
+  // told, and nothing loads again when it is back.
+  useEffect(() => {
+    const tell = () =>
+      latest.current.onNetworkChange?.(networkStatus.isOnline());
+    const stop = networkStatus.subscribe(tell);
+    if (!networkStatus.isOnline()) tell();
+    return stop;
+  }, []);
+
+  // Another app's link: the system's to open. It fails where no app on the
+  // device takes it.
+  const handToSystem = (url: string) => {
+    Linking.openURL(url).catch(() => {
+      // The scheme alone: the rest may be a phone number or an address.
+      log.warn(`Nothing on the device opens ${url.split(":")[0]}: links`);
+      latest.current.onLinkNotOpened?.("no-app");
+    });
+  };
+  const refuse = () => latest.current.onLinkNotOpened?.("refused");
+
+  // Web pages load in this view, as the page asks (any origin, as a link
+  // followed in the page may go anywhere); other apps' links go to the
+  // system; the rest never leaves the page.
+  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
+    const target = linkTarget(url);
+    switch (target.to) {
+      case "view":
+        return true;
+      case "web":
+        if (target.url === url) return true;
+        // An intent link's browser fallback, followed in its place.
+        webView.current?.injectJavaScript(
+          `location.href = ${JSON.stringify(target.url)}; true;`,
+        );
+        return false;
+      case "system":
+        handToSystem(target.url);
+        return false;
+      case "refused":
+        refuse();
+        return false;
+    }
+  };
+
+  // Given always: without it the library hands every new window to the
+  // system's browser, which has none of the page's session.
+  const onOpenWindowEvent = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    const target = linkTarget(nativeEvent.targetUrl);
+    if (target.to === "web" && onOpenWindow !== undefined)
+      onOpenWindow(target.url);
+    else if (target.to === "system") handToSystem(target.url);
+    else refuse();
+  };
+
   // Both report the main page only.
   const onError = (event: WebViewErrorEvent) =>
     onLoadFailed?.(loadErrorReason(event.nativeEvent.description));
@@ -59,14 +143,17 @@ export const EmbeddedWebView = forwardRef<
       onHttpError={onHttpError}
       // In place of the platform's error page: the screen draws its own.
       renderError={renderNoErrorPage}
-      // The library hands navigations outside its list (by default anything
-      // but http and https) to other apps; here all of them stay in the view.
       originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={allowEveryNavigation}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindowEvent}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
+      // An https page's http images, audio and video show, as in a
+      // browser (which upgrades them to https); http scripts, frames and
+      // requests stay blocked. The library's default blocks all of it.
+      mixedContentMode="compatibility"
       // Overview mode and wide viewport together.
       scalesPageToFit
       setBuiltInZoomControls

@@ -16,6 +16,7 @@ export type {
   EmbeddedWebViewProps,
   EmbeddedWebViewSeam,
   EmbeddedWebViewSource,
+  LinkNotOpened,
 } from "./embedded-web-view-seam";
 
 const NO_WEB_VIEW = "Pages cannot be shown on this platform";

@@ -7,6 +7,9 @@
 // as it can in the platform's web view; it may not navigate the app itself
 // (no allow-top-navigation), so whatever it does stays inside the frame. Its
 // address carries the page token, so no Referer leaves with its requests.
+// Its windows open as the browser's own tabs, sandboxed as the frame, and
+// other apps' links (tel:) go to the browser's handlers: the app sees
+// neither.
 import {
   forwardRef,
   useEffect,
@@ -30,6 +33,7 @@ export type {
   EmbeddedWebViewProps,
   EmbeddedWebViewSeam,
   EmbeddedWebViewSource,
+  LinkNotOpened,
 } from "./embedded-web-view-seam";
 
 const frameStyle: CSSProperties = {
@@ -111,18 +115,30 @@ export const EmbeddedWebView = forwardRef<
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps
 >(function EmbeddedWebView(
-  { source, onPageFinished, onPageFocusChange, onLoadFailed, onReloadStarted },
+  {
+    source,
+    onPageFinished,
+    onPageFocusChange,
+    onLoadFailed,
+    onReloadStarted,
+    onNetworkChange,
+  },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latestFocusChange = useRef(onPageFocusChange);
   const latestLoadFailed = useRef(onLoadFailed);
   const latestReloadStarted = useRef(onReloadStarted);
+  const latestNetworkChange = useRef(onNetworkChange);
   useEffect(() => {
     latestFocusChange.current = onPageFocusChange;
     latestLoadFailed.current = onLoadFailed;
     latestReloadStarted.current = onReloadStarted;
+    latestNetworkChange.current = onNetworkChange;
   });
+  // Whether the frame has shown its page since it was (re)made: a page that
+  // has loaded keeps working offline, one still on its way cannot go on.
+  const pageShown = useRef(false);
   // A reload is a new frame over the same address.
   const [generation, setGeneration] = useState(0);
   const reloadWhenOnline = useRef(false);
@@ -143,23 +159,26 @@ export const EmbeddedWebView = forwardRef<
     [],
   );
 
-  // Offline, the frame shows the browser's own error page, or a page that
-  // cannot go on: the screen is told, and a reload asked for meanwhile
-  // happens once the browser is back online, not before.
+  // Offline before its page has loaded, the frame shows the browser's own
+  // error page, or a page that cannot go on: the screen is told that the
+  // load failed. Over a page that has loaded, only that the network went:
+  // the page stays as it is. A reload asked for meanwhile happens once the
+  // browser is back online, not before.
   // (The browser's events, not the network seam: that one lives in the scan
   // screen's chunk, and a module shared by two chunks would load before the
   // login screen.)
   useEffect(() => {
     const check = () => {
+      latestNetworkChange.current?.(navigator.onLine);
       if (!navigator.onLine) {
-        latestLoadFailed.current?.(NO_NETWORK);
+        if (!pageShown.current) latestLoadFailed.current?.(NO_NETWORK);
       } else if (reloadWhenOnline.current) {
         reloadWhenOnline.current = false;
         setGeneration((n) => n + 1);
         latestReloadStarted.current?.();
       }
     };
-    check();
+    if (!navigator.onLine) check();
     window.addEventListener("online", check);
     window.addEventListener("offline", check);
     return () => {
@@ -199,6 +218,7 @@ export const EmbeddedWebView = forwardRef<
     if (canMoveFrames && frame.current !== null) frame.current.title = title;
   });
   useLayoutEffect(() => {
+    pageShown.current = false;
     const place = box.current;
     if (!canMoveFrames || place === null) return;
     const { frame: own, placed } = takeFrame();
@@ -214,7 +234,10 @@ export const EmbeddedWebView = forwardRef<
       own.src = src;
       place.appendChild(own);
     }
-    const finished = () => latest.current.onPageFinished();
+    const finished = () => {
+      pageShown.current = true;
+      latest.current.onPageFinished();
+    };
     own.addEventListener("load", finished);
     frame.current = own;
     return () => {
@@ -236,7 +259,10 @@ export const EmbeddedWebView = forwardRef<
       src={src}
       sandbox={FRAME_SANDBOX}
       referrerPolicy="no-referrer"
-      onLoad={onPageFinished}
+      onLoad={() => {
+        pageShown.current = true;
+        onPageFinished();
+      }}
       style={frameStyle}
     />
   );

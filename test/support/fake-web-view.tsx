@@ -2,7 +2,7 @@
 // lacks. Like the real view it starts a load whenever it is handed a new
 // source object (the same object again loads nothing), reports page-finished
 // events only when the page "arrives" (the test says when), and takes
-// clearCache on its handle.
+// clearCache and injectJavaScript on its handle.
 import {
   forwardRef,
   useImperativeHandle,
@@ -20,6 +20,8 @@ export type FakeWebView = {
   clearCache: jest.Mock<void, [boolean]>;
   /** The library's step back through the page's own history. */
   goBack: jest.Mock<void, []>;
+  /** Scripts the app ran in the page, in order. */
+  injectJavaScript: jest.Mock<void, [string]>;
   /** The page (or an error page) has finished loading. */
   finishPage(): Promise<void>;
   mounted: boolean;
@@ -36,6 +38,7 @@ export const WebView = forwardRef<unknown, WebViewProps>(
         loads: [],
         clearCache: jest.fn(),
         goBack: jest.fn(),
+        injectJavaScript: jest.fn(),
         mounted: true,
         finishPage: () =>
           act(async () => {
@@ -72,6 +75,9 @@ export const WebView = forwardRef<unknown, WebViewProps>(
         },
         goBack: () => {
           if (view.mounted) view.goBack();
+        },
+        injectJavaScript: (script: string) => {
+          if (view.mounted) view.injectJavaScript(script);
         },
       }),
       [view],

@@ -5,6 +5,7 @@ import * as Clipboard from "expo-clipboard";
 
 import { FakeScanner } from "@test/support/fake-scanner";
 import { holdPageRequests, readyScanScreen } from "@test/support/scan-screen";
+import { systemShowsCopiedNotice } from "@/platform/clipboard";
 import { log } from "@/platform/log";
 import type { ScannerAbout } from "@/scanner/types";
 import { appSettings, IN_MANAGED_CONFIGURATION } from "@/settings/settings";
@@ -23,6 +24,12 @@ jest.mock("@/platform/web-view-data", () => ({
 // The system clipboard: it takes the text, later, as the platform does.
 jest.mock("expo-clipboard", () => ({
   setStringAsync: jest.fn(() => Promise.resolve(true)),
+}));
+// Whether the system says so itself after a copy (Android 13 on): by default
+// it does not, as in a browser or on Android 12.
+jest.mock("@/platform/clipboard", () => ({
+  ...jest.requireActual("@/platform/clipboard"),
+  systemShowsCopiedNotice: jest.fn(() => false),
 }));
 
 const MANAGED_KEY = "Zq7!mV2#pL9$wX4%nB6^tR1&yH8*cJ3(";
@@ -89,4 +96,25 @@ test("opened from the scan screen, it shows versions, settings and their sources
     expect(copied).not.toContain(key);
   }
   await act(async () => {});
+});
+
+test("where the system says it copied (Android 13 on), the screen does not say it again, and an earlier failure's line goes", async () => {
+  jest.mocked(systemShowsCopiedNotice).mockReturnValue(true);
+  jest.spyOn(console, "warn").mockImplementation(() => {});
+  const setString = jest.mocked(Clipboard.setStringAsync);
+  setString.mockClear().mockResolvedValueOnce(false);
+  const { user } = await readyScanScreen(new DataWedgeLike());
+  await user.press(screen.getByLabelText("About this device"));
+  expect(await screen.findByText("DataWedge")).toBeOnTheScreen();
+
+  await user.press(screen.getByLabelText("Copy"));
+  expect(
+    await screen.findByText(/The clipboard refused the text/),
+  ).toBeOnTheScreen();
+
+  await user.press(screen.getByLabelText("Copy"));
+  await act(async () => {});
+  expect(setString).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText(/The clipboard refused the text/)).toBeNull();
+  expect(screen.queryByText(copiedText())).toBeNull();
 });

@@ -20,7 +20,7 @@ import {
 } from "@/ui/use-focus-on-show";
 
 import { failureText } from "@/api/failure-text";
-import { copyText } from "@/platform/clipboard";
+import { copyText, systemShowsCopiedNotice } from "@/platform/clipboard";
 import {
   deviceInfo,
   networkInfo,
@@ -105,7 +105,8 @@ export function AboutScreen({ navigation }: Props) {
   const copy = async () => {
     try {
       await copyText(text());
-      setStatus(copiedText());
+      // Where the system says it already (Android 13 on), once is enough.
+      setStatus(systemShowsCopiedNotice() ? "" : copiedText());
     } catch (failure) {
       log.warn("The about text could not be copied", failure);
       setStatus(t("about.copyFailed", { reason: failureText(failure) }));

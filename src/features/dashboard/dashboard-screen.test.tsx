@@ -72,8 +72,9 @@ test("loads the page once, with exactly the two headers and the view's settings"
   expect(StyleSheet.flatten(view.props.style)).toMatchObject({
     backgroundColor: "transparent",
   });
-  // Links, forms, scripts and redirects all go ahead in this view.
-  for (const url of ["https://elsewhere.example/a", "tel:123", "about:blank"]) {
+  // Links, forms, scripts and redirects to web pages, of any origin, all go
+  // ahead in this view (other apps' links: dashboard-screen.android.test).
+  for (const url of ["https://elsewhere.example/a", "about:blank"]) {
     expect(view.props.onShouldStartLoadWithRequest?.({ url } as never)).toBe(
       true,
     );

@@ -33,6 +33,8 @@ import {
 } from "@/ui/use-focus-on-show";
 import { t } from "@/i18n/translate";
 import { shownLoadFailure } from "@/platform/load-failure";
+import { OfflineBanner } from "./offline-banner";
+import { usePageLinks } from "./use-page-links";
 
 /** How long the page loads before the loading indicator shows. */
 export const LOADING_INDICATOR_DELAY_MS = 150;
@@ -44,6 +46,7 @@ export function DashboardScreen({ navigation, route }: Props) {
   const [pageHasKeys, setPageHasKeys] = useState(false);
   /** Why the page did not load, while the screen's own notice shows. */
   const [failure, setFailure] = useState<string | null>(null);
+  const [offline, setOffline] = useState(false);
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
   const theme = useTheme();
@@ -54,6 +57,8 @@ export function DashboardScreen({ navigation, route }: Props) {
   // Made by the scan screen from the page reply. Kept for the screen's life:
   // a new object would make the web view load the page again.
   const [source] = useState(() => route.params.source);
+  const { onOpenWindow, onLinkNotOpened } = usePageLinks(navigation);
+  const openedByPage = route.params.openedByPage === true;
 
   // The indicator shows only for a page that takes a while: most arrive
   // within a few frames, and the spinner's first frame and animation would
@@ -79,12 +84,14 @@ export function DashboardScreen({ navigation, route }: Props) {
       // In the layout phase, while the web view is still attached: by the
       // time passive clean-ups run its native handle is gone.
       view?.clearCache(true);
-      clearWebStorage();
+      // A page's own window leaves the storage to the page that opened it,
+      // still open beneath (a page's session may be kept there).
+      if (!openedByPage) clearWebStorage();
       // Cookies stay until sign-out: the jar is the app's, shared with any
       // dashboard still open beneath this one and with the next one a scan
       // opens, whose page session an asynchronous removal would cut.
     };
-  }, []);
+  }, [openedByPage]);
 
   // Each page the dashboard loads (its own links and forms) is use.
   const loading = useCallback(() => {
@@ -98,6 +105,10 @@ export function DashboardScreen({ navigation, route }: Props) {
 
   const onLoadFailed = useCallback((reason: string) => {
     if (mounted.current) setFailure(reason);
+  }, []);
+
+  const onNetworkChange = useCallback((online: boolean) => {
+    if (mounted.current) setOffline(!online);
   }, []);
 
   const onReloadStarted = useCallback(() => {
@@ -132,6 +143,8 @@ export function DashboardScreen({ navigation, route }: Props) {
       />
       <View role="main" style={styles.body}>
         <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
+          {/* Over a failed page the notice below says it already. */}
+          <OfflineBanner shown={offline && failure === null} />
           {/* On screen from the start so the page loads while the indicator
             shows; hidden and untouchable until the first page has finished. */}
           <View
@@ -149,6 +162,9 @@ export function DashboardScreen({ navigation, route }: Props) {
               onPageFocusChange={onPageFocusChange}
               onLoadFailed={onLoadFailed}
               onReloadStarted={onReloadStarted}
+              onNetworkChange={onNetworkChange}
+              onOpenWindow={onOpenWindow}
+              onLinkNotOpened={onLinkNotOpened}
             />
           </View>
           {/* Over the bottom of the page, so that showing it moves nothing:

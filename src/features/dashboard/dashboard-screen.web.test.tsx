@@ -75,18 +75,21 @@ test("the frame opens the page address; its load event shows it; Back closes the
   );
 });
 
-test("offline, the notice shows over the frame; Retry waits for the network, then loads the frame afresh", async () => {
+test("offline before the page has loaded, the notice shows over the frame; Retry waits for the network, then loads the frame afresh", async () => {
   jest.spyOn(console, "warn").mockImplementation(() => {});
   await renderDashboard({ pageUrl: "pt-1", vin: "VIN-1", token: "t-1" });
   const first = frame();
   const address = first.props.src;
-  fireEvent(first, "load");
 
   await goOnline(false);
+  // The browser's error page, or a page that cannot go on.
+  fireEvent(first, "load");
   expect(
     screen.getByText("The dashboard could not be loaded"),
   ).toBeOnTheScreen();
   expect(screen.getByText("No network")).toBeOnTheScreen();
+  // The notice says it already.
+  expect(screen.queryByText("Offline")).toBeNull();
   await userEvent.setup().press(screen.getByRole("button", { name: "Retry" }));
   expect(
     screen.getByText("The dashboard could not be loaded"),
@@ -103,4 +106,20 @@ test("offline, the notice shows over the frame; Retry waits for the network, the
   ).toBeOnTheScreen();
   fireEvent(frame(), "load");
   expect(screen.queryByLabelText("Loading the dashboard")).toBeNull();
+});
+
+test("offline over a loaded page, a line says so above the page, which stays; back online it goes, and nothing reloads", async () => {
+  await renderDashboard({ pageUrl: "pt-1", vin: "VIN-1", token: "t-1" });
+  const first = frame();
+  fireEvent(first, "load");
+
+  await goOnline(false);
+  expect(screen.getByText("Offline")).toBeOnTheScreen();
+  expect(screen.queryByText("The dashboard could not be loaded")).toBeNull();
+  expect(frame()).toBe(first);
+
+  await goOnline(true);
+  expect(screen.queryByText("Offline")).toBeNull();
+  expect(screen.queryByText("The dashboard could not be loaded")).toBeNull();
+  expect(frame()).toBe(first);
 });
