@@ -1,9 +1,10 @@
 // The English texts: the source catalogue. Keys name where a text is shown;
-// `{name}` is a placeholder; an object holds the plural forms by
-// Intl.PluralRules category ("other" always).
+// `{name}` is a placeholder; an object holds the plural forms by CLDR
+// category ("other" always; see plural.ts).
+import type { PluralCategory } from "./plural";
 
 export type PluralEntry = Readonly<
-  Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }
+  Partial<Record<PluralCategory, string>> & { other: string }
 >;
 export type CatalogueEntry = string | PluralEntry;
 

@@ -21,6 +21,8 @@ export const es: Catalogue = {
   "login.passwordRequired": "La contraseña es obligatoria",
   "idle.signedOut": {
     one: "Se cerró la sesión tras {count} minuto sin uso",
+    // Un millón de minutos: CLDR's "many" takes "de" after the number.
+    many: "Se cerró la sesión tras {count} de minutos sin uso",
     other: "Se cerró la sesión tras {count} minutos sin uso",
   },
   "scan.welcome": "Hola, {name}",
@@ -36,11 +38,13 @@ export const es: Catalogue = {
     "Sin conexión: los escaneos se guardan y se pueden abrir cuando vuelva la red",
   "scan.notOpened": {
     one: "{count} vehículo sin abrir",
+    many: "{count} de vehículos sin abrir",
     other: "{count} vehículos sin abrir",
   },
   "scan.show": "Ver",
   "scan.openAll": {
     one: "Abrir {count} vehículo",
+    many: "Abrir {count} de vehículos",
     other: "Abrir {count} vehículos",
   },
   "scan.ready": "Panel listo para {code}",

@@ -4,6 +4,7 @@
 // languages are handed in by src/platform/device-languages.
 import { en, type Catalogue, type TextKey } from "./catalogue-en";
 import { es } from "./catalogue-es";
+import { pluralCategory } from "./plural";
 import { pseudoCatalogue } from "./pseudo";
 
 export type { TextKey } from "./catalogue-en";
@@ -50,7 +51,7 @@ export function currentLanguage(): CatalogueName {
   return inUse;
 }
 
-/** The tag for the page's `lang` and for number and plural rules. */
+/** The tag for the page's `lang` and for number formats. */
 export function languageTag(name: CatalogueName = inUse): string {
   return name === "pseudo" ? "en-XA" : name;
 }
@@ -68,18 +69,6 @@ export function onLanguageChange(listener: () => void): () => void {
   };
 }
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-
-function pluralCategory(count: number): Intl.LDMLPluralRule {
-  const tag = languageTag();
-  let rules = pluralRules.get(tag);
-  if (!rules) {
-    rules = new Intl.PluralRules(tag === "en-XA" ? "en" : tag);
-    pluralRules.set(tag, rules);
-  }
-  return rules.select(count);
-}
-
 /** The text for `key` in the language in use, its placeholders filled. */
 export function t(key: TextKey, params: TextParams = {}): string {
   const entry = catalogue(inUse)[key];
@@ -88,7 +77,7 @@ export function t(key: TextKey, params: TextParams = {}): string {
     text = entry;
   } else {
     const count = Number(params.count ?? 0);
-    text = entry[pluralCategory(count)] ?? entry.other;
+    text = entry[pluralCategory(inUse, count)] ?? entry.other;
   }
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(params, name)
