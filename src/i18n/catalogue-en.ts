@@ -1,7 +1,9 @@
 // The English texts: the source catalogue. Keys name where a text is shown;
 // `{name}` is a placeholder; an object holds the plural forms by CLDR
-// category ("other" always; see plural.ts).
-import type { PluralCategory } from "./plural";
+// category ("other" always; see pluralCategory in translate.ts).
+
+/** CLDR's plural categories; an entry holds the ones its language uses. */
+export type PluralCategory = "zero" | "one" | "two" | "few" | "many" | "other";
 
 export type PluralEntry = Readonly<
   Partial<Record<PluralCategory, string>> & { other: string }

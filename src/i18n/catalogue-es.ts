@@ -1,5 +1,7 @@
 // Los textos en español. Typed against the English catalogue: every key, and
-// no other.
+// no other. Plural entries have "one" and "other": CLDR's "many" (whole
+// millions, "1000000 de vehículos") falls back to "other", since no count the
+// app shows comes near a million (50 cars, 1440 minutes at most).
 import type { Catalogue } from "./catalogue-en";
 
 export const es: Catalogue = {
@@ -21,8 +23,6 @@ export const es: Catalogue = {
   "login.passwordRequired": "La contraseña es obligatoria",
   "idle.signedOut": {
     one: "Se cerró la sesión tras {count} minuto sin uso",
-    // Un millón de minutos: CLDR's "many" takes "de" after the number.
-    many: "Se cerró la sesión tras {count} de minutos sin uso",
     other: "Se cerró la sesión tras {count} minutos sin uso",
   },
   "scan.welcome": "Hola, {name}",
@@ -38,13 +38,11 @@ export const es: Catalogue = {
     "Sin conexión: los escaneos se guardan y se pueden abrir cuando vuelva la red",
   "scan.notOpened": {
     one: "{count} vehículo sin abrir",
-    many: "{count} de vehículos sin abrir",
     other: "{count} vehículos sin abrir",
   },
   "scan.show": "Ver",
   "scan.openAll": {
     one: "Abrir {count} vehículo",
-    many: "Abrir {count} de vehículos",
     other: "Abrir {count} vehículos",
   },
   "scan.ready": "Panel listo para {code}",

@@ -21,15 +21,16 @@ describe("the Spanish catalogue", () => {
     expect(placeholders(spanish)).toEqual(placeholders(english));
     expect(typeof spanish).toBe(typeof english);
     if (typeof spanish !== "string") {
-      // Every form CLDR has for the language, and no other (Node's full ICU
-      // is the oracle here: the handheld has no Intl.PluralRules).
+      // "one" and "other", and only forms CLDR has for the language (Node's
+      // full ICU is the oracle here: the handheld has no Intl.PluralRules).
       for (const [language, entry] of [
         ["en", english],
         ["es", spanish],
       ] as const) {
         const forms = new Intl.PluralRules(language).resolvedOptions()
           .pluralCategories;
-        expect(Object.keys(entry).sort()).toEqual([...forms].sort());
+        expect(Object.keys(entry).sort()).toEqual(["one", "other"]);
+        for (const form of Object.keys(entry)) expect(forms).toContain(form);
         for (const text of Object.values(entry))
           expect(text).toContain("{count}");
       }

@@ -1,6 +1,6 @@
 // The app's own plural rules against Node's Intl.PluralRules (full ICU), an
 // independent oracle: the handheld has no Intl.PluralRules to ask.
-import { pluralCategory } from "./plural";
+import { pluralCategory } from "./translate";
 
 const counts = [
   ...Array.from({ length: 2101 }, (_, n) => n),
@@ -22,7 +22,7 @@ const counts = [
   Infinity,
 ];
 
-describe.each(["en", "es"])("%s", (language) => {
+describe.each(["en", "es"] as const)("%s", (language) => {
   const oracle = new Intl.PluralRules(language);
 
   test("every count takes the category Intl.PluralRules gives it", () => {

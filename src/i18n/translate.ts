@@ -2,9 +2,13 @@
 // catalogue; every other language is typed to have exactly its keys, so a
 // missing or stray text fails the type check. Pure: the platform's preferred
 // languages are handed in by src/platform/device-languages.
-import { en, type Catalogue, type TextKey } from "./catalogue-en";
+import {
+  en,
+  type Catalogue,
+  type PluralCategory,
+  type TextKey,
+} from "./catalogue-en";
 import { es } from "./catalogue-es";
-import { pluralCategory } from "./plural";
 import { pseudoCatalogue } from "./pseudo";
 
 export type { TextKey } from "./catalogue-en";
@@ -67,6 +71,23 @@ export function onLanguageChange(listener: () => void): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/**
+ * The plural category of `count` in a catalogue's language, by the CLDR
+ * cardinal rules: the handheld (Hermes) has no Intl.PluralRules. As it,
+ * reads the absolute value (counts are whole numbers; it would round a
+ * fourth decimal, this does not). English: one is 1; Spanish: one is 1, many
+ * a whole number of millions ("1000000 de vehículos"). The pseudo-locale
+ * counts as English.
+ */
+export function pluralCategory(
+  language: CatalogueName,
+  count: number,
+): PluralCategory {
+  const n = Math.abs(count);
+  if (n === 1) return "one";
+  return language === "es" && n !== 0 && n % 1_000_000 === 0 ? "many" : "other";
 }
 
 /** The text for `key` in the language in use, its placeholders filled. */
