@@ -72,6 +72,7 @@ const config = {
         testMatch: [
           "<rootDir>/src/**/*.android.test.ts?(x)",
           "<rootDir>/modules/**/*.android.test.ts?(x)",
+          "<rootDir>/test/**/*.android.test.ts",
         ],
       },
       // Built for Android, so that `process.env.EXPO_OS` reads "android".

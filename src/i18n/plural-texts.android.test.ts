@@ -1,17 +1,9 @@
 // Every plural text as the handheld draws it: under Hermes' Intl (the
-// project's set-up leaves no PluralRules), in each language, in each form.
+// project's set-up leaves no PluralRules; test/setup-hermes.android.test.ts),
+// in each language, in each form.
 import { setLanguage, t, type CatalogueName, type TextKey } from "./translate";
 
 afterEach(() => setLanguage("en"));
-
-test("the set-up leaves Intl as Hermes has it", () => {
-  expect(Object.getOwnPropertyNames(Intl).sort()).toEqual([
-    "Collator",
-    "DateTimeFormat",
-    "NumberFormat",
-    "getCanonicalLocales",
-  ]);
-});
 
 test.each<[CatalogueName, TextKey, number, string]>([
   ["en", "idle.signedOut", 1, "Signed out after 1 minute without use"],
