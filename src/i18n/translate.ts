@@ -75,11 +75,11 @@ export function onLanguageChange(listener: () => void): () => void {
 
 /**
  * The plural category of `count` in a catalogue's language, by the CLDR
- * cardinal rules: the handheld (Hermes) has no Intl.PluralRules. As it,
- * reads the absolute value (counts are whole numbers; it would round a
- * fourth decimal, this does not). English: one is 1; Spanish: one is 1, many
- * a whole number of millions ("1000000 de vehículos"). The pseudo-locale
- * counts as English.
+ * cardinal rules: the handheld (Hermes) has no Intl.PluralRules. Reads the
+ * absolute value, as Intl.PluralRules does (counts are whole numbers: it
+ * would round a fourth decimal, this does not). English: one is 1; Spanish:
+ * one is 1, many a whole number of millions ("1000000 de vehículos"). The
+ * pseudo-locale counts as English.
  */
 export function pluralCategory(
   language: CatalogueName,
