@@ -19,11 +19,16 @@ const moduleNameMapper = {
 };
 
 /** A project under one of jest-expo's presets, with the app's set-up. */
-function screenProject(project, babelOptions = {}) {
+function screenProject(project, babelOptions = {}, extraSetupFiles = []) {
   return {
     ...project,
     moduleNameMapper,
-    setupFiles: ["<rootDir>/test/setup-env.js", "<rootDir>/test/setup-app.js"],
+    setupFiles: [
+      "<rootDir>/test/setup-env.js",
+      "<rootDir>/test/setup-app.js",
+      "<rootDir>/test/setup-hermes.js",
+      ...extraSetupFiles,
+    ],
     transform: {
       "\\.[jt]sx?$": [
         babelJest,
@@ -67,10 +72,15 @@ const config = {
         testMatch: [
           "<rootDir>/src/**/*.android.test.ts?(x)",
           "<rootDir>/modules/**/*.android.test.ts?(x)",
+          "<rootDir>/test/**/*.android.test.ts",
         ],
       },
       // Built for Android, so that `process.env.EXPO_OS` reads "android".
       { caller: { ...expoBabelOptions.caller, platform: "android" } },
+      // The app's own crypto, as the handheld's entry installs it. The "app"
+      // project keeps Node's: it loads the files other platforms run, whose
+      // envelope seals with WebCrypto.
+      ["<rootDir>/test/setup-hermes-crypto.js"],
     ),
     {
       // The pure core and the local server, under plain Node.

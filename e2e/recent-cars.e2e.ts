@@ -43,7 +43,8 @@ const recentButton = (page: Page) =>
 async function recentRows(page: Page): Promise<string[]> {
   await recentButton(page).click();
   await expect(page.getByText("Recent cars", { exact: true })).toBeVisible();
-  const rows = page.getByRole("button", { name: /, .* (AM|PM), / });
+  // Either space before AM/PM: ICU releases differ (U+202F or a space).
+  const rows = page.getByRole("button", { name: /, .*[ \u202f](AM|PM), / });
   const names = await rows.evaluateAll((elements) =>
     elements.map((e) => e.getAttribute("aria-label") ?? ""),
   );

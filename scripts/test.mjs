@@ -1,6 +1,7 @@
 // `npm test`: the type check, the lint, the local native modules' check, the
 // Kotlin compile, every Jest project, the Android export (proves the Hermes
-// bundle builds) and the browser tests, in that order.
+// bundle builds), the same export as plain JavaScript read for calls the
+// handheld lacks, and the browser tests, in that order.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -86,6 +87,13 @@ ok =
         process.env.EXPO_PUBLIC_ENVELOPE_KEY ??
         "export-check-key-not-for-use-000",
     },
+  ) && ok;
+
+ok =
+  step(
+    "android export as plain JavaScript, checked for what Hermes lacks",
+    process.execPath,
+    ["scripts/check-hermes-export.mjs"],
   ) && ok;
 
 const chromium = findChromium();

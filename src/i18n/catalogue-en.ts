@@ -1,9 +1,12 @@
 // The English texts: the source catalogue. Keys name where a text is shown;
-// `{name}` is a placeholder; an object holds the plural forms by
-// Intl.PluralRules category ("other" always).
+// `{name}` is a placeholder; an object holds the plural forms by CLDR
+// category ("other" always; see pluralCategory in translate.ts).
+
+/** CLDR's plural categories; an entry holds the ones its language uses. */
+export type PluralCategory = "zero" | "one" | "two" | "few" | "many" | "other";
 
 export type PluralEntry = Readonly<
-  Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }
+  Partial<Record<PluralCategory, string>> & { other: string }
 >;
 export type CatalogueEntry = string | PluralEntry;
 

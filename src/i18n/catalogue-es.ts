@@ -1,5 +1,7 @@
 // Los textos en español. Typed against the English catalogue: every key, and
-// no other.
+// no other. Plural entries have "one" and "other": CLDR's "many" (whole
+// millions, "1000000 de vehículos") falls back to "other", since no count the
+// app shows comes near a million (50 cars, 1440 minutes at most).
 import type { Catalogue } from "./catalogue-en";
 
 export const es: Catalogue = {

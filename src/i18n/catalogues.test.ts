@@ -21,13 +21,19 @@ describe("the Spanish catalogue", () => {
     expect(placeholders(spanish)).toEqual(placeholders(english));
     expect(typeof spanish).toBe(typeof english);
     if (typeof spanish !== "string") {
-      // Spanish counts as English does: "one" and "other".
-      const forms = new Intl.PluralRules("es").resolvedOptions()
-        .pluralCategories;
-      for (const form of ["one", "other"] as const)
-        expect(forms).toContain(form);
-      expect(Object.keys(spanish).sort()).toEqual(["one", "other"]);
-      expect(spanish.other).toContain("{count}");
+      // "one" and "other", and only forms CLDR has for the language (Node's
+      // full ICU is the oracle here: the handheld has no Intl.PluralRules).
+      for (const [language, entry] of [
+        ["en", english],
+        ["es", spanish],
+      ] as const) {
+        const forms = new Intl.PluralRules(language).resolvedOptions()
+          .pluralCategories;
+        expect(Object.keys(entry).sort()).toEqual(["one", "other"]);
+        for (const form of Object.keys(entry)) expect(forms).toContain(form);
+        for (const text of Object.values(entry))
+          expect(text).toContain("{count}");
+      }
     }
   });
 

@@ -2,7 +2,12 @@
 // catalogue; every other language is typed to have exactly its keys, so a
 // missing or stray text fails the type check. Pure: the platform's preferred
 // languages are handed in by src/platform/device-languages.
-import { en, type Catalogue, type TextKey } from "./catalogue-en";
+import {
+  en,
+  type Catalogue,
+  type PluralCategory,
+  type TextKey,
+} from "./catalogue-en";
 import { es } from "./catalogue-es";
 import { pseudoCatalogue } from "./pseudo";
 
@@ -50,7 +55,7 @@ export function currentLanguage(): CatalogueName {
   return inUse;
 }
 
-/** The tag for the page's `lang` and for number and plural rules. */
+/** The tag for the page's `lang` and for number formats. */
 export function languageTag(name: CatalogueName = inUse): string {
   return name === "pseudo" ? "en-XA" : name;
 }
@@ -68,16 +73,21 @@ export function onLanguageChange(listener: () => void): () => void {
   };
 }
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-
-function pluralCategory(count: number): Intl.LDMLPluralRule {
-  const tag = languageTag();
-  let rules = pluralRules.get(tag);
-  if (!rules) {
-    rules = new Intl.PluralRules(tag === "en-XA" ? "en" : tag);
-    pluralRules.set(tag, rules);
-  }
-  return rules.select(count);
+/**
+ * The plural category of `count` in a catalogue's language, by the CLDR
+ * cardinal rules: the handheld (Hermes) has no Intl.PluralRules. Reads the
+ * absolute value, as Intl.PluralRules does (counts are whole numbers: it
+ * would round a fourth decimal, this does not). English: one is 1; Spanish:
+ * one is 1, many a whole number of millions ("1000000 de vehículos"). The
+ * pseudo-locale counts as English.
+ */
+export function pluralCategory(
+  language: CatalogueName,
+  count: number,
+): PluralCategory {
+  const n = Math.abs(count);
+  if (n === 1) return "one";
+  return language === "es" && n !== 0 && n % 1_000_000 === 0 ? "many" : "other";
 }
 
 /** The text for `key` in the language in use, its placeholders filled. */
@@ -88,7 +98,7 @@ export function t(key: TextKey, params: TextParams = {}): string {
     text = entry;
   } else {
     const count = Number(params.count ?? 0);
-    text = entry[pluralCategory(count)] ?? entry.other;
+    text = entry[pluralCategory(inUse, count)] ?? entry.other;
   }
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(params, name)

@@ -139,9 +139,10 @@ test("the list: newest first with each state; a tap opens the car again with a n
   await requests[0]!.fail(new Error("No Internet"));
   await user.press(screen.getByRole("button", { name: "Show" }));
 
+  // Android's ICU puts U+202F before AM/PM from Android 14, a space before.
   const rows = () =>
     screen
-      .getAllByRole("button", { name: /, .* (AM|PM), / })
+      .getAllByRole("button", { name: /, .*[ \u202f](AM|PM), / })
       .map((row) => row.props.accessibilityLabel as string);
   expect(await screen.findByText("Recent cars")).toBeOnTheScreen();
   expect(rows()).toEqual([
