@@ -21,16 +21,28 @@ function tracked<T>(call: Promise<T>): Promise<T> {
   return call;
 }
 
-/** The envelope's cipher is WebCrypto's, each call tracked. */
+/**
+ * The envelope's cipher is WebCrypto's, each call tracked. Its sealings
+ * finish in the order they began: WebCrypto runs them on a thread pool,
+ * where two begun together may finish either way round, and the tests
+ * tell page requests apart by the order they reach the network.
+ */
 export function trackSealing(): void {
   const webCrypto: EnvelopeCipher = createWebCryptoCipher(
     globalThis.crypto.subtle,
   );
   sealings = 0;
+  let previous: Promise<unknown> = Promise.resolve();
   setEnvelopeCipher({
     encrypt: (...args) => {
       sealings++;
-      return tracked(webCrypto.encrypt(...args));
+      const sealing = webCrypto.encrypt(...args);
+      const inOrder = previous.then(
+        () => sealing,
+        () => sealing,
+      );
+      previous = inOrder.catch(() => undefined);
+      return tracked(inOrder);
     },
     decrypt: (...args) => tracked(webCrypto.decrypt(...args)),
   });
