@@ -4,7 +4,13 @@ import { act, screen } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
 
 import { FakeScanner } from "@test/support/fake-scanner";
-import { holdPageRequests, readyScanScreen } from "@test/support/scan-screen";
+import {
+  deliver,
+  holdPageRequests,
+  readyScanScreen,
+  requests,
+  signedOut,
+} from "@test/support/scan-screen";
 import { log } from "@/platform/log";
 import type { ScannerAbout } from "@/scanner/types";
 import { appSettings, IN_MANAGED_CONFIGURATION } from "@/settings/settings";
@@ -88,5 +94,44 @@ test("opened from the scan screen, it shows versions, settings and their sources
     expect(shown).not.toContain(JSON.stringify(key).slice(1, -1));
     expect(copied).not.toContain(key);
   }
+  await act(async () => {});
+});
+
+test("a server's failure text is struck out as the log strikes it out, on the screen and in the copy, and is not shown from the login screen after a sign-out", async () => {
+  const { scanner, user } = await readyScanScreen(new DataWedgeLike());
+  await deliver(() => scanner.scan("1HGCM82633A004352"));
+  // A server's own message, quoting the page's address and the key.
+  await requests[0]!.fail(
+    new Error(
+      `Refused https://api.example.com/v1/QRC/index?token=p-9 with key ${MANAGED_KEY}`,
+    ),
+  );
+  const struck = "failed: Refused ‹address› with key ‹hidden›";
+
+  await user.press(screen.getByLabelText("About this device"));
+  expect(
+    await screen.findByText(new RegExp(`^${struck}, at `)),
+  ).toBeOnTheScreen();
+  await user.press(screen.getByLabelText("Copy"));
+  expect(await screen.findByText(copiedText())).toBeOnTheScreen();
+  const copied = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)![0];
+  expect(copied).toContain(`Last page request: ${struck}`);
+  expect(copied).not.toContain(MANAGED_KEY);
+  expect(copied).not.toContain("api.example.com/v1");
+
+  await user.press(screen.getByRole("button", { name: "Back" }));
+  await user.press(await screen.findByRole("button", { name: "Log out" }));
+  expect(await signedOut()).toBeOnTheScreen();
+  await user.press(screen.getByLabelText("About this device"));
+  expect(await screen.findByText("Versions")).toBeOnTheScreen();
+  expect(screen.queryByText("Last page request")).toBeNull();
+  expect(screen.queryByText(/Refused/)).toBeNull();
+  await user.press(screen.getByLabelText("Copy"));
+  await screen.findByText(copiedText());
+  const afterSignOut = jest
+    .mocked(Clipboard.setStringAsync)
+    .mock.calls.at(-1)![0];
+  expect(afterSignOut).not.toContain("Last page request");
+  expect(afterSignOut).not.toContain("Refused");
   await act(async () => {});
 });
