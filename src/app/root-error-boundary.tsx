@@ -90,6 +90,7 @@ function DrawFailureContent({ onStartAgain }: { onStartAgain: () => void }) {
         <NativeText
           ref={heading}
           role="heading"
+          {...PAGE_HEADING}
           style={[
             paperTheme.fonts.headlineSmall,
             styles.heading,
@@ -115,6 +116,10 @@ function DrawFailureContent({ onStartAgain }: { onStartAgain: () => void }) {
     </SafeAreaView>
   );
 }
+
+// The page's one heading: level 1 for the web build (React Native's types
+// leave `aria-level` out; react-native-web passes it on).
+const PAGE_HEADING = { "aria-level": 1 } as object;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

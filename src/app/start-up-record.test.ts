@@ -120,6 +120,11 @@ test.each([
     "Row < View < List",
   ],
   ["the older form", "\n    in Row (at list.tsx:4)\n    in List", "Row < List"],
+  [
+    "a bundle's, with nameless ones",
+    "\n    at L (https://app.example/_expo/index.js:1:2)\n    at https://app.example/_expo/index.js:3:4\n    at _e.SceneView (https://app.example/_expo/index.js:5:6)",
+    "L < _e.SceneView",
+  ],
   ["none", undefined, "unknown"],
 ])("component stacks in %s read as one line of names", (_, stack, names) => {
   expect(componentNames(stack)).toBe(names);

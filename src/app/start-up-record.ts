@@ -59,8 +59,10 @@ export function componentNames(stack: string | null | undefined): string {
         .replace(/\s*[(@].*$/, "")
         .trim(),
     )
+    // A nameless one shows as where it was defined: left out.
+    .filter((name) => name !== "" && !name.includes("/"))
     // A host view wrapped in its own component shows twice: once is enough.
-    .filter((name, index, all) => name !== "" && name !== all[index - 1]);
+    .filter((name, index, all) => name !== all[index - 1]);
   if (names.length === 0) return "unknown";
   const shown = names.slice(0, MAX_COMPONENTS).join(" < ");
   return names.length > MAX_COMPONENTS ? `${shown} < …` : shown;
