@@ -57,11 +57,12 @@ function RootChooser({
   const session = useSessionState();
   const signedIn = session.user != null && session.token != null;
   useEffect(() => {
-    if (signedIn) return;
     // Nothing of the last user's requests is shown from the login screen,
-    // nor to the next user.
+    // nor to the next user (a reply that came in after the sign-out).
     forgetPageRequest();
-    if (navigation.getState().routes.length > 1) navigation.popToTop();
+    if (!signedIn && navigation.getState().routes.length > 1) {
+      navigation.popToTop();
+    }
   }, [signedIn, navigation]);
   const openAbout = () => navigation.navigate("About");
   if (signedIn) failDrawingIfAsked();
