@@ -33,5 +33,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // Workers start after this and inherit the environment.
   process.env.TARNEL_E2E_APP_URL = stack.appUrl;
   process.env.TARNEL_E2E_API_URL = stack.apiUrl;
+  // This run's own key, for tests of what must never show it.
+  process.env.TARNEL_E2E_ENVELOPE_KEY = envelopeKey;
   return stack.close;
 }

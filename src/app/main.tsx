@@ -19,7 +19,7 @@ import type { RootStackParamList } from "./routes";
 import { useBrowserBack } from "@/platform/browser-back";
 import { installEnvelopeCipher } from "@/platform/envelope-cipher";
 import { createManagedConfigSource } from "@/platform/managed-config";
-import { noteAppStart } from "@/platform/run-record";
+import { forgetPageRequest, noteAppStart } from "@/platform/run-record";
 import { initialMetrics } from "@/platform/window-metrics";
 import { useSessionState } from "@/session/session-provider";
 import { SessionStore } from "@/session/session-store";
@@ -33,7 +33,10 @@ import {
   RecentCarsScreen,
   ScanScreen,
 } from "./signed-in-screens";
+import { failDrawingIfAsked } from "./draw-fault";
 import { IdleSignOutWatch } from "./idle-sign-out-watch";
+import { RootErrorBoundary } from "./root-error-boundary";
+import { appStartUp, type StartUp } from "./start-up-record";
 import { followAppLanguage, useAppLanguage } from "./app-language";
 import { navigationTheme, paperTheme } from "@/ui/theme";
 
@@ -54,11 +57,15 @@ function RootChooser({
   const session = useSessionState();
   const signedIn = session.user != null && session.token != null;
   useEffect(() => {
+    // Nothing of the last user's requests is shown from the login screen,
+    // nor to the next user (a reply that came in after the sign-out).
+    forgetPageRequest();
     if (!signedIn && navigation.getState().routes.length > 1) {
       navigation.popToTop();
     }
   }, [signedIn, navigation]);
   const openAbout = () => navigation.navigate("About");
+  if (signedIn) failDrawingIfAsked();
   return signedIn ? (
     <ScanScreen onAbout={openAbout} />
   ) : (
@@ -71,7 +78,21 @@ function RootChooser({
 
 const documentTitle = { formatter: () => APP_TITLE };
 
-export function AppNavigator() {
+export type AppNavigatorProps = {
+  /** Where failures to draw are counted: the app's own record unless given. */
+  startUp?: StartUp;
+};
+
+/** The screens, drawn afresh by "Start again" after a failure to draw. */
+export function AppNavigator({ startUp = appStartUp }: AppNavigatorProps) {
+  return (
+    <RootErrorBoundary startUp={startUp} startsDrawing>
+      <AppScreens />
+    </RootErrorBoundary>
+  );
+}
+
+function AppScreens() {
   const [metrics] = useState(initialMetrics);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const stackChanged = useBrowserBack({
@@ -109,17 +130,28 @@ export function AppNavigator() {
   );
 }
 
-// The app's own store, over the platform's storage and log.
-const createSessionStore = () => new SessionStore(defaultSessionDependencies);
+// The app's own store, over the platform's storage and log; its stores read
+// the preferences once a list that failed to draw has been set aside.
+const createSessionStore = () =>
+  new SessionStore({
+    ...defaultSessionDependencies,
+    openPreferences: appStartUp.checkedPreferences(
+      defaultSessionDependencies.openPreferences,
+    ),
+  });
 
 function Tarnel() {
   // Every text is looked up as it is drawn: a new language draws the screens
   // afresh (the session, above, stays).
   const language = useAppLanguage();
   return (
-    <IdleSignOutWatch create={createSessionStore}>
-      <AppNavigator key={language} />
-    </IdleSignOutWatch>
+    // Around the session too, so that no failure to draw closes the app;
+    // the screens' own boundary, inside, keeps the sign-in.
+    <RootErrorBoundary startUp={appStartUp}>
+      <IdleSignOutWatch create={createSessionStore}>
+        <AppNavigator key={language} />
+      </IdleSignOutWatch>
+    </RootErrorBoundary>
   );
 }
 

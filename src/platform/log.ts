@@ -19,6 +19,12 @@ export interface Log {
   keepOut?(secret: string): () => void;
 }
 
+/** A log that can also strike out of any text what it strikes out of its lines. */
+export interface RedactingLog extends Log {
+  redact(text: string): string;
+  keepOut(secret: string): () => void;
+}
+
 const MAX_MESSAGE = 300;
 /** How many lines the ring keeps, and the about screen shows. */
 export const LOG_LINES = 200;
@@ -84,7 +90,7 @@ export type LogOptions = {
 export function createLog(
   write: (line: string) => void,
   { secrets = () => [] }: LogOptions = {},
-): Log {
+): RedactingLog {
   const held = new Map<string, number>();
   const all = () => [...held.keys(), ...secrets()];
   return {
@@ -95,6 +101,9 @@ export function createLog(
           : `[tarnel] ${event} (${describeFailure(failure)})`;
       write(redact(line, all()));
     },
+    // For a text shown outside the log (a server's message in "About this
+    // device"), struck out exactly as a line would be.
+    redact: (text) => redact(text, all()),
     keepOut(secret) {
       held.set(secret, (held.get(secret) ?? 0) + 1);
       let kept = true;
@@ -117,7 +126,7 @@ function settingsSecrets(): string[] {
   return key === undefined ? [] : [key];
 }
 
-export const log: Log = createLog(
+export const log: RedactingLog = createLog(
   (line) => {
     console.warn(line);
     const stamped = `${new Date().toISOString()} ${line}`;

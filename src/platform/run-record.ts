@@ -3,6 +3,7 @@
 // request ended. Part of the first bundle (the entry notes the start), so
 // that the scan screen's chunk and the about screen's share no code.
 import type { Scanner } from "@/scanner/types";
+import { log } from "./log";
 
 export type PageRequestRecord = {
   /** The device's clock when it ended. */
@@ -36,8 +37,21 @@ export function scannerInUse(): Scanner | null {
   return scanner;
 }
 
+/**
+ * A server's message may quote the token, a page address or the key: it is
+ * kept struck out as the log strikes them out, while the token is still
+ * known to the log.
+ */
 export function notePageRequest(record: PageRequestRecord): void {
-  pageRequest = record;
+  pageRequest =
+    record.failure === undefined
+      ? record
+      : { ...record, failure: log.redact(record.failure) };
+}
+
+/** At sign-out: nothing of the last user's requests is kept for the next. */
+export function forgetPageRequest(): void {
+  pageRequest = null;
 }
 
 export function lastPageRequest(): PageRequestRecord | null {

@@ -48,6 +48,11 @@ export const SERVER_KEY = "srv";
 export const EMAIL_KEY = "eml";
 /** The signed-in user's recent cars, removed with the sign-in. */
 export const RECENT_CARS_KEY = "rct";
+/**
+ * A recent list set aside after it failed to draw at two starts in a row;
+ * removed with the sign-in, as the list is.
+ */
+export const RECENT_CARS_ASIDE_KEY = "rca";
 
 export const SERVER_CHANGED =
   "The API server's address changed while signing in: sign in again";
@@ -377,6 +382,9 @@ export class SessionStore {
       );
       await attempt(`remove "${RECENT_CARS_KEY}"`, () =>
         preferences.remove(RECENT_CARS_KEY),
+      );
+      await attempt(`remove "${RECENT_CARS_ASIDE_KEY}"`, () =>
+        preferences.remove(RECENT_CARS_ASIDE_KEY),
       );
     }
     await attempt(`delete the protected "${TOKEN_KEY}"`, () =>

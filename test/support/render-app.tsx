@@ -5,6 +5,7 @@
 import { act, render, screen, userEvent } from "@testing-library/react-native";
 
 import { AppNavigator } from "@/app/main";
+import { StartUp, type StartUpDependencies } from "@/app/start-up-record";
 import {
   dashboardSource,
   type DashboardOpening,
@@ -26,6 +27,8 @@ export type AppSetup = {
   /** The store's settings: the app's own unless given. */
   settings?: SessionSettings;
   scanner?: FakeScanner;
+  /** The start-up record's timing: its defaults unless given. */
+  startUp?: Pick<StartUpDependencies, "settleMs" | "now">;
 };
 
 /**
@@ -36,21 +39,30 @@ export async function renderApp({
   platform = new MemoryPlatform(),
   settings,
   scanner = new FakeScanner(),
+  startUp: startUpTiming,
 }: AppSetup = {}) {
   delete scanStandIn.navigation;
   delete scanStandIn.feedback;
   const create = jest.fn(() => platform.start(settings));
+  const made = () => {
+    const result = create.mock.results[0];
+    if (result === undefined) throw new Error("the app made no store");
+    return result.value as SessionStore;
+  };
+  // Over the same preferences as the app's stores, as in the app.
+  const startUp = new StartUp({
+    ...startUpTiming,
+    openPreferences: () => made().openPreferences(),
+  });
   const view = render(
     <SessionProvider create={create}>
       <ScannerFactoryProvider value={() => scanner}>
-        <AppNavigator />
+        <AppNavigator startUp={startUp} />
       </ScannerFactoryProvider>
     </SessionProvider>,
   );
   // The root chooser looks the store up in the first frame.
-  const made = create.mock.results[0];
-  if (made === undefined) throw new Error("the app made no store");
-  const store: SessionStore = made.value;
+  const store = made();
   await act(() => platform.settle());
   return {
     ...view,
@@ -60,6 +72,8 @@ export async function renderApp({
     create,
     /** The store the app made. */
     store,
+    /** The start-up record the app counts failures to draw in. */
+    startUp,
     user: userEvent.setup(),
     /** Lets held storage calls go, and waits for what they start. */
     release: (release: () => void) =>

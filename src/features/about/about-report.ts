@@ -1,5 +1,6 @@
 // What the "About this device" screen shows, as sections of labelled lines,
 // and the same as one plain text for Copy and Share.
+import type { DrawFailure } from "@/app/start-up-record";
 import type { PageRequestRecord } from "@/platform/run-record";
 import type { DeviceInfo, NetworkInfo } from "@/platform/device-info";
 import type { ScannerAbout } from "@/scanner/types";
@@ -58,9 +59,13 @@ export function versionRows(device: DeviceInfo, startedAt: Date | null): Row[] {
   ];
 }
 
+/**
+ * `last` is the last page request, or "signed out": nothing of the last
+ * user's requests is shown then.
+ */
 export function networkRows(
   network: NetworkInfo | "unknown" | null,
-  last: PageRequestRecord | null,
+  last: PageRequestRecord | null | "signed out",
 ): Row[] {
   const state =
     network === null
@@ -69,13 +74,30 @@ export function networkRows(
         ? "unknown"
         : (network.online ? "online" : "offline") +
           (network.type ? ` (${network.type})` : "");
+  const rows = [{ label: t("about.network"), value: state }];
+  if (last === "signed out") return rows;
   const request =
     last === null
       ? "none yet"
       : `${last.ok ? "succeeded" : `failed: ${last.failure ?? "no reason"}`}, at ${last.at.toISOString()}`;
+  return [...rows, { label: t("about.lastRequest"), value: request }];
+}
+
+/** The last failure to draw: this run's or one stored before. */
+export function drawFailureRows(failure: DrawFailure | null | "asking"): Row[] {
+  if (failure === null || failure === "asking")
+    return [
+      {
+        label: t("about.drawFailure"),
+        value: failure === null ? "none" : "asking…",
+      },
+    ];
   return [
-    { label: t("about.network"), value: state },
-    { label: t("about.lastRequest"), value: request },
+    {
+      label: t("about.failure"),
+      value: `${failure.failure}, at ${failure.at}`,
+    },
+    { label: t("about.components"), value: failure.components },
   ];
 }
 

@@ -4,7 +4,13 @@ import { act, screen } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
 
 import { FakeScanner } from "@test/support/fake-scanner";
-import { holdPageRequests, readyScanScreen } from "@test/support/scan-screen";
+import {
+  deliver,
+  holdPageRequests,
+  readyScanScreen,
+  requests,
+  signedOut,
+} from "@test/support/scan-screen";
 import { systemShowsCopiedNotice } from "@/platform/clipboard";
 import { log } from "@/platform/log";
 import type { ScannerAbout } from "@/scanner/types";
@@ -48,6 +54,7 @@ class DataWedgeLike extends FakeScanner {
 
 beforeEach(() => {
   holdPageRequests();
+  jest.mocked(systemShowsCopiedNotice).mockReturnValue(false);
   appSettings.connect({
     read: () => ({
       values: {
@@ -117,4 +124,43 @@ test("where the system says it copied (Android 13 on), the screen does not say i
   expect(setString).toHaveBeenCalledTimes(2);
   expect(screen.queryByText(/The clipboard refused the text/)).toBeNull();
   expect(screen.queryByText(copiedText())).toBeNull();
+});
+
+test("a server's failure text is struck out as the log strikes it out, on the screen and in the copy, and is not shown from the login screen after a sign-out", async () => {
+  const { scanner, user } = await readyScanScreen(new DataWedgeLike());
+  await deliver(() => scanner.scan("1HGCM82633A004352"));
+  // A server's own message, quoting the page's address and the key.
+  await requests[0]!.fail(
+    new Error(
+      `Refused https://api.example.com/v1/QRC/index?token=p-9 with key ${MANAGED_KEY}`,
+    ),
+  );
+  const struck = "failed: Refused ‹address› with key ‹hidden›";
+
+  await user.press(screen.getByLabelText("About this device"));
+  expect(
+    await screen.findByText(new RegExp(`^${struck}, at `)),
+  ).toBeOnTheScreen();
+  await user.press(screen.getByLabelText("Copy"));
+  expect(await screen.findByText(copiedText())).toBeOnTheScreen();
+  const copied = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)![0];
+  expect(copied).toContain(`Last page request: ${struck}`);
+  expect(copied).not.toContain(MANAGED_KEY);
+  expect(copied).not.toContain("api.example.com/v1");
+
+  await user.press(screen.getByRole("button", { name: "Back" }));
+  await user.press(await screen.findByRole("button", { name: "Log out" }));
+  expect(await signedOut()).toBeOnTheScreen();
+  await user.press(screen.getByLabelText("About this device"));
+  expect(await screen.findByText("Versions")).toBeOnTheScreen();
+  expect(screen.queryByText("Last page request")).toBeNull();
+  expect(screen.queryByText(/Refused/)).toBeNull();
+  await user.press(screen.getByLabelText("Copy"));
+  await screen.findByText(copiedText());
+  const afterSignOut = jest
+    .mocked(Clipboard.setStringAsync)
+    .mock.calls.at(-1)![0];
+  expect(afterSignOut).not.toContain("Last page request");
+  expect(afterSignOut).not.toContain("Refused");
+  await act(async () => {});
 });

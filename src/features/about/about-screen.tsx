@@ -32,11 +32,15 @@ import {
   appStartedAt,
   lastPageRequest,
   scannerInUse,
+  type PageRequestRecord,
 } from "@/platform/run-record";
+import { useStartUp, type DrawFailure } from "@/app/start-up-record";
 import { aboutDeviceScanner } from "@/scanner/device-scanner";
+import { useSession } from "@/session/session-provider";
 import type { ScannerAbout } from "@/scanner/types";
 import { appSettings } from "@/settings/settings";
 import {
+  drawFailureRows,
   networkRows,
   reportText,
   scannerRows,
@@ -56,7 +60,22 @@ export function AboutScreen({ navigation }: Props) {
   const layer = useOutOfReachWhenCovered<View>();
   const [device] = useState(deviceInfo);
   const [settings] = useState(() => appSettings.describe());
-  const [lastRequest] = useState(lastPageRequest);
+  const session = useSession();
+  const startUp = useStartUp();
+  const [lastRequest] = useState<PageRequestRecord | null | "signed out">(
+    () => {
+      // Opened from the login screen: nothing of the last user's.
+      if (session.user == null || session.token == null) return "signed out";
+      const last = lastPageRequest();
+      // Struck out as the log is, whatever the server's message quoted.
+      return last?.failure === undefined
+        ? last
+        : { ...last, failure: log.redact(last.failure) };
+    },
+  );
+  const [drawFailure, setDrawFailure] = useState<DrawFailure | null | "asking">(
+    "asking",
+  );
   const [network, setNetwork] = useState<NetworkInfo | "unknown" | null>(null);
   const [scanner, setScanner] = useState<ScannerAbout | null>(null);
   const [logLines, setLogLines] = useState<string[] | null>(null);
@@ -86,10 +105,11 @@ export function AboutScreen({ navigation }: Props) {
         }),
     );
     recentLogLines().then((lines) => live && setLogLines(lines));
+    startUp.lastFailure().then((found) => live && setDrawFailure(found));
     return () => {
       live = false;
     };
-  }, []);
+  }, [startUp]);
 
   const sections: Section[] = useMemo(
     () => [
@@ -97,8 +117,9 @@ export function AboutScreen({ navigation }: Props) {
       { title: t("about.settings"), rows: settingRows(settings) },
       { title: t("about.scanner"), rows: scannerRows(scanner) },
       { title: t("about.network"), rows: networkRows(network, lastRequest) },
+      { title: t("about.drawFailure"), rows: drawFailureRows(drawFailure) },
     ],
-    [device, settings, scanner, network, lastRequest],
+    [device, settings, scanner, network, lastRequest, drawFailure],
   );
   const text = () => reportText(sections, logLines ?? []);
 
