@@ -7,7 +7,11 @@ export type RootStackParamList = {
    * The dashboard for one scanned code, with what its web view loads;
    * pushed above the root, never merged.
    */
-  Dashboard: { source: DashboardSource };
+  Dashboard: {
+    source: DashboardSource;
+    /** The car's code, for a new page request once it is released. */
+    vin: string;
+  };
   /** "About this device", from the login screen or the scan screen. */
   About: undefined;
   /** The signed-in user's recent cars. */

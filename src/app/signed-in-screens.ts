@@ -18,8 +18,8 @@ import "@/ui/use-focus-on-show";
 export const DashboardScreen = loadedScreen<
   NativeStackScreenProps<RootStackParamList, "Dashboard">
 >("dashboard", () =>
-  import("@/features/dashboard/dashboard-screen").then(
-    (module) => module.DashboardScreen,
+  import("@/features/dashboard/dashboard-route").then(
+    (module) => module.DashboardRoute,
   ),
 );
 

@@ -192,6 +192,7 @@ export function useDashboardOpener(recent: RecentCarsStore): {
               vin: code,
               token: token ?? "",
             }),
+            vin: code,
           },
           car,
         });
