@@ -1,11 +1,16 @@
 // A lot walk in Chromium: one person scans car after car without pressing
 // Back, each dashboard opening over the last. At 1, 10, 30 and 60 cars it
-// prints what stays alive: the dashboard frames in the page, the app page's
-// JS heap, and the memory of the browser's whole process tree. Then Back
-// all the way to the scan screen, and the same figures once more.
+// prints what stays alive: the dashboards' frames (and every frame in the
+// app's document, the spare one made ahead of time included), the app
+// page's JS heap, and the memory of the browser's whole process tree. Then
+// Back all the way to the scan screen, each car's page shown on the way,
+// and the same figures once more.
 //
 // The process memory is read from /proc (each process's smaps_rollup), so
-// that column is Linux only; elsewhere it prints as "—".
+// those columns are Linux only; elsewhere they print as "—". PSS shares
+// out the pages the browser shares with other programs (other browsers on
+// a shared machine move it); USS, the pages private to its processes, does
+// not move with them.
 import { readFileSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
@@ -22,7 +27,6 @@ import { makeEnvelopeKey, startStack } from "../scripts/dev-stack.ts";
 import { buildWebApp } from "../scripts/web-export.ts";
 
 const STEPS = [1, 10, 30, 60] as const;
-const LAST_STEP = 60;
 
 // In the page from its first moment: the car of each dashboard frame that
 // has finished loading, in order.
@@ -41,6 +45,7 @@ function loadedCars(): void {
         const src = (target as HTMLIFrameElement).src;
         const vin = new URL(src, location.href).searchParams.get("vin");
         if (vin !== null) w.__loaded.push(vin);
+        (target as HTMLElement).dataset.benchLoaded = "yes";
       }
     },
     { capture: true },
@@ -67,23 +72,34 @@ async function scanCar(page: Page, cdp: CDPSession, code: string) {
 }
 
 type Figures = {
+  /** The dashboards' frames. */
   frames: number;
+  /** Every frame in the app's document, the spare one made ahead included. */
+  allFrames: number;
   heapMb: number;
   pssMb: number | null;
   rssMb: number | null;
+  /** Private to the browser's processes: what other programs share is out. */
+  ussMb: number | null;
   processes: number | null;
 };
 
 const mb = (bytes: number) => bytes / 1024 / 1024;
 
-/** Pss and Rss of one process in bytes, from /proc; null where unreadable. */
-function processMemory(pid: number): { pss: number; rss: number } | null {
+type Memory = { pss: number; rss: number; uss: number };
+
+/** Pss, Rss and Uss of one process in bytes, from /proc; null where unreadable. */
+function processMemory(pid: number): Memory | null {
   try {
     const text = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
     const field = (name: string) =>
       Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(text)?.[1] ?? 0) *
       1024;
-    return { pss: field("Pss"), rss: field("Rss") };
+    return {
+      pss: field("Pss"),
+      rss: field("Rss"),
+      uss: field("Private_Clean") + field("Private_Dirty"),
+    };
   } catch {
     return null;
   }
@@ -135,31 +151,31 @@ async function figures(
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  // Every frame the app's document holds, the spare one made ahead of time
-  // included: each one is a live page.
-  const frames = await page.evaluate(
-    () => document.querySelectorAll("iframe").length,
-  );
-  let pss: number | null = null;
-  let rss: number | null = null;
+  const { frames, allFrames } = await page.evaluate(() => ({
+    frames: document.querySelectorAll('iframe[title="Car Dashboard"]').length,
+    allFrames: document.querySelectorAll("iframe").length,
+  }));
+  let sum: Memory | null = null;
   let processes: number | null = null;
   if (root !== null && process.platform === "linux") {
-    pss = 0;
-    rss = 0;
+    sum = { pss: 0, rss: 0, uss: 0 };
     processes = 0;
     for (const pid of processTree(root)) {
       const memory = processMemory(pid);
       if (memory === null) continue;
-      pss += memory.pss;
-      rss += memory.rss;
+      sum.pss += memory.pss;
+      sum.rss += memory.rss;
+      sum.uss += memory.uss;
       processes++;
     }
   }
   return {
     frames,
+    allFrames,
     heapMb: mb(usedSize),
-    pssMb: pss === null ? null : mb(pss),
-    rssMb: rss === null ? null : mb(rss),
+    pssMb: sum && mb(sum.pss),
+    rssMb: sum && mb(sum.rss),
+    ussMb: sum && mb(sum.uss),
     processes,
   };
 }
@@ -168,27 +184,37 @@ function printRow(label: string, f: Figures): void {
   const or = (value: number | null, digits: number) =>
     value === null ? "—" : value.toFixed(digits);
   console.log(
-    `  ${label.padEnd(22)} ${String(f.frames).padStart(6)} ${f.heapMb.toFixed(2).padStart(11)} ${or(f.pssMb, 1).padStart(15)} ${or(f.rssMb, 1).padStart(15)} ${or(f.processes, 0).padStart(10)}`,
+    `  ${label.padEnd(18)} ${String(f.frames).padStart(10)} ${String(f.allFrames).padStart(10)} ${f.heapMb.toFixed(2).padStart(9)} ${or(f.pssMb, 1).padStart(8)} ${or(f.ussMb, 1).padStart(8)} ${or(f.rssMb, 1).padStart(8)} ${or(f.processes, 0).padStart(10)}`,
   );
 }
 
-/** Presses the top dashboard's Back until none is left; gives the presses. */
-async function backToScanScreen(page: Page): Promise<number> {
-  const titles = page.getByText("Car Dashboard", { exact: true });
-  let presses = 0;
-  for (let left = await titles.count(); left > 0; presses++) {
-    if (presses > LAST_STEP + 5)
-      throw new Error("Back did not reach the scan screen");
+/**
+ * Presses Back from car `cars` down to the scan screen, each time waiting
+ * until the car beneath shows its page (the top frame in the page is its,
+ * loaded).
+ */
+async function backToScanScreen(page: Page, cars: number): Promise<void> {
+  for (let car = cars - 1; car >= 0; car--) {
     await page.getByRole("button", { name: "Back" }).last().click();
-    const before = left;
-    const until = Date.now() + 10_000;
-    while ((left = await titles.count()) >= before) {
-      if (Date.now() > until) throw new Error("Back closed no dashboard");
-      await page.waitForTimeout(20);
-    }
+    if (car === 0) break;
+    await page.waitForFunction((code) => {
+      const shown = [
+        ...document.querySelectorAll<HTMLIFrameElement>(
+          'iframe[title="Car Dashboard"]',
+        ),
+      ].at(-1);
+      return (
+        shown !== undefined &&
+        new URL(shown.src).searchParams.get("vin") === code &&
+        shown.dataset.benchLoaded === "yes"
+      );
+    }, codeOf(car));
   }
   await page.getByText("Click to Scan", { exact: true }).waitFor();
-  return presses;
+  await page
+    .getByText("Car Dashboard", { exact: true })
+    .first()
+    .waitFor({ state: "detached" });
 }
 
 export async function walkFigures(): Promise<void> {
@@ -233,7 +259,10 @@ export async function walkFigures(): Promise<void> {
       `\nLot walk in Chromium: cars scanned one after another, no Back (figures after forced GC; process memory ${process.platform === "linux" ? "from /proc, the browser's whole process tree" : "Linux only"})`,
     );
     console.log(
-      "  cars scanned           frames  JS heap, MB  processes' PSS, MB  processes' RSS, MB  processes",
+      "                     dashboard  frames in   JS heap  the browser's processes, MB",
+    );
+    console.log(
+      "  cars scanned          frames  the page        MB      PSS      USS      RSS  processes",
     );
     printRow("0 (scan screen)", await figures(page, cdp, pid));
     let car = 0;
@@ -243,9 +272,9 @@ export async function walkFigures(): Promise<void> {
       await page.waitForTimeout(500);
       printRow(String(step), await figures(page, cdp, pid));
     }
-    const presses = await backToScanScreen(page);
+    await backToScanScreen(page, car);
     await page.waitForTimeout(500);
-    printRow(`Back ×${presses} to scan`, await figures(page, cdp, pid));
+    printRow(`Back ×${car} to scan`, await figures(page, cdp, pid));
   } finally {
     await browser?.close();
     await stack.close();

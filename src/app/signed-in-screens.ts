@@ -14,6 +14,10 @@ import "@/ui/back-action";
 import "@/ui/icon-action";
 import "@/ui/title-bar";
 import "@/ui/use-focus-on-show";
+// The page request, which the scan screen makes for each scan and a released
+// dashboard makes again for its car.
+import "@/api/dashboard-address";
+import "@/api/page-request";
 
 export const DashboardScreen = loadedScreen<
   NativeStackScreenProps<RootStackParamList, "Dashboard">

@@ -86,8 +86,10 @@ export function DashboardRoute({ navigation, route }: Props) {
   const session = useSession();
   const { key } = route;
   const { vin } = route.params;
+  // Counted up to the cap only: a scan redraws the one dashboard it pushes
+  // past the cap, not every dashboard beneath.
   const covering = useNavigationState((state) =>
-    dashboardsAbove(state.routes, key),
+    Math.min(dashboardsAbove(state.routes, key), LIVE_DASHBOARDS),
   );
   const onTop = useNavigationState(
     (state) => state.routes[state.routes.length - 1]?.key === key,
@@ -154,7 +156,7 @@ export function DashboardRoute({ navigation, route }: Props) {
     );
   }
   // Covered: nothing of the page, nothing to reach or focus.
-  if (life.kind === "released") return <View style={styles.screen} />;
+  if (life.kind === "released") return null;
   return (
     <Reopening
       vin={vin}
