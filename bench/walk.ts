@@ -8,9 +8,9 @@
 //
 // The process memory is read from /proc (each process's smaps_rollup), so
 // those columns are Linux only; elsewhere they print as "—". PSS shares
-// out the pages the browser shares with other programs (other browsers on
-// a shared machine move it); USS, the pages private to its processes, does
-// not move with them.
+// out the pages the browser shares with other programs, so other browsers
+// on a shared machine move it; "private" is the processes' own written
+// memory (Private_Dirty: their heaps and data), which they do not move.
 import { readFileSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
@@ -79,16 +79,16 @@ type Figures = {
   heapMb: number;
   pssMb: number | null;
   rssMb: number | null;
-  /** Private to the browser's processes: what other programs share is out. */
-  ussMb: number | null;
+  /** Written and private to the processes: their heaps and own data. */
+  dirtyMb: number | null;
   processes: number | null;
 };
 
 const mb = (bytes: number) => bytes / 1024 / 1024;
 
-type Memory = { pss: number; rss: number; uss: number };
+type Memory = { pss: number; rss: number; dirty: number };
 
-/** Pss, Rss and Uss of one process in bytes, from /proc; null where unreadable. */
+/** Pss, Rss and private dirty memory of one process in bytes, from /proc; null where unreadable. */
 function processMemory(pid: number): Memory | null {
   try {
     const text = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
@@ -98,7 +98,7 @@ function processMemory(pid: number): Memory | null {
     return {
       pss: field("Pss"),
       rss: field("Rss"),
-      uss: field("Private_Clean") + field("Private_Dirty"),
+      dirty: field("Private_Dirty"),
     };
   } catch {
     return null;
@@ -142,14 +142,31 @@ async function browserPid(browser: Browser): Promise<number | null> {
   }
 }
 
+async function collectGarbage(session: CDPSession): Promise<void> {
+  // Twice: the first pass can leave garbage that finalisers free.
+  await session.send("HeapProfiler.collectGarbage");
+  await session.send("HeapProfiler.collectGarbage");
+}
+
 async function figures(
   page: Page,
   cdp: CDPSession,
   root: number | null,
 ): Promise<Figures> {
-  // Twice: the first pass can leave garbage that finalisers free.
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
+  // The dashboards' frames run in a renderer of their own (another site):
+  // its garbage, closed frames' included, is collected too, through any
+  // frame it still holds.
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const session = await page
+      .context()
+      .newCDPSession(frame)
+      .catch(() => null);
+    if (session === null) continue;
+    await collectGarbage(session).catch(() => {});
+    await session.detach().catch(() => {});
+  }
+  await collectGarbage(cdp);
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { frames, allFrames } = await page.evaluate(() => ({
     frames: document.querySelectorAll('iframe[title="Car Dashboard"]').length,
@@ -158,14 +175,14 @@ async function figures(
   let sum: Memory | null = null;
   let processes: number | null = null;
   if (root !== null && process.platform === "linux") {
-    sum = { pss: 0, rss: 0, uss: 0 };
+    sum = { pss: 0, rss: 0, dirty: 0 };
     processes = 0;
     for (const pid of processTree(root)) {
       const memory = processMemory(pid);
       if (memory === null) continue;
       sum.pss += memory.pss;
       sum.rss += memory.rss;
-      sum.uss += memory.uss;
+      sum.dirty += memory.dirty;
       processes++;
     }
   }
@@ -175,7 +192,7 @@ async function figures(
     heapMb: mb(usedSize),
     pssMb: sum && mb(sum.pss),
     rssMb: sum && mb(sum.rss),
-    ussMb: sum && mb(sum.uss),
+    dirtyMb: sum && mb(sum.dirty),
     processes,
   };
 }
@@ -184,7 +201,7 @@ function printRow(label: string, f: Figures): void {
   const or = (value: number | null, digits: number) =>
     value === null ? "—" : value.toFixed(digits);
   console.log(
-    `  ${label.padEnd(18)} ${String(f.frames).padStart(10)} ${String(f.allFrames).padStart(10)} ${f.heapMb.toFixed(2).padStart(9)} ${or(f.pssMb, 1).padStart(8)} ${or(f.ussMb, 1).padStart(8)} ${or(f.rssMb, 1).padStart(8)} ${or(f.processes, 0).padStart(10)}`,
+    `  ${label.padEnd(18)} ${String(f.frames).padStart(10)} ${String(f.allFrames).padStart(10)} ${f.heapMb.toFixed(2).padStart(9)} ${or(f.pssMb, 1).padStart(8)} ${or(f.dirtyMb, 1).padStart(8)} ${or(f.rssMb, 1).padStart(8)} ${or(f.processes, 0).padStart(10)}`,
   );
 }
 
@@ -262,7 +279,7 @@ export async function walkFigures(): Promise<void> {
       "                     dashboard  frames in   JS heap  the browser's processes, MB",
     );
     console.log(
-      "  cars scanned          frames  the page        MB      PSS      USS      RSS  processes",
+      "  cars scanned          frames  the page        MB      PSS  private      RSS  processes",
     );
     printRow("0 (scan screen)", await figures(page, cdp, pid));
     let car = 0;
