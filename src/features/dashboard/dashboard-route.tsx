@@ -62,6 +62,16 @@ function dashboardsAbove(routes: Routes, key: string): number {
     .length;
 }
 
+/**
+ * Where the route `key` stands: on top, or how many dashboards cover it,
+ * counted up to the cap only, so that a scan redraws the one dashboard it
+ * pushes past the cap, not every dashboard beneath.
+ */
+function placeOf(routes: Routes, key: string): "top" | number {
+  if (routes[routes.length - 1]?.key === key) return "top";
+  return Math.min(dashboardsAbove(routes, key), LIVE_DASHBOARDS);
+}
+
 /** A new page request for the car; the page's source once it is in. */
 async function requestSource(
   user: User | null,
@@ -86,14 +96,7 @@ export function DashboardRoute({ navigation, route }: Props) {
   const session = useSession();
   const { key } = route;
   const { vin } = route.params;
-  // Counted up to the cap only: a scan redraws the one dashboard it pushes
-  // past the cap, not every dashboard beneath.
-  const covering = useNavigationState((state) =>
-    Math.min(dashboardsAbove(state.routes, key), LIVE_DASHBOARDS),
-  );
-  const onTop = useNavigationState(
-    (state) => state.routes[state.routes.length - 1]?.key === key,
-  );
+  const place = useNavigationState((state) => placeOf(state.routes, key));
   const [life, setLife] = useState<Life>(() => ({
     kind: "live",
     source: route.params.source,
@@ -103,10 +106,10 @@ export function DashboardRoute({ navigation, route }: Props) {
   // Decided while drawing, so that the page goes in the very commit that
   // covers it too deep, and a request starts in the one that uncovers it.
   let next = life;
-  if (covering >= LIVE_DASHBOARDS) {
+  if (place !== "top" && place >= LIVE_DASHBOARDS) {
     if (life.kind !== "released")
       next = { kind: "released", opening: life.opening };
-  } else if (life.kind === "released" && onTop) {
+  } else if (life.kind === "released" && place === "top") {
     next = { kind: "requesting", opening: life.opening + 1 };
   }
   if (next !== life) setLife(next);
