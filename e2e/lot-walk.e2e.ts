@@ -3,18 +3,23 @@
 // in the page; Back all the way opens each released one afresh, with a new
 // page token, and leaves no frame behind.
 import type { CDPSession, Page } from "@playwright/test";
+import {
+  SECOND_EMAIL,
+  SECOND_NAME,
+  SECOND_PASSWORD,
+} from "../server/src/demo.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   frames,
   isIndex,
   isPagePost,
-  signIn,
+  loginButton,
   typeScan,
   vinOf,
-  welcome,
 } from "./scanning.ts";
 
 const CARS = 30;
+const welcome = (page: Page) => page.getByText(`Welcome ${SECOND_NAME}`);
 /** The dashboards that keep their page (src/features/dashboard/dashboard-route.tsx). */
 const LIVE = 3;
 
@@ -34,7 +39,14 @@ test.beforeEach(async ({ page, appUrl }) => {
     if (isPagePost(r)) posts++;
   });
   await page.goto(appUrl);
-  await signIn(page);
+  // The second account: the server keeps 20 live access tokens a user, and
+  // the other tests' sign-ins as the demo user would drop this one's on the
+  // way back.
+  await page.getByLabel("Email", { exact: true }).fill(SECOND_EMAIL);
+  await page.getByLabel("Password", { exact: true }).fill(SECOND_PASSWORD);
+  await loginButton(page).click();
+  await expect(welcome(page)).toBeVisible();
+  await expect(page.getByText("Click to Scan", { exact: true })).toBeVisible();
   cdp = await page.context().newCDPSession(page);
 });
 
