@@ -9,6 +9,8 @@ export type RootStackParamList = {
    */
   Dashboard: {
     source: DashboardSource;
+    /** The car's code, for a new page request once it is released. */
+    vin: string;
     /** Opened by a dashboard's page as its new window, on top of it. */
     openedByPage?: boolean;
   };

@@ -14,12 +14,16 @@ import "@/ui/back-action";
 import "@/ui/icon-action";
 import "@/ui/title-bar";
 import "@/ui/use-focus-on-show";
+// The page request, which the scan screen makes for each scan and a released
+// dashboard makes again for its car.
+import "@/api/dashboard-address";
+import "@/api/page-request";
 
 export const DashboardScreen = loadedScreen<
   NativeStackScreenProps<RootStackParamList, "Dashboard">
 >("dashboard", () =>
-  import("@/features/dashboard/dashboard-screen").then(
-    (module) => module.DashboardScreen,
+  import("@/features/dashboard/dashboard-route").then(
+    (module) => module.DashboardRoute,
   ),
 );
 

@@ -96,6 +96,7 @@ export async function openDashboard(opening: DashboardOpening) {
   await act(async () =>
     navigation.push("Dashboard", {
       source: dashboardSource(apiBaseUrl(), opening),
+      vin: opening.vin,
     }),
   );
 }

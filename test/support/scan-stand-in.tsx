@@ -45,6 +45,7 @@ export function ScanScreen() {
               vin: "1HGCM82633A004352",
               token: session.token ?? "",
             }),
+            vin: "1HGCM82633A004352",
           })
         }
       >

@@ -2,6 +2,8 @@
 // later turn of the event loop, not within a test's `act`. Tracking each
 // call lets a test wait for every sealing begun so far, and so look at the
 // request a scan made.
+import { webcrypto } from "node:crypto";
+
 import {
   createWebCryptoCipher,
   setEnvelopeCipher,
@@ -28,8 +30,11 @@ function tracked<T>(call: Promise<T>): Promise<T> {
  * tell page requests apart by the order they reach the network.
  */
 export function trackSealing(): void {
+  // Node's own WebCrypto, not the global: the android project's `crypto` is
+  // the handheld's, which has no `subtle` (the app seals through the
+  // aes-cbc module there, tested on its own).
   const webCrypto: EnvelopeCipher = createWebCryptoCipher(
-    globalThis.crypto.subtle,
+    webcrypto.subtle as SubtleCrypto,
   );
   sealings = 0;
   let previous: Promise<unknown> = Promise.resolve();

@@ -39,9 +39,12 @@ import { usePageLinks } from "./use-page-links";
 /** How long the page loads before the loading indicator shows. */
 export const LOADING_INDICATOR_DELAY_MS = 150;
 
-type Props = NativeStackScreenProps<RootStackParamList, "Dashboard">;
+type Props = NativeStackScreenProps<RootStackParamList, "Dashboard"> & {
+  /** Asked as the page goes: true when it is released, not closed. */
+  isReleased?: () => boolean;
+};
 
-export function DashboardScreen({ navigation, route }: Props) {
+export function DashboardScreen({ navigation, route, isReleased }: Props) {
   const [isLoading, setIsLoading] = useState(true);
   const [pageHasKeys, setPageHasKeys] = useState(false);
   /** Why the page did not load, while the screen's own notice shows. */
@@ -57,7 +60,10 @@ export function DashboardScreen({ navigation, route }: Props) {
   // Made by the scan screen from the page reply. Kept for the screen's life:
   // a new object would make the web view load the page again.
   const [source] = useState(() => route.params.source);
-  const { onOpenWindow, onLinkNotOpened } = usePageLinks(navigation);
+  const { onOpenWindow, onLinkNotOpened } = usePageLinks(
+    navigation,
+    route.params.vin,
+  );
   const openedByPage = route.params.openedByPage === true;
 
   // The indicator shows only for a page that takes a while: most arrive
@@ -76,11 +82,16 @@ export function DashboardScreen({ navigation, route }: Props) {
   const controller = useRef<EmbeddedWebViewHandle>(null);
   const mounted = useRef(true);
 
+  const released = useRef(isReleased);
   useLayoutEffect(() => {
     mounted.current = true;
     const view = controller.current;
+    const isReleasedNow = released.current;
     return () => {
       mounted.current = false;
+      // Covered too deep, the dashboard keeps its place in the stack; the
+      // data it shares with the page on top stays (dashboard-route.tsx).
+      if (isReleasedNow?.()) return;
       // In the layout phase, while the web view is still attached: by the
       // time passive clean-ups run its native handle is gone.
       view?.clearCache(true);

@@ -11,6 +11,8 @@ const NO_HEADERS = {};
 
 export function usePageLinks(
   navigation: NativeStackNavigationProp<RootStackParamList, "Dashboard">,
+  /** The car whose dashboard opens the window: the window is of its page. */
+  vin: string,
 ) {
   const feedback = useScanFeedback();
 
@@ -24,10 +26,11 @@ export function usePageLinks(
       if (!navigation.isFocused()) return;
       navigation.push("Dashboard", {
         source: { uri: url, headers: NO_HEADERS },
+        vin,
         openedByPage: true,
       });
     },
-    [navigation],
+    [navigation, vin],
   );
 
   const onLinkNotOpened = useCallback(

@@ -222,6 +222,7 @@ export function useDashboardOpener(
               vin: code,
               token: token ?? "",
             }),
+            vin: code,
           },
           car,
         });
