@@ -305,3 +305,172 @@ test("with no camera, the line says why, and typing a code still works", async (
   await typeScan(cdp, VIN);
   await expect(dashboardVin(page)).toHaveText(VIN);
 });
+
+// Chromium's fake camera has no torch (it refuses the constraint): where a
+// test needs one, the track's capabilities say it has, a torch asked of it
+// is noted and taken (or, `refused`, turned down as Chromium does).
+async function standInTorch(page: Page, refused = false): Promise<void> {
+  await page.evaluate((refused) => {
+    const w = window as unknown as { __torch: boolean[] };
+    w.__torch = [];
+    const track = MediaStreamTrack.prototype;
+    const capabilities = track.getCapabilities;
+    track.getCapabilities = function () {
+      return { ...capabilities.call(this), torch: true };
+    };
+    const apply = track.applyConstraints;
+    track.applyConstraints = function (constraints) {
+      const asked = (constraints?.advanced ?? []).flatMap((set) => {
+        const torch = (set as { torch?: boolean }).torch;
+        return torch === undefined ? [] : [torch];
+      });
+      if (asked.length === 0) return apply.call(this, constraints);
+      w.__torch.push(...asked);
+      return refused
+        ? Promise.reject(
+            new OverconstrainedError("torch", "Unsupported constraint"),
+          )
+        : Promise.resolve();
+    };
+  }, refused);
+}
+const torchAsked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __torch: boolean[] }).__torch);
+const torchButton = (page: Page) =>
+  page.getByRole("button", { name: "Torch", exact: true });
+
+test("the torch turns on and off at a click, and goes off as the read opens a dashboard", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  // Six seconds of nothing in view, then a label.
+  const { page, blocked } = await signedInWithCamera(
+    [
+      ...Array.from({ length: 12 }, emptyFrame),
+      ...labelFrames({ symbology: "code39", text: VIN }, {}, 8),
+    ],
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await standInTorch(page);
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toBeVisible();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([]);
+
+  // A real click, at the button's place on the page: nothing may lie over it.
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => torchAsked(page)).toEqual([true]);
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([true, false]);
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+
+  await expect(dashboardVin(page)).toHaveText(VIN);
+  await expect(cameraPreview(page)).toHaveCount(0);
+  await expect.poll(() => torchAsked(page)).toEqual([true, false, true, false]);
+  expect(blocked, "requests that tried to leave loopback").toEqual([]);
+});
+
+test("the torch goes off when the page goes to the back and when STOP closes the camera", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page, blocked } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await standInTorch(page);
+  const setVisible = (visible: boolean) =>
+    page.evaluate((visible) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (visible ? "visible" : "hidden"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, visible);
+
+  await scanButton(page).click();
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+  await setVisible(false);
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([true, false]);
+  // Back in front, it stays off until it is pressed again.
+  await setVisible(true);
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([true, false]);
+
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toHaveCount(0);
+  await expect.poll(() => torchAsked(page)).toEqual([true, false, true, false]);
+  // A camera opened again starts with its torch off.
+  await scanButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([true, false, true, false]);
+  expect(blocked, "requests that tried to leave loopback").toEqual([]);
+});
+
+test("a camera without a torch shows no Torch button", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toBeVisible();
+  // Chromium's fake camera itself says it has none.
+  expect(
+    await page.evaluate(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: true,
+      });
+      const [track] = stream.getVideoTracks();
+      const torch = (track?.getCapabilities() as { torch?: boolean })?.torch;
+      track?.stop();
+      return torch ?? null;
+    }),
+  ).toBeNull();
+  await expect(torchButton(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /Torch/ })).toHaveCount(0);
+});
+
+test("a torch the camera will not light shows as off again", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await standInTorch(page, true);
+  await scanButton(page).click();
+  await torchButton(page).click();
+  await expect.poll(() => torchAsked(page)).toEqual([true]);
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  // Pressed again, it is asked again.
+  await torchButton(page).click();
+  await expect.poll(() => torchAsked(page)).toEqual([true, true]);
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+});

@@ -1,11 +1,12 @@
 // The browser's camera: getUserMedia for the picture, a <video> to show it,
 // and the frame reader for the codes. The permission is the browser's own
 // question, asked by getUserMedia at the first press.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
+import { useTorch } from "./use-torch";
 import { loadDetector, readFrames } from "./web-frame-reader";
 import { t } from "@/i18n/translate";
 
@@ -20,6 +21,33 @@ const CONSTRAINTS: MediaStreamConstraints = {
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
+}
+
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+
+/** The torch of a camera's track, asked only when it is to change. */
+type TrackTorch = { set(on: boolean): Promise<void> };
+
+/** The track's torch, or null where its camera has none. */
+function torchOf(track: MediaStreamTrack | undefined): TrackTorch | null {
+  const capabilities = track?.getCapabilities?.() as
+    TorchCapabilities | undefined;
+  if (track === undefined || capabilities?.torch !== true) return null;
+  let lit = false;
+  return {
+    async set(on) {
+      if (on === lit) return;
+      lit = on;
+      try {
+        await track.applyConstraints({
+          advanced: [{ torch: on } as MediaTrackConstraintSet],
+        });
+      } catch (failure) {
+        if (on) lit = false;
+        throw failure;
+      }
+    },
+  };
 }
 
 /** Why getUserMedia gave no stream, in words for the scan screen. */
@@ -58,32 +86,38 @@ export const camera: CameraPlatform = {
         };
       throw new Error(text);
     }
+    const torch = torchOf(stream.getVideoTracks()[0]);
     return {
       granted: true,
       preview: (session) =>
         function CameraPreview() {
-          return <WebCameraPreview stream={stream} session={session} />;
+          return (
+            <WebCameraPreview stream={stream} torch={torch} session={session} />
+          );
         },
-      release: () => stopTracks(stream),
+      release: () => {
+        // Put out by name before the track stops, rather than left to
+        // however the browser ends a stopped track's torch.
+        void torch?.set(false).catch(() => undefined);
+        stopTracks(stream);
+      },
     };
   },
 };
 
-type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
-
 function WebCameraPreview({
   stream,
+  torch,
   session,
 }: {
   stream: MediaStream;
+  torch: TrackTorch | null;
   session: CameraSession;
 }) {
   const video = useRef<HTMLVideoElement>(null);
   const [track] = stream.getVideoTracks();
-  const torchable =
-    (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch ===
-    true;
-  const [torch, setTorch] = useState(false);
+  const torchSwitch = useTorch();
+  const { on: lit, turnOff } = torchSwitch;
   const size = usePreviewSize();
 
   useEffect(() => {
@@ -101,22 +135,13 @@ function WebCameraPreview({
     };
   }, [stream, session, track]);
 
+  // A torch the camera refuses to light is shown off again.
   useEffect(() => {
-    if (!torchable || track === undefined) return;
-    void track
-      .applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] })
-      .catch(() => undefined);
-  }, [torch, torchable, track]);
+    torch?.set(lit).catch(turnOff);
+  }, [torch, lit, turnOff]);
 
   return (
-    <PreviewFrame
-      size={size}
-      torch={
-        torchable
-          ? { on: torch, toggle: () => setTorch((on) => !on) }
-          : undefined
-      }
-    >
+    <PreviewFrame size={size} torch={torch ? torchSwitch : undefined}>
       <video
         ref={video}
         muted
