@@ -16,6 +16,7 @@ import {
   labelFrames,
   writeY4m,
 } from "./fake-camera.ts";
+import { standInTorch, torchAsked } from "./fake-torch.ts";
 import {
   dashboardTitle,
   frames,
@@ -306,36 +307,6 @@ test("with no camera, the line says why, and typing a code still works", async (
   await expect(dashboardVin(page)).toHaveText(VIN);
 });
 
-// Chromium's fake camera has no torch (it refuses the constraint): where a
-// test needs one, the track's capabilities say it has, a torch asked of it
-// is noted and taken (or, `refused`, turned down as Chromium does).
-async function standInTorch(page: Page, refused = false): Promise<void> {
-  await page.evaluate((refused) => {
-    const w = window as unknown as { __torch: boolean[] };
-    w.__torch = [];
-    const track = MediaStreamTrack.prototype;
-    const capabilities = track.getCapabilities;
-    track.getCapabilities = function () {
-      return { ...capabilities.call(this), torch: true };
-    };
-    const apply = track.applyConstraints;
-    track.applyConstraints = function (constraints) {
-      const asked = (constraints?.advanced ?? []).flatMap((set) => {
-        const torch = (set as { torch?: boolean }).torch;
-        return torch === undefined ? [] : [torch];
-      });
-      if (asked.length === 0) return apply.call(this, constraints);
-      w.__torch.push(...asked);
-      return refused
-        ? Promise.reject(
-            new OverconstrainedError("torch", "Unsupported constraint"),
-          )
-        : Promise.resolve();
-    };
-  }, refused);
-}
-const torchAsked = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __torch: boolean[] }).__torch);
 const torchButton = (page: Page) =>
   page.getByRole("button", { name: "Torch", exact: true });
 
@@ -360,6 +331,9 @@ test("the torch turns on and off at a click, and goes off as the read opens a da
   await expect(cameraPreview(page)).toBeVisible();
   await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
   await expect.poll(() => torchAsked(page)).toEqual([]);
+  const box = await torchButton(page).boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(48);
+  expect(box?.height).toBeGreaterThanOrEqual(48);
 
   // A real click, at the button's place on the page: nothing may lie over it.
   await torchButton(page).click();
