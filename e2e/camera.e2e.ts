@@ -422,6 +422,15 @@ test("a camera without a torch shows no Torch button", async ({
       return torch ?? null;
     }),
   ).toBeNull();
+  // Asked again once the picture plays: still none.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const video = document.querySelector("video");
+        return video !== null && !video.paused && video.readyState >= 2;
+      }),
+    )
+    .toBe(true);
   await expect(torchButton(page)).toHaveCount(0);
   await expect(page.getByRole("button", { name: /Torch/ })).toHaveCount(0);
 });
@@ -438,7 +447,7 @@ test("a torch the camera will not light shows as off again", async ({
     appUrl,
     testInfo.outputPath("camera.y4m"),
   );
-  await standInTorch(page, true);
+  await standInTorch(page, { refused: true });
   await scanButton(page).click();
   await torchButton(page).click();
   await expect.poll(() => torchAsked(page)).toEqual([true]);
@@ -447,4 +456,23 @@ test("a torch the camera will not light shows as off again", async ({
   await torchButton(page).click();
   await expect.poll(() => torchAsked(page)).toEqual([true, true]);
   await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+});
+
+test("a torch the browser lists only once the picture plays still gets its toggle", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await standInTorch(page, { late: true });
+  await scanButton(page).click();
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => torchAsked(page)).toEqual([true]);
 });

@@ -1,11 +1,12 @@
 // The browser's camera: getUserMedia for the picture, a <video> to show it,
 // and the frame reader for the codes. The permission is the browser's own
 // question, asked by getUserMedia at the first press.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
+import { torchOf, type TrackTorch } from "./track-torch";
 import { useTorch } from "./use-torch";
 import { loadDetector, readFrames } from "./web-frame-reader";
 import { t } from "@/i18n/translate";
@@ -21,33 +22,6 @@ const CONSTRAINTS: MediaStreamConstraints = {
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
-}
-
-type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
-
-/** The torch of a camera's track, asked only when it is to change. */
-type TrackTorch = { set(on: boolean): Promise<void> };
-
-/** The track's torch, or null where its camera has none. */
-function torchOf(track: MediaStreamTrack | undefined): TrackTorch | null {
-  const capabilities = track?.getCapabilities?.() as
-    TorchCapabilities | undefined;
-  if (track === undefined || capabilities?.torch !== true) return null;
-  let lit = false;
-  return {
-    async set(on) {
-      if (on === lit) return;
-      lit = on;
-      try {
-        await track.applyConstraints({
-          advanced: [{ torch: on } as MediaTrackConstraintSet],
-        });
-      } catch (failure) {
-        if (on) lit = false;
-        throw failure;
-      }
-    },
-  };
 }
 
 /** Why getUserMedia gave no stream, in words for the scan screen. */
@@ -118,6 +92,7 @@ function WebCameraPreview({
   const [track] = stream.getVideoTracks();
   const torchSwitch = useTorch();
   const { on: lit, turnOff } = torchSwitch;
+  const [torchable, setTorchable] = useState(() => torch?.listed() === true);
   const size = usePreviewSize();
 
   useEffect(() => {
@@ -135,13 +110,22 @@ function WebCameraPreview({
     };
   }, [stream, session, track]);
 
+  // Some browsers list the torch only once the camera's picture runs.
+  useEffect(() => {
+    const element = video.current;
+    if (element === null || torch === null) return;
+    const recheck = () => setTorchable((was) => was || torch.listed());
+    element.addEventListener("playing", recheck);
+    return () => element.removeEventListener("playing", recheck);
+  }, [torch]);
+
   // A torch the camera refuses to light is shown off again.
   useEffect(() => {
-    torch?.set(lit).catch(turnOff);
-  }, [torch, lit, turnOff]);
+    if (torchable) torch?.set(lit).catch(turnOff);
+  }, [torch, torchable, lit, turnOff]);
 
   return (
-    <PreviewFrame size={size} torch={torch ? torchSwitch : undefined}>
+    <PreviewFrame size={size} torch={torchable ? torchSwitch : undefined}>
       <video
         ref={video}
         muted
