@@ -12,6 +12,7 @@ import type {
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../server/src/demo.ts";
 import { blockOffLoopback, expect, moment, test } from "./fixtures.ts";
 import { emptyFrame, fakeCameraArgs, writeY4m } from "./fake-camera.ts";
+import { standInTorch } from "./fake-torch.ts";
 import { cutTexts, smallTargets } from "./layout.ts";
 import {
   dashboardTitle,
@@ -177,7 +178,7 @@ for (const viewport of VIEWPORTS) {
         return { page: await context.newPage(), blocked };
       }
 
-      test("axe finds nothing on the scan screen before and while the camera reads", async ({
+      test("axe finds nothing on the scan screen before and while the camera reads, its torch off and on", async ({
         playwright,
         launchOptions,
         appUrl,
@@ -195,10 +196,17 @@ for (const viewport of VIEWPORTS) {
         await settled(page);
         await audit(page, "camera, waiting", testInfo);
 
+        // A camera with a torch: its toggle is checked off and on.
+        await standInTorch(page);
         await scanButton(page).click();
         await expect(page.getByLabel("Camera", { exact: true })).toBeVisible();
         await settled(page);
         await audit(page, "camera, reading", testInfo);
+        const torch = page.getByRole("button", { name: "Torch", exact: true });
+        await torch.click();
+        await expect(torch).toHaveAttribute("aria-pressed", "true");
+        await settled(page);
+        await audit(page, "camera, torch on", testInfo);
         expect(blocked, "requests that tried to leave loopback").toEqual([]);
       });
     });

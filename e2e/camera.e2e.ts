@@ -16,6 +16,7 @@ import {
   labelFrames,
   writeY4m,
 } from "./fake-camera.ts";
+import { standInTorch, torchAsked } from "./fake-torch.ts";
 import {
   dashboardTitle,
   frames,
@@ -304,4 +305,174 @@ test("with no camera, the line says why, and typing a code still works", async (
   const cdp = await page.context().newCDPSession(page);
   await typeScan(cdp, VIN);
   await expect(dashboardVin(page)).toHaveText(VIN);
+});
+
+const torchButton = (page: Page) =>
+  page.getByRole("button", { name: "Torch", exact: true });
+
+test("the torch turns on and off at a click, and goes off as the read opens a dashboard", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  // Six seconds of nothing in view, then a label.
+  const { page, blocked } = await signedInWithCamera(
+    [
+      ...Array.from({ length: 12 }, emptyFrame),
+      ...labelFrames({ symbology: "code39", text: VIN }, {}, 8),
+    ],
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await standInTorch(page);
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toBeVisible();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([]);
+  const box = await torchButton(page).boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(48);
+  expect(box?.height).toBeGreaterThanOrEqual(48);
+
+  // A real click, at the button's place on the page: nothing may lie over it.
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => torchAsked(page)).toEqual([true]);
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([true, false]);
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+
+  await expect(dashboardVin(page)).toHaveText(VIN);
+  await expect(cameraPreview(page)).toHaveCount(0);
+  await expect.poll(() => torchAsked(page)).toEqual([true, false, true, false]);
+  expect(blocked, "requests that tried to leave loopback").toEqual([]);
+});
+
+test("the torch goes off when the page goes to the back and when STOP closes the camera", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page, blocked } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await standInTorch(page);
+  const setVisible = (visible: boolean) =>
+    page.evaluate((visible) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (visible ? "visible" : "hidden"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, visible);
+
+  await scanButton(page).click();
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+  await setVisible(false);
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([true, false]);
+  // Back in front, it stays off until it is pressed again.
+  await setVisible(true);
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([true, false]);
+
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toHaveCount(0);
+  await expect.poll(() => torchAsked(page)).toEqual([true, false, true, false]);
+  // A camera opened again starts with its torch off.
+  await scanButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => torchAsked(page)).toEqual([true, false, true, false]);
+  expect(blocked, "requests that tried to leave loopback").toEqual([]);
+});
+
+test("a camera without a torch shows no Torch button", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await scanButton(page).click();
+  await expect(cameraPreview(page)).toBeVisible();
+  // Chromium's fake camera itself says it has none.
+  expect(
+    await page.evaluate(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: true,
+      });
+      const [track] = stream.getVideoTracks();
+      const torch = (track?.getCapabilities() as { torch?: boolean })?.torch;
+      track?.stop();
+      return torch ?? null;
+    }),
+  ).toBeNull();
+  // Asked again once the picture plays: still none.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const video = document.querySelector("video");
+        return video !== null && !video.paused && video.readyState >= 2;
+      }),
+    )
+    .toBe(true);
+  await expect(torchButton(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /Torch/ })).toHaveCount(0);
+});
+
+test("a torch the camera will not light shows as off again", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await standInTorch(page, { refused: true });
+  await scanButton(page).click();
+  await torchButton(page).click();
+  await expect.poll(() => torchAsked(page)).toEqual([true]);
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+  // Pressed again, it is asked again.
+  await torchButton(page).click();
+  await expect.poll(() => torchAsked(page)).toEqual([true, true]);
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "false");
+});
+
+test("a torch the browser lists only once the picture plays still gets its toggle", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page } = await signedInWithCamera(
+    null,
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await standInTorch(page, { late: true });
+  await scanButton(page).click();
+  await torchButton(page).click();
+  await expect(torchButton(page)).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => torchAsked(page)).toEqual([true]);
 });

@@ -111,8 +111,7 @@ export const en = {
   "scanner.unavailable": "The scanning service is not available on this device",
   "scanner.noBridge":
     "The scanning service cannot be reached: this build lacks its native bridge",
-  "scanner.torchOn": "Torch on",
-  "scanner.torchOff": "Torch off",
+  "scanner.torch": "Torch",
   "scanner.openSettings": "Open settings",
   "camera.refused": "Camera access was refused",
   "camera.refusedType": "Camera access was refused: type the code instead",

@@ -110,8 +110,7 @@ export const es: Catalogue = {
     "El servicio de escaneo no está disponible en este dispositivo",
   "scanner.noBridge":
     "No se puede acceder al servicio de escaneo: esta versión no incluye su puente nativo",
-  "scanner.torchOn": "Encender linterna",
-  "scanner.torchOff": "Apagar linterna",
+  "scanner.torch": "Linterna",
   "scanner.openSettings": "Abrir configuración",
   "camera.refused": "Se denegó el acceso a la cámara",
   "camera.refusedType": "Se denegó el acceso a la cámara: escriba el código",

@@ -22,7 +22,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-const stated = (pressed: boolean) =>
+/** How a toggle states it is on: checked for TalkBack, pressed on web. */
+export const pressedState = (pressed: boolean) =>
   Platform.OS === "web"
     ? ({ role: "button", "aria-pressed": pressed } as object)
     : ({
@@ -48,7 +49,7 @@ export function ToggleButton({
         borderless
         style={styles.touchable}
         rippleColor={theme.colors.onPrimary + "33"}
-        {...stated(pressed)}
+        {...pressedState(pressed)}
       >
         <View style={styles.content}>
           <PaperIcon

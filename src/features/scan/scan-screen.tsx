@@ -139,7 +139,13 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
               >
                 {_buildQrView()}
               </View>
-              <LiveRegion style={[StyleSheet.absoluteFill, styles.centred]}>
+              {/* Over the whole stage, so the spinner is centred on it; it
+                  takes no touch, or the preview's own controls (the torch)
+                  could not be pressed. */}
+              <LiveRegion
+                style={[StyleSheet.absoluteFill, styles.centred]}
+                pointerEvents="none"
+              >
                 {isLoading && (
                   <ActivityIndicator
                     size="large"

@@ -3,12 +3,12 @@
 // asked for at the first press; a refusal is answered with the app's
 // settings, where it can be granted.
 import { Camera, CameraView, type BarcodeType } from "expo-camera";
-import { useState } from "react";
 import { Linking, StyleSheet } from "react-native";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
+import { useTorch } from "./use-torch";
 import { t } from "@/i18n/translate";
 
 const BARCODE_TYPES: BarcodeType[] = [
@@ -46,17 +46,16 @@ export const camera: CameraPlatform = {
 };
 
 function AndroidCameraPreview({ session }: { session: CameraSession }) {
-  const [torch, setTorch] = useState(false);
+  // expo-camera does not say whether the camera has a torch (where it has
+  // none, enableTorch does nothing), so the toggle is always there.
+  const torch = useTorch();
   const size = usePreviewSize();
   return (
-    <PreviewFrame
-      size={size}
-      torch={{ on: torch, toggle: () => setTorch((on) => !on) }}
-    >
+    <PreviewFrame size={size} torch={torch}>
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
-        enableTorch={torch}
+        enableTorch={torch.on}
         barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
         onBarcodeScanned={({ data }) => session.frame([data])}
         onMountError={({ message }) =>

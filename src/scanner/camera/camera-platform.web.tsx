@@ -6,6 +6,8 @@ import { useEffect, useRef, useState } from "react";
 import type { CameraPlatform, CameraSession } from "./camera-client";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
+import { torchOf, type TrackTorch } from "./track-torch";
+import { useTorch } from "./use-torch";
 import { loadDetector, readFrames } from "./web-frame-reader";
 import { t } from "@/i18n/translate";
 
@@ -58,32 +60,39 @@ export const camera: CameraPlatform = {
         };
       throw new Error(text);
     }
+    const torch = torchOf(stream.getVideoTracks()[0]);
     return {
       granted: true,
       preview: (session) =>
         function CameraPreview() {
-          return <WebCameraPreview stream={stream} session={session} />;
+          return (
+            <WebCameraPreview stream={stream} torch={torch} session={session} />
+          );
         },
-      release: () => stopTracks(stream),
+      release: () => {
+        // Put out by name before the track stops, rather than left to
+        // however the browser ends a stopped track's torch.
+        void torch?.set(false).catch(() => undefined);
+        stopTracks(stream);
+      },
     };
   },
 };
 
-type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
-
 function WebCameraPreview({
   stream,
+  torch,
   session,
 }: {
   stream: MediaStream;
+  torch: TrackTorch | null;
   session: CameraSession;
 }) {
   const video = useRef<HTMLVideoElement>(null);
   const [track] = stream.getVideoTracks();
-  const torchable =
-    (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch ===
-    true;
-  const [torch, setTorch] = useState(false);
+  const torchSwitch = useTorch();
+  const { on: lit, turnOff } = torchSwitch;
+  const [torchable, setTorchable] = useState(() => torch?.listed() === true);
   const size = usePreviewSize();
 
   useEffect(() => {
@@ -101,22 +110,22 @@ function WebCameraPreview({
     };
   }, [stream, session, track]);
 
+  // Some browsers list the torch only once the camera's picture runs.
   useEffect(() => {
-    if (!torchable || track === undefined) return;
-    void track
-      .applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] })
-      .catch(() => undefined);
-  }, [torch, torchable, track]);
+    const element = video.current;
+    if (element === null || torch === null) return;
+    const recheck = () => setTorchable((was) => was || torch.listed());
+    element.addEventListener("playing", recheck);
+    return () => element.removeEventListener("playing", recheck);
+  }, [torch]);
+
+  // A torch the camera refuses to light is shown off again.
+  useEffect(() => {
+    if (torchable) torch?.set(lit).catch(turnOff);
+  }, [torch, torchable, lit, turnOff]);
 
   return (
-    <PreviewFrame
-      size={size}
-      torch={
-        torchable
-          ? { on: torch, toggle: () => setTorch((on) => !on) }
-          : undefined
-      }
-    >
+    <PreviewFrame size={size} torch={torchable ? torchSwitch : undefined}>
       <video
         ref={video}
         muted

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
-import { IconAction } from "@/ui/icon-action";
+import { IconToggle } from "@/ui/icon-toggle";
 import { t } from "@/i18n/translate";
 
 export function PreviewFrame({
@@ -20,10 +20,11 @@ export function PreviewFrame({
     <View style={[styles.frame, size]}>
       {children}
       {torch && (
-        <IconAction
+        <IconToggle
           mode="contained"
-          icon={torch.on ? "flashlight-off" : "flashlight"}
-          label={torch.on ? t("scanner.torchOff") : t("scanner.torchOn")}
+          icon={torch.on ? "flashlight" : "flashlight-off"}
+          label={t("scanner.torch")}
+          pressed={torch.on}
           style={styles.torch}
           onPress={torch.toggle}
         />
