@@ -207,8 +207,8 @@ describe("which value holds: managed, else build-time, else the error", () => {
     expect(() => settings.value("scanSound")).toThrow(/^scan_sound in the/);
     expect(() => settings.value("language")).toThrow(/^language in the/);
     // What signing in needs still holds.
-    expect(settings.apiBaseUrl()).toBe("https://built.example.com");
-    expect(settings.envelopeKey()).toBe(KEY);
+    expect(settings.value("apiBaseUrl")).toBe("https://built.example.com");
+    expect(settings.value("envelopeKey")).toBe(KEY);
   });
 });
 
@@ -244,7 +244,9 @@ describe("the settings the app runs with", () => {
     const settings = new Settings(buildTime);
     const { source, first } = laterSource();
     settings.connect(source);
-    expect(() => settings.apiBaseUrl()).toThrow(/have not been read yet/);
+    expect(() => settings.value("apiBaseUrl")).toThrow(
+      /have not been read yet/,
+    );
     let ready = false;
     void settings.ready().then(() => (ready = true));
     await Promise.resolve();
@@ -252,8 +254,8 @@ describe("the settings the app runs with", () => {
 
     first(managedUrl("https://managed.example.com"));
     await settings.ready();
-    expect(settings.apiBaseUrl()).toBe("https://managed.example.com");
-    expect(settings.envelopeKey()).toBe("b".repeat(32));
+    expect(settings.value("apiBaseUrl")).toBe("https://managed.example.com");
+    expect(settings.value("envelopeKey")).toBe("b".repeat(32));
   });
 
   test("a first read that fails is an error on use, and ready() still resolves", async () => {
@@ -263,7 +265,7 @@ describe("the settings the app runs with", () => {
       subscribe: () => () => {},
     });
     await settings.ready();
-    expect(() => settings.apiBaseUrl()).toThrow(
+    expect(() => settings.value("apiBaseUrl")).toThrow(
       new ConfigError("could not be fetched"),
     );
   });
@@ -275,7 +277,7 @@ describe("the settings the app runs with", () => {
     first(managedUrl("https://one.example.com"));
     await settings.ready();
     const heard: string[] = [];
-    settings.subscribe(() => heard.push(settings.apiBaseUrl()));
+    settings.subscribe(() => heard.push(settings.value("apiBaseUrl")));
 
     change(managedUrl("https://one.example.com"));
     change(managedUrl("https://two.example.com"));
@@ -312,7 +314,13 @@ describe("the settings the app runs with", () => {
         value: "https://built.example.com",
         source: "built-in",
       },
-      { key: "envelope_key", value: fingerprint(key), source: "file" },
+      // Marked secret by the table's own flag, for the screen's label.
+      {
+        key: "envelope_key",
+        value: fingerprint(key),
+        source: "file",
+        secret: true,
+      },
       { key: "scan_sound", value: true, source: "default" },
       {
         key: "idle_sign_out_minutes",

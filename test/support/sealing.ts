@@ -10,9 +10,21 @@ import {
 
 const running = new Set<Promise<unknown>>();
 let sealings = 0;
+/** Each sealing's IV text, in the order the sealings began. */
+const ivs: string[] = [];
 
 /** How many sealings have begun since `trackSealing`. */
 export const sealingsBegun = () => sealings;
+
+/**
+ * When the envelope with this "iv" began sealing (0 the first since
+ * `trackSealing`); Infinity for one sealed elsewhere.
+ */
+export function sealingOrder(envelope: unknown): number {
+  const iv = (envelope as { iv?: unknown } | null)?.iv;
+  const at = typeof iv === "string" ? ivs.indexOf(iv) : -1;
+  return at === -1 ? Infinity : at;
+}
 
 function tracked<T>(call: Promise<T>): Promise<T> {
   running.add(call);
@@ -27,9 +39,11 @@ export function trackSealing(): void {
     globalThis.crypto.subtle,
   );
   sealings = 0;
+  ivs.length = 0;
   setEnvelopeCipher({
     encrypt: (...args) => {
       sealings++;
+      ivs.push(new TextDecoder().decode(args[1]));
       return tracked(webCrypto.encrypt(...args));
     },
     decrypt: (...args) => tracked(webCrypto.decrypt(...args)),
