@@ -6,6 +6,7 @@ import {
   fingerprint,
   resolveSetting,
   SETTING_NAMES,
+  SETTINGS,
   Settings,
   type ManagedConfigSource,
   type ManagedReading,
@@ -308,29 +309,36 @@ describe("the settings the app runs with", () => {
       subscribe: () => () => {},
     });
     const described = settings.describe();
-    expect(described).toEqual([
-      {
-        key: "api_base_url",
-        value: "https://built.example.com",
-        source: "built-in",
-      },
-      // Marked secret by the table's own flag, for the screen's label.
-      {
-        key: "envelope_key",
-        value: fingerprint(key),
-        source: "file",
-        secret: true,
-      },
-      { key: "scan_sound", value: true, source: "default" },
-      {
-        key: "idle_sign_out_minutes",
-        value: null,
-        source: "file",
-        error:
-          "idle_sign_out_minutes in /tarnel-config.json must be a whole number from 1 to 1440, or 0 for no limit",
-      },
-      { key: "language", value: "es", source: "built-in" },
-    ]);
+    // One line for each entry of the table, in its order; these five as
+    // follows (a setting added later only adds its line).
+    expect(described.map((line) => line.key)).toEqual(
+      SETTING_NAMES.map((name) => SETTINGS[name].key),
+    );
+    expect(described).toEqual(
+      expect.arrayContaining([
+        {
+          key: "api_base_url",
+          value: "https://built.example.com",
+          source: "built-in",
+        },
+        // Marked secret by the table's own flag, for the screen's label.
+        {
+          key: "envelope_key",
+          value: fingerprint(key),
+          source: "file",
+          secret: true,
+        },
+        { key: "scan_sound", value: true, source: "default" },
+        {
+          key: "idle_sign_out_minutes",
+          value: null,
+          source: "file",
+          error:
+            "idle_sign_out_minutes in /tarnel-config.json must be a whole number from 1 to 1440, or 0 for no limit",
+        },
+        { key: "language", value: "es", source: "built-in" },
+      ]),
+    );
     expect(fingerprint(key)).toMatch(/^sha256:[0-9a-f]{8}$/);
     expect(JSON.stringify(described)).not.toContain("s3cret");
   });
