@@ -83,6 +83,12 @@ module.exports = defineConfig([
               message:
                 "The pure core runs under plain Node and in the local server: it uses nothing above it.",
             },
+            {
+              target: "./src/api",
+              from: "./src/settings",
+              message:
+                "The API takes its settings as arguments (the address, the envelope key) from whoever holds them; it never reads them itself.",
+            },
           ],
         },
       ],

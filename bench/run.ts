@@ -29,7 +29,6 @@ import { workflowFigures } from "./workflow.ts";
 const key = Array.from(randomBytes(32), (b) =>
   String.fromCharCode(0x21 + (b % 94)),
 ).join("");
-process.env.EXPO_PUBLIC_ENVELOPE_KEY = key;
 const keyBytes = Buffer.from(key, "utf8");
 
 type Document = Record<string, string>;
@@ -94,7 +93,7 @@ async function webCryptoSealOpen(document: Document): Promise<unknown> {
 }
 
 async function clientSealOpen(document: Document): Promise<unknown> {
-  return openEnvelope(await sealEnvelope(document));
+  return openEnvelope(key, await sealEnvelope(key, document));
 }
 
 /**
@@ -203,7 +202,7 @@ async function transportFigures(label: string, pageData: unknown) {
   });
   const { url, worker } = await startReplyServer(replyText);
   const token = "a".repeat(40);
-  const envelope = await sealEnvelope({ user_type: "A", role: "B" });
+  const envelope = await sealEnvelope(key, { user_type: "A", role: "B" });
   const requestBody = JSON.stringify(envelope);
   const headers = {
     "Content-Type": "application/json",
@@ -237,10 +236,10 @@ async function transportFigures(label: string, pageData: unknown) {
     }
   };
   // postData alone: transport, reply filter and opening the reply.
-  const post: Contender = () => postData(url, envelope, { token });
+  const post: Contender = () => postData(url, key, envelope, { token });
   // As a caller uses it: sealing the request too.
   const sealAndPost: Contender = async () =>
-    postData(url, await sealEnvelope({ user_type: "A", role: "B" }), {
+    postData(url, key, await sealEnvelope(key, { user_type: "A", role: "B" }), {
       token,
     });
 

@@ -7,14 +7,15 @@ import { dashboardAddress } from "../../src/api/dashboard-address";
 import { loadAccounts } from "./accounts";
 import { close, createServer, listen } from "./app";
 import { DEMO_EMAIL, DEMO_NAME, DEMO_PASSWORD } from "./demo";
+import { TEST_KEY } from "../../test/support/test-key";
 
 let url: string;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
   const server = createServer({
-    // The same setting the client reads.
-    envelopeKey: process.env.EXPO_PUBLIC_ENVELOPE_KEY as string,
+    // The same key the client seals with.
+    envelopeKey: TEST_KEY,
     accounts: loadAccounts(join(__dirname, "..", "accounts.json")),
     log: () => {},
   });
@@ -26,13 +27,18 @@ afterAll(() => stop());
 test("sign-in, page request and dashboard page", async () => {
   const login = (await postData(
     `${url}/v1/QRC/login`,
-    await sealEnvelope({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    TEST_KEY,
+    await sealEnvelope(TEST_KEY, {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    }),
   )) as { access_token: string; my_account: { name: string } };
   expect(login.my_account.name).toBe(DEMO_NAME);
 
   const page = (await postData(
     `${url}/v1/QRC/page`,
-    await sealEnvelope({ user_type: "staff", role: "inspector" }),
+    TEST_KEY,
+    await sealEnvelope(TEST_KEY, { user_type: "staff", role: "inspector" }),
     { token: login.access_token },
   )) as { page_url: string };
 
@@ -47,7 +53,8 @@ test("sign-in, page request and dashboard page", async () => {
 test("a wrong password reaches the client as an empty token", async () => {
   const reply = await postData(
     `${url}/v1/QRC/login`,
-    await sealEnvelope({
+    TEST_KEY,
+    await sealEnvelope(TEST_KEY, {
       email: DEMO_EMAIL,
       password: DEMO_PASSWORD.toUpperCase(),
     }),
@@ -59,7 +66,8 @@ test("a token the server never issued fails the client's call with INVALID_TOKEN
   await expect(
     postData(
       `${url}/v1/QRC/page`,
-      await sealEnvelope({ user_type: "staff", role: "inspector" }),
+      TEST_KEY,
+      await sealEnvelope(TEST_KEY, { user_type: "staff", role: "inspector" }),
       { token: "not-a-token" },
     ),
   ).rejects.toThrow("INVALID_TOKEN");

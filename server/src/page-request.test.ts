@@ -9,19 +9,16 @@ import { loadAccounts } from "./accounts";
 import { close, createServer, listen } from "./app";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "./demo";
 import { pageFailureOf as failureOf } from "../../test/support/failure-text";
+import { TEST_KEY } from "../../test/support/test-key";
 
 const ANN = new User("u-17", "Ann Lee", "staff", "inspector");
-const savedBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
-afterAll(() => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = savedBaseUrl;
-});
 
 describe("against the local API server", () => {
   let url: string;
   let stop: () => Promise<void>;
   beforeAll(async () => {
     const api = createServer({
-      envelopeKey: process.env.EXPO_PUBLIC_ENVELOPE_KEY!,
+      envelopeKey: TEST_KEY,
       accounts: loadAccounts(join(__dirname, "..", "accounts.json")),
       log: () => {},
     });
@@ -31,17 +28,20 @@ describe("against the local API server", () => {
   afterAll(() => stop());
 
   test("a signed-in user's token gives a page token; a stale one the expiry text", async () => {
-    process.env.EXPO_PUBLIC_API_BASE_URL = url;
     const login = (await postData(
       url + ApiPath.login,
-      await sealEnvelope({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+      TEST_KEY,
+      await sealEnvelope(TEST_KEY, {
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      }),
     )) as { access_token: string };
 
-    await expect(requestPageUrl(ANN, login.access_token)).resolves.toMatch(
-      /^[A-Za-z0-9_-]{16,}$/,
-    );
-    expect(await failureOf(requestPageUrl(ANN, "never-issued"))).toBe(
-      SIGN_IN_EXPIRED,
-    );
+    await expect(
+      requestPageUrl(url, TEST_KEY, ANN, login.access_token),
+    ).resolves.toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    expect(
+      await failureOf(requestPageUrl(url, TEST_KEY, ANN, "never-issued")),
+    ).toBe(SIGN_IN_EXPIRED);
   });
 });

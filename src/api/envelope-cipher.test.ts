@@ -3,7 +3,7 @@
 import { createCipheriv, randomBytes, webcrypto } from "node:crypto";
 
 import { openBytes } from "../../server/src/envelope";
-import { envelopeKey } from "@/settings/settings";
+import { TEST_KEY } from "@test/support/test-key";
 import {
   createWebCryptoCipher,
   setEnvelopeCipher,
@@ -82,20 +82,20 @@ describe("setEnvelopeCipher", () => {
       decrypt: (...args) => (calls.push("decrypt"), webCrypto.decrypt(...args)),
     };
     setEnvelopeCipher(counted);
-    const envelope = await sealEnvelope({ role: "B" });
-    expect(openBytes(envelopeKey(), envelope).toString()).toBe('{"role":"B"}');
-    expect(await openEnvelope(envelope)).toEqual({ role: "B" });
+    const envelope = await sealEnvelope(TEST_KEY, { role: "B" });
+    expect(openBytes(TEST_KEY, envelope).toString()).toBe('{"role":"B"}');
+    expect(await openEnvelope(TEST_KEY, envelope)).toEqual({ role: "B" });
     expect(calls).toEqual(["encrypt", "decrypt"]);
   });
 
   test("a cipher's own fault reaches the caller as itself, not as a bad padding", async () => {
-    const envelope = await sealEnvelope({ role: "B" });
+    const envelope = await sealEnvelope(TEST_KEY, { role: "B" });
     const fault = new Error("Cipher service unavailable");
     setEnvelopeCipher({
       encrypt: () => Promise.reject(fault),
       decrypt: () => Promise.reject(fault),
     });
-    await expect(sealEnvelope({ role: "B" })).rejects.toBe(fault);
-    await expect(openEnvelope(envelope)).rejects.toBe(fault);
+    await expect(sealEnvelope(TEST_KEY, { role: "B" })).rejects.toBe(fault);
+    await expect(openEnvelope(TEST_KEY, envelope)).rejects.toBe(fault);
   });
 });

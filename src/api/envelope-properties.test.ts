@@ -3,7 +3,7 @@
 import * as fc from "fast-check";
 
 import { seal, sealText } from "../../server/src/envelope";
-import { envelopeKey } from "@/settings/settings";
+import { TEST_KEY } from "@test/support/test-key";
 import {
   CipherError,
   CipherMessage,
@@ -29,10 +29,8 @@ const base64Of = (bytes: fc.Arbitrary<Uint8Array>) =>
 // Envelopes from plausible to absurd: real ones sealed by the server's
 // node:crypto side, ones with random ciphertext, and plain junk.
 const envelope = fc.oneof(
-  fc
-    .oneof(fc.jsonValue(), fc.string())
-    .map((value) => seal(envelopeKey(), value)),
-  fc.string().map((text) => sealText(envelopeKey(), text)),
+  fc.oneof(fc.jsonValue(), fc.string()).map((value) => seal(TEST_KEY, value)),
+  fc.string().map((text) => sealText(TEST_KEY, text)),
   fc.record({
     payload: fc.oneof(
       base64Of(fc.uint8Array({ maxLength: 80 })),
@@ -86,7 +84,7 @@ test("decrypt gives a JSON value or one of its failures", async () => {
   await fc.assert(
     fc.asyncProperty(envelope, async (candidate) => {
       try {
-        const value = await openEnvelope(candidate);
+        const value = await openEnvelope(TEST_KEY, candidate);
         expect(isJsonValue(value)).toBe(true);
       } catch (error) {
         if (!isDecryptFailure(error)) throw error;
@@ -135,7 +133,7 @@ test("filterResponse gives a value or one of its defined failures", async () => 
           : undefined;
 
       try {
-        await openReply(body);
+        await openReply(TEST_KEY, body);
         expect(serverMessage).toBe("");
       } catch (error) {
         // A server text is always passed on as itself.

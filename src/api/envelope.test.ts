@@ -7,11 +7,11 @@ import { createCipheriv, createDecipheriv } from "node:crypto";
 import * as fc from "fast-check";
 
 import { openBytes, seal, sealText } from "../../server/src/envelope";
-import { envelopeKey } from "@/settings/settings";
+import { TEST_KEY } from "@test/support/test-key";
 import { CipherError, CipherMessage, FormatError } from "./errors";
 import { makeIv, openEnvelope, sealEnvelope } from "./envelope";
 
-const key = () => envelopeKey();
+const key = () => TEST_KEY;
 const IV = "0123456789abcdef";
 
 /** node:crypto as the other side, sealing raw bytes, with or without padding. */
@@ -70,12 +70,14 @@ describe("sealing agrees with OpenSSL", () => {
   test.each(documents)(
     "%s: node:crypto opens the client's envelope, the client opens node's",
     async (_, document) => {
-      const envelope = await sealEnvelope(document);
+      const envelope = await sealEnvelope(key(), document);
       expect(Object.keys(envelope)).toEqual(["payload", "iv"]);
       const opened = openBytes(key(), envelope).toString("utf8");
       expect(opened).toBe(JSON.stringify(document));
 
-      expect(await openEnvelope(seal(key(), document))).toEqual(document);
+      expect(await openEnvelope(key(), seal(key(), document))).toEqual(
+        document,
+      );
     },
   );
 
@@ -83,7 +85,7 @@ describe("sealing agrees with OpenSSL", () => {
     const keyHex = hex(key());
     const document = { email: "staff@example.com", password: "pässwörd" };
 
-    const envelope = await sealEnvelope(document);
+    const envelope = await sealEnvelope(key(), document);
     const opened = execFileSync(
       "openssl",
       [
@@ -108,7 +110,7 @@ describe("sealing agrees with OpenSSL", () => {
     )
       .toString("ascii")
       .trim();
-    expect(await openEnvelope({ payload, iv: IV })).toEqual(document);
+    expect(await openEnvelope(key(), { payload, iv: IV })).toEqual(document);
   });
 
   test("any document survives both directions, members in order, absent values as null", async () => {
@@ -126,11 +128,15 @@ describe("sealing agrees with OpenSSL", () => {
           Object.entries(document).map(([k, v]) => [k, v ?? null]),
         );
         const fromNode = JSON.parse(
-          openBytes(key(), await sealEnvelope(document)).toString("utf8"),
+          openBytes(key(), await sealEnvelope(key(), document)).toString(
+            "utf8",
+          ),
         );
         expect(Object.keys(fromNode)).toEqual(Object.keys(document));
         expect(fromNode).toEqual(expected);
-        expect(await openEnvelope(seal(key(), expected))).toEqual(expected);
+        expect(await openEnvelope(key(), seal(key(), expected))).toEqual(
+          expected,
+        );
       }),
     );
   });
@@ -145,7 +151,7 @@ describe("plaintext and sizes", () => {
   ])(
     "%j: %i plaintext bytes seal to %i bytes, %i Base64 characters",
     async (document, plainBytes, cipherBytes, payloadLength, padding) => {
-      const envelope = await sealEnvelope(document);
+      const envelope = await sealEnvelope(key(), document);
       const raw = nodeOpenRaw(envelope);
       expect(raw).toHaveLength(cipherBytes);
       // PKCS#7: always present, a whole block of 16s after 16 bytes of text.
@@ -157,7 +163,10 @@ describe("plaintext and sizes", () => {
   );
 
   test("non-ASCII is written as UTF-8, absent values as null", async () => {
-    const envelope = await sealEnvelope({ user_type: undefined, role: "é" });
+    const envelope = await sealEnvelope(key(), {
+      user_type: undefined,
+      role: "é",
+    });
     const bytes = openBytes(key(), envelope);
     expect(bytes.toString("latin1")).toBe(
       '{"user_type":null,"role":"\xc3\xa9"}',
@@ -166,9 +175,11 @@ describe("plaintext and sizes", () => {
 
   test("malformed UTF-8 in the opened text becomes U+FFFD", async () => {
     const inString = Buffer.from([0x22, 0x61, 0xff, 0xc3, 0x22]); // "a\xff\xc3"
-    expect(await openEnvelope(nodeSealBytes(inString))).toBe("a\ufffd\ufffd");
+    expect(await openEnvelope(key(), nodeSealBytes(inString))).toBe(
+      "a\ufffd\ufffd",
+    );
     const outside = Buffer.from([0x7b, 0xff, 0x7d]); // {\xff}
-    await expect(openEnvelope(nodeSealBytes(outside))).rejects.toThrow(
+    await expect(openEnvelope(key(), nodeSealBytes(outside))).rejects.toThrow(
       FormatError,
     );
   });
@@ -180,9 +191,9 @@ describe("plaintext and sizes", () => {
     ["boolean", false],
     ["null", null],
   ])("an opened %s is given back as it is", async (_, value) => {
-    expect(await openEnvelope(sealText(key(), JSON.stringify(value)))).toEqual(
-      value,
-    );
+    expect(
+      await openEnvelope(key(), sealText(key(), JSON.stringify(value))),
+    ).toEqual(value);
   });
 });
 
@@ -192,11 +203,11 @@ describe("opening with the wrong parts", () => {
     // "e" at byte 10 of the text into "f" and touch nothing else.
     const text = '{"n":"abcdefghijklmnopqrstuvwxyz"}';
     const envelope = sealText(key(), text, "0123456789aXXXXX");
-    expect(await openEnvelope({ ...envelope, iv: "0123456789bXXXXX" })).toEqual(
-      {
-        n: "abcdffghijklmnopqrstuvwxyz",
-      },
-    );
+    expect(
+      await openEnvelope(key(), { ...envelope, iv: "0123456789bXXXXX" }),
+    ).toEqual({
+      n: "abcdffghijklmnopqrstuvwxyz",
+    });
   });
 
   test("a different key fails at the padding, or else as invalid JSON", async () => {
@@ -205,7 +216,7 @@ describe("opening with the wrong parts", () => {
       const envelope = nodeSealBytes(Buffer.from(`{"i":${i}}`), IV, {
         withKey: otherKey,
       });
-      const failure = await failureOf(() => openEnvelope(envelope));
+      const failure = await failureOf(() => openEnvelope(key(), envelope));
       expect([
         { name: "CipherError", message: CipherMessage.badPadding },
         { name: "FormatError", message: expect.any(String) },
@@ -214,18 +225,18 @@ describe("opening with the wrong parts", () => {
   });
 
   test("a tampered payload fails", async () => {
-    const envelope = await sealEnvelope({ user_type: "A", role: "B" });
+    const envelope = await sealEnvelope(key(), { user_type: "A", role: "B" });
     const bytes = Buffer.from(envelope.payload, "base64");
     // Flipping a bit of the next-to-last block flips the same bit of the
     // padding, which then cannot verify.
     bytes[bytes.length - 17]! ^= 1;
     expect(
       await failureOf(() =>
-        openEnvelope({ ...envelope, payload: bytes.toString("base64") }),
+        openEnvelope(key(), { ...envelope, payload: bytes.toString("base64") }),
       ),
     ).toEqual({ name: "CipherError", message: CipherMessage.badPadding });
     await expect(
-      openEnvelope({
+      openEnvelope(key(), {
         ...envelope,
         payload: `*${envelope.payload.slice(1)}`,
       }),
@@ -239,7 +250,7 @@ describe("opening with the wrong parts", () => {
     ["count 16 with one 15", [15, ...Array(15).fill(16)]],
   ])("padding that does not verify: %s", async (_, block) => {
     const envelope = nodeSealBytes(Buffer.from(block), IV, { pad: false });
-    expect(await failureOf(() => openEnvelope(envelope))).toEqual({
+    expect(await failureOf(() => openEnvelope(key(), envelope))).toEqual({
       name: "CipherError",
       message: CipherMessage.badPadding,
     });
@@ -307,16 +318,16 @@ describe("decrypt's failures, checked in order", () => {
     ],
     ["not JSON", () => sealText(key(), "{not json"), "FormatError", /JSON/],
   ])("%s", async (_, envelope, name, message) => {
-    const failure = await failureOf(() => openEnvelope(envelope()));
+    const failure = await failureOf(() => openEnvelope(key(), envelope()));
     expect(failure.name).toBe(name);
     expect(failure.message).toMatch(message);
   });
 
   test("the cipher failures are CipherErrors, type mismatches TypeErrors", async () => {
-    await expect(openEnvelope({ iv: IV, payload: "" })).rejects.toThrow(
+    await expect(openEnvelope(key(), { iv: IV, payload: "" })).rejects.toThrow(
       CipherError,
     );
-    await expect(openEnvelope({})).rejects.toThrow(TypeError);
+    await expect(openEnvelope(key(), {})).rejects.toThrow(TypeError);
   });
 });
 
@@ -339,8 +350,8 @@ describe("makeIv", () => {
   });
 
   test("two sealings of one document differ in IV and payload", async () => {
-    const a = await sealEnvelope({ role: "B" });
-    const b = await sealEnvelope({ role: "B" });
+    const a = await sealEnvelope(key(), { role: "B" });
+    const b = await sealEnvelope(key(), { role: "B" });
     expect(a.iv).not.toBe(b.iv);
     expect(a.payload).not.toBe(b.payload);
   });

@@ -1,8 +1,8 @@
 // The envelope: a JSON document sealed with AES-256-CBC under the shared key,
 // as "payload" (Base64) and "iv" (16 letters and digits). The cipher is the
 // platform's (see envelope-cipher.ts); the rest is pure TypeScript, the same
-// under Hermes, in the browser and under Node.
-import { envelopeKey } from "@/settings/settings";
+// under Hermes, in the browser and under Node. The key is the caller's (the
+// envelope_key setting), handed in at every call.
 import { decodeBase64, encodeBase64 } from "./base64";
 import { envelopeCipher } from "./envelope-cipher";
 import { CipherError, CipherMessage, FormatError } from "./errors";
@@ -20,23 +20,27 @@ const IV_LENGTH = 16;
 const UNBIASED_BYTE_LIMIT = 248;
 const BLOCK_SIZE = 16;
 
-/** Seals a document: "payload" (Base64 of AES-256-CBC), then "iv". */
+/** Seals a document under `key`: "payload" (Base64 of AES-256-CBC), then "iv". */
 export async function sealEnvelope(
+  key: string,
   document: Record<string, string | null | undefined>,
 ): Promise<Envelope> {
   const iv = makeIv();
   const plaintext = utf8Encode(writeJson(document));
   const ciphertext = await envelopeCipher().encrypt(
-    utf8Bytes(envelopeKey()),
+    utf8Bytes(key),
     utf8Bytes(iv),
     plaintext,
   );
   return { payload: encodeBase64(ciphertext), iv };
 }
 
-/** Opens an envelope to the JSON value it carries. */
-export async function openEnvelope(envelope: unknown): Promise<unknown> {
-  const key = utf8Bytes(envelopeKey());
+/** Opens an envelope sealed under `key` to the JSON value it carries. */
+export async function openEnvelope(
+  key: string,
+  envelope: unknown,
+): Promise<unknown> {
+  const keyBytes = utf8Bytes(key);
   const ivText = member(envelope, "iv");
   if (typeof ivText !== "string")
     throw new TypeError('The envelope\'s "iv" is not a string');
@@ -58,7 +62,7 @@ export async function openEnvelope(envelope: unknown): Promise<unknown> {
 
   // Lengths are checked above, so only the padding can still fail here: the
   // cipher rejects it as CipherMessage.badPadding.
-  const plaintext = await envelopeCipher().decrypt(key, iv, ciphertext);
+  const plaintext = await envelopeCipher().decrypt(keyBytes, iv, ciphertext);
   const text = utf8Decode(plaintext);
   try {
     return JSON.parse(text);

@@ -12,17 +12,23 @@ export const WRONG_CREDENTIALS = "The Email or The Password is incorrect";
 export type SignIn = { readonly token: string; readonly user: User };
 
 /**
- * Posts the sealed {"email", "password"} to `apiBaseUrl` and reads
+ * Posts the {"email", "password"} sealed with `envelopeKey` to `apiBaseUrl`
+ * and reads
  * "access_token" and "my_account" from the opened reply. Transport and
  * server failures pass through unchanged.
  */
 export async function requestLogin(
   apiBaseUrl: string,
+  envelopeKey: string,
   email: string,
   password: string,
 ): Promise<SignIn> {
-  const envelope = await sealEnvelope({ email, password });
-  const reply = await postData(apiBaseUrl + ApiPath.login, envelope);
+  const envelope = await sealEnvelope(envelopeKey, { email, password });
+  const reply = await postData(
+    apiBaseUrl + ApiPath.login,
+    envelopeKey,
+    envelope,
+  );
   if (!isJsonObject(reply)) throw new Error(UNEXPECTED_REPLY);
 
   // The token is checked before the account is looked at.

@@ -6,7 +6,7 @@ import {
   startHttpsServer,
   type TestServer,
 } from "@test/support/https-server";
-import { envelopeKey } from "@/settings/settings";
+import { TEST_KEY } from "@test/support/test-key";
 import { User } from "@/api/user";
 import { ApiPath } from "./api-paths";
 import { CipherError, UNEXPECTED_REPLY } from "./errors";
@@ -23,7 +23,6 @@ type Seen = { path: string; authorization?: string; body: unknown };
 let server: TestServer;
 let seen: Seen[];
 let answer: (res: ServerResponse) => void;
-const savedBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
 
 beforeAll(async () => {
   server = await startHttpsServer(
@@ -33,18 +32,16 @@ beforeAll(async () => {
       seen.push({
         path: req.url ?? "",
         authorization: req.headers.authorization,
-        body: open(envelopeKey(), body),
+        body: open(TEST_KEY, body),
       });
       answer(res);
     },
   );
 });
 afterAll(async () => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = savedBaseUrl;
   await server.close();
 });
 beforeEach(() => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   seen = [];
 });
 
@@ -54,13 +51,15 @@ const replyWith = (document: unknown) => (res: ServerResponse) =>
     .end(typeof document === "string" ? document : JSON.stringify(document));
 const sealedResult = (value: unknown) => ({
   message: "",
-  result: seal(envelopeKey(), value),
+  result: seal(TEST_KEY, value),
 });
 
 describe("requestPageUrl", () => {
   test("posts the sealed type and role with the bearer token and gives the page token", async () => {
     answer = replyWith(sealedResult({ page_url: "p-Token_1.~" }));
-    await expect(requestPageUrl(ANN, "t-1")).resolves.toBe("p-Token_1.~");
+    await expect(
+      requestPageUrl(server.url, TEST_KEY, ANN, "t-1"),
+    ).resolves.toBe("p-Token_1.~");
     expect(seen).toEqual([
       {
         path: ApiPath.page,
@@ -72,7 +71,7 @@ describe("requestPageUrl", () => {
 
   test("without a user both members are null, in order", async () => {
     answer = replyWith(sealedResult({ page_url: "p" }));
-    await requestPageUrl(null, "t-1");
+    await requestPageUrl(server.url, TEST_KEY, null, "t-1");
     expect(JSON.stringify(seen[0]?.body)).toBe(
       '{"user_type":null,"role":null}',
     );
@@ -86,7 +85,9 @@ describe("requestPageUrl", () => {
     'a "page_url" that is %s gives its page token',
     async (_, result, pageUrl) => {
       answer = replyWith(sealedResult(result));
-      await expect(requestPageUrl(ANN, "t-1")).resolves.toBe(pageUrl);
+      await expect(
+        requestPageUrl(server.url, TEST_KEY, ANN, "t-1"),
+      ).resolves.toBe(pageUrl);
     },
   );
 
@@ -123,19 +124,24 @@ describe("requestPageUrl", () => {
     ],
   ])("%s fails with the text the user sees", async (_, document, text) => {
     answer = replyWith(document);
-    expect(await failureOf(requestPageUrl(ANN, "t-1"))).toBe(text);
+    expect(
+      await failureOf(requestPageUrl(server.url, TEST_KEY, ANN, "t-1")),
+    ).toBe(text);
   });
 
   test("a server error: the transport's own text", async () => {
     answer = (res) => res.writeHead(502).end("Bad gateway");
-    expect(await failureOf(requestPageUrl(ANN, "t-1"))).toBe(
-      "Server error (HTTP 502)",
-    );
+    expect(
+      await failureOf(requestPageUrl(server.url, TEST_KEY, ANN, "t-1")),
+    ).toBe("Server error (HTTP 502)");
   });
 
   test("no server: the transport's own text", async () => {
-    process.env.EXPO_PUBLIC_API_BASE_URL = "https://127.0.0.1:9";
-    expect(await failureOf(requestPageUrl(ANN, "t-1"))).toBe("No Internet");
+    expect(
+      await failureOf(
+        requestPageUrl("https://127.0.0.1:9", TEST_KEY, ANN, "t-1"),
+      ),
+    ).toBe("No Internet");
   });
 });
 

@@ -1,7 +1,6 @@
 // The scan screen's request for the user's dashboard page, and what the user
 // is told when it fails.
 import type { User } from "@/api/user";
-import { apiBaseUrl } from "@/settings/settings";
 import { isJsonObject, member } from "./json-value";
 import { ApiPath } from "./api-paths";
 import {
@@ -27,21 +26,26 @@ export class PageReplyError extends Error {
 }
 
 /**
- * Posts the sealed {"user_type", "role"} (nulls without a user) with the
- * bearer token and gives the page token: "page_url", or "" when it is absent
- * or null.
+ * Posts the {"user_type", "role"} (nulls without a user) sealed with
+ * `envelopeKey` to `apiBaseUrl`, with the bearer token, and gives the page
+ * token: "page_url", or "" when it is absent or null.
  */
 export async function requestPageUrl(
+  apiBaseUrl: string,
+  envelopeKey: string,
   user: User | null,
   token: string | null,
 ): Promise<string> {
-  const envelope = await sealEnvelope({
+  const envelope = await sealEnvelope(envelopeKey, {
     user_type: user?.userType ?? null,
     role: user?.role ?? null,
   });
-  const reply = await postData(apiBaseUrl() + ApiPath.page, envelope, {
-    token: token ?? undefined,
-  });
+  const reply = await postData(
+    apiBaseUrl + ApiPath.page,
+    envelopeKey,
+    envelope,
+    { token: token ?? undefined },
+  );
   if (!isJsonObject(reply))
     throw new PageReplyError("The page reply is not a JSON object");
   const pageUrl = member(reply, "page_url");

@@ -4,8 +4,14 @@ import { openEnvelope } from "./envelope";
 import { FailureText, FormatError, ReplyMessageError } from "./errors";
 import { isJsonObject, member } from "./json-value";
 
-/** Reads the reply document: the server's refusal, or its opened "result". */
-export async function openReply(replyBody: unknown): Promise<unknown> {
+/**
+ * Reads the reply document: the server's refusal, or its "result" opened
+ * with `key`.
+ */
+export async function openReply(
+  key: string,
+  replyBody: unknown,
+): Promise<unknown> {
   if (typeof replyBody !== "string")
     throw new TypeError("The reply body is not a text");
   try {
@@ -28,7 +34,7 @@ export async function openReply(replyBody: unknown): Promise<unknown> {
     const result = member(reply, "result");
     if (!isJsonObject(result))
       throw new TypeError('The reply\'s "result" is not an object');
-    return await openEnvelope(result);
+    return await openEnvelope(key, result);
   } catch (error) {
     if (error instanceof FormatError) throw new Error(FailureText.unknown);
     throw error;

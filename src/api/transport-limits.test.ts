@@ -7,6 +7,7 @@ import {
   type Answer,
   doc,
   exchange,
+  key,
   noInternet,
   recording,
   reply,
@@ -47,7 +48,9 @@ describe("the time limit", () => {
     exchange.answer = handler;
     const started = Date.now();
     const outcome = settle(
-      postData(exchange.server.url, await request(), { timeoutMs: limit }),
+      postData(exchange.server.url, key(), await request(), {
+        timeoutMs: limit,
+      }),
     );
     await expect(outcome).resolves.toEqual(timedOut);
     expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 5);
@@ -65,9 +68,14 @@ describe("the time limit", () => {
           ),
         50,
       );
-    const outcome = await postData(exchange.server.url, await request(), {
-      timeoutMs: limit,
-    });
+    const outcome = await postData(
+      exchange.server.url,
+      key(),
+      await request(),
+      {
+        timeoutMs: limit,
+      },
+    );
     // Past the limit nothing more happens to the finished call.
     await new Promise((resolve) => setTimeout(resolve, limit));
     expect(outcome).toBe("in time");
@@ -90,7 +98,7 @@ describe("redirects", () => {
   test("up to 5 are followed, a 6th is not", async () => {
     exchange.answer = hops(307);
     await expect(
-      postData(`${exchange.server.url}/hop/5`, await request(), {
+      postData(`${exchange.server.url}/hop/5`, key(), await request(), {
         token: "t",
       }),
     ).resolves.toBe("arrived");
@@ -103,7 +111,7 @@ describe("redirects", () => {
 
     exchange.seen = [];
     await expect(
-      settle(postData(`${exchange.server.url}/hop/6`, await request())),
+      settle(postData(`${exchange.server.url}/hop/6`, key(), await request())),
     ).resolves.toEqual(noInternet);
     expect(exchange.seen).toHaveLength(6);
   });
@@ -117,7 +125,7 @@ describe("redirects", () => {
   ])("%i: the next request is a %s", async (status, method) => {
     exchange.answer = hops(status);
     await expect(
-      postData(`${exchange.server.url}/hop/1`, await request()),
+      postData(`${exchange.server.url}/hop/1`, key(), await request()),
     ).resolves.toBe("arrived");
     const next = exchange.seen[1]!;
     expect(next.method).toBe(method);
@@ -146,7 +154,9 @@ describe("redirects", () => {
       exchange.answer = (_q, res) =>
         res.writeHead(307, { Location: `${other.url}/v1/QRC/page` }).end();
       await expect(
-        postData(exchange.server.url, await request(), { token: "secret" }),
+        postData(exchange.server.url, key(), await request(), {
+          token: "secret",
+        }),
       ).resolves.toBe("elsewhere");
       expect(exchange.seen.map((s) => s.headers.authorization)).toEqual([
         "Bearer secret",
@@ -172,7 +182,9 @@ describe("redirects", () => {
       exchange.answer = (_q, res) =>
         res.writeHead(307, { Location: plain.url }).end();
       await expect(
-        settle(postData(exchange.server.url, await request(), { token: "t" })),
+        settle(
+          postData(exchange.server.url, key(), await request(), { token: "t" }),
+        ),
       ).resolves.toEqual(noInternet);
       expect(reached).toBe(false);
     } finally {

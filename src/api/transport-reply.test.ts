@@ -118,7 +118,7 @@ describe("the reply filter, through the real transport", () => {
   ])("%s", async (_, body, expected) => {
     exchange.answer = (_req, res) => reply(res, 200, "text/plain", body());
     await expect(
-      settle(postData(exchange.server.url, await request())),
+      settle(postData(exchange.server.url, key(), await request())),
     ).resolves.toEqual(expected);
   });
 
@@ -137,7 +137,7 @@ describe("the reply filter, through the real transport", () => {
   ])("Content-Type %s", async (contentType, body, expected) => {
     exchange.answer = (_req, res) => reply(res, 200, contentType, body);
     await expect(
-      settle(postData(exchange.server.url, await request())),
+      settle(postData(exchange.server.url, key(), await request())),
     ).resolves.toEqual(expected);
   });
 });
@@ -220,7 +220,9 @@ describe("the reply's status", () => {
     exchange.answer = handler;
     await expect(
       settle(
-        postData(exchange.server.url, await request(), { timeoutMs: 5_000 }),
+        postData(exchange.server.url, key(), await request(), {
+          timeoutMs: 5_000,
+        }),
       ),
     ).resolves.toEqual(expected);
   });

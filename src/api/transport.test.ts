@@ -51,7 +51,7 @@ describe("the request", () => {
       const envelope = await request();
 
       await expect(
-        postData(`${exchange.server.url}/v1/QRC/page`, envelope, {
+        postData(`${exchange.server.url}/v1/QRC/page`, key(), envelope, {
           token,
         }),
       ).resolves.toEqual({ user_type: "A", role: "B" });
@@ -87,7 +87,11 @@ describe("the request", () => {
     const roles = ["r1", "r2", "r3", "r4", "r5"];
     const results = await Promise.all(
       roles.map(async (role) =>
-        postData(exchange.server.url, await sealEnvelope({ role })),
+        postData(
+          exchange.server.url,
+          key(),
+          await sealEnvelope(key(), { role }),
+        ),
       ),
     );
     expect(results).toEqual(roles.map((role) => ({ role })));
@@ -121,7 +125,7 @@ describe("failures of the exchange", () => {
   ])("%s: No Internet", async (_, handler) => {
     exchange.answer = handler;
     await expect(
-      settle(postData(exchange.server.url, await request())),
+      settle(postData(exchange.server.url, key(), await request())),
     ).resolves.toEqual(noInternet);
   });
 
@@ -134,7 +138,7 @@ describe("failures of the exchange", () => {
         gzipSync(goodReply()),
       );
     await expect(
-      postData(exchange.server.url, await request()),
+      postData(exchange.server.url, key(), await request()),
     ).resolves.toEqual({
       ok: true,
     });
@@ -143,7 +147,7 @@ describe("failures of the exchange", () => {
   test("204 counts as a reply: its empty body is UNKNOWN_ERROR", async () => {
     exchange.answer = (_q, res) => res.writeHead(204).end();
     await expect(
-      settle(postData(exchange.server.url, await request())),
+      settle(postData(exchange.server.url, key(), await request())),
     ).resolves.toEqual(unknown);
   });
 
@@ -161,7 +165,7 @@ describe("failures of the exchange", () => {
       });
       try {
         await expect(
-          settle(postData(bad.url, await request())),
+          settle(postData(bad.url, key(), await request())),
         ).resolves.toEqual(noInternet);
         expect(reached).toBe(false);
       } finally {
@@ -176,9 +180,9 @@ describe("failures of the exchange", () => {
     );
     try {
       const address = plain.url.replace("http:", "https:");
-      await expect(settle(postData(address, await request()))).resolves.toEqual(
-        noInternet,
-      );
+      await expect(
+        settle(postData(address, key(), await request())),
+      ).resolves.toEqual(noInternet);
     } finally {
       await plain.close();
     }
@@ -189,7 +193,7 @@ describe("failures of the exchange", () => {
     await gone.close();
     const started = Date.now();
     await expect(
-      settle(postData(gone.url, await request(), { timeoutMs: 10_000 })),
+      settle(postData(gone.url, key(), await request(), { timeoutMs: 10_000 })),
     ).resolves.toEqual(noInternet);
     expect(Date.now() - started).toBeLessThan(5_000);
   });
@@ -197,7 +201,7 @@ describe("failures of the exchange", () => {
   test("a host name that does not resolve: No Internet", async () => {
     await expect(
       settle(
-        postData("https://tarnel-test.invalid", await request(), {
+        postData("https://tarnel-test.invalid", key(), await request(), {
           timeoutMs: 10_000,
         }),
       ),

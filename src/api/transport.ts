@@ -16,13 +16,14 @@ const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
- * POSTs `body` as JSON and gives the opened reply data. Fails with
+ * POSTs `body` as JSON and gives the reply data, opened with `key`. Fails with
  * "Server error (HTTP <status>)" for a final 4xx or 5xx reply, "No Internet"
  * when the exchange fails otherwise, "Connection Timed Out" when the reply
  * has not fully arrived within 15 s, or whatever the filter fails with.
  */
 export async function postData(
   address: string,
+  key: string,
   body: object,
   options: PostOptions = {},
 ): Promise<unknown> {
@@ -36,7 +37,7 @@ export async function postData(
     { url: address, method: "POST", headers, body: writeJson(body) },
     options.timeoutMs ?? TIME_LIMIT_MS,
   );
-  return openReply(replyText);
+  return openReply(key, replyText);
 }
 
 type Request = {

@@ -5,6 +5,7 @@ import { currentLanguage, setLanguage, t } from "@/i18n/translate";
 import { deviceLanguages, showLanguage } from "@/platform/device-languages";
 import { log } from "@/platform/log";
 import { appSettings, type ManagedReading } from "@/settings/settings";
+import { setManagedSettings } from "@test/support/settings";
 import { followAppLanguage, useAppLanguage } from "./app-language";
 
 jest.mock("@/platform/device-languages", () => ({
@@ -20,7 +21,7 @@ const reading = (language?: unknown): ManagedReading => ({
 });
 
 async function follow(first: ManagedReading) {
-  appSettings.connect({
+  setManagedSettings({
     read: () => Promise.resolve(first),
     subscribe: (listener) => {
       changeManaged = listener;

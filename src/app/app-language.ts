@@ -18,23 +18,20 @@ import {
   showLanguage,
 } from "@/platform/device-languages";
 import { log } from "@/platform/log";
-import { appSettings, ConfigError, languageSetting } from "@/settings/settings";
+import { appSettings } from "@/settings/settings";
 
 let settingsRead = false;
 
 function fixedLanguage(): Language | null {
-  try {
-    return languageSetting();
-  } catch (error) {
-    if (!(error instanceof ConfigError)) throw error;
-    // Before the first reading every setting is "not read yet": no news.
-    if (settingsRead)
-      log.warn(
-        "The language setting is malformed; the device's is used",
-        error,
-      );
-    return null;
-  }
+  const language = appSettings.tryValue("language");
+  if (!language.error) return language.value;
+  // Before the first reading every setting is "not read yet": no news.
+  if (settingsRead)
+    log.warn(
+      "The language setting is malformed; the device's is used",
+      language.error,
+    );
+  return null;
 }
 
 export function chooseAppLanguage(): void {

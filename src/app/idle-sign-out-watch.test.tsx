@@ -3,7 +3,8 @@
 import { act, render, screen } from "@testing-library/react-native";
 
 import { createPreferencesOpener } from "@/platform/preferences";
-import { appSettings, IN_MANAGED_CONFIGURATION } from "@/settings/settings";
+import { IN_MANAGED_CONFIGURATION } from "@/settings/settings";
+import { setManagedSettings } from "@test/support/settings";
 import { MemoryPlatform } from "@test/support/memory-platform";
 import { ANN } from "@test/support/render-app";
 import { SCAN_SCREEN } from "@test/support/scan-stand-in";
@@ -25,12 +26,9 @@ const MINUTE = 60_000;
 
 beforeEach(() => {
   mockDrawn.scan = 0;
-  appSettings.connect({
-    read: () => ({
-      values: { idle_sign_out_minutes: "5" },
-      where: IN_MANAGED_CONFIGURATION,
-    }),
-    subscribe: () => () => {},
+  setManagedSettings({
+    values: { idle_sign_out_minutes: "5" },
+    where: IN_MANAGED_CONFIGURATION,
   });
 });
 
@@ -73,12 +71,9 @@ test.each([
 );
 
 test("a limit of 0, as an EMM sends for the field left untouched, never signs out", async () => {
-  appSettings.connect({
-    read: () => ({
-      values: { idle_sign_out_minutes: 0 },
-      where: IN_MANAGED_CONFIGURATION,
-    }),
-    subscribe: () => () => {},
+  setManagedSettings({
+    values: { idle_sign_out_minutes: 0 },
+    where: IN_MANAGED_CONFIGURATION,
   });
   const platform = MemoryPlatform.signedIn(ANN, "t-1");
   const stored = new Map([[LAST_USE_KEY, String(Date.now() - 400 * MINUTE)]]);

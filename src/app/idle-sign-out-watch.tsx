@@ -19,11 +19,7 @@ import { noteUse, onUse } from "@/session/activity";
 import { IdleSignOut, type IdleClock } from "@/session/idle-sign-out";
 import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore } from "@/session/session-store";
-import {
-  appSettings,
-  ConfigError,
-  idleSignOutMinutes,
-} from "@/settings/settings";
+import { appSettings } from "@/settings/settings";
 import { paperTheme } from "@/ui/theme";
 
 /** The last use's time on the device's clock, for a sign-in restored later. */
@@ -45,13 +41,12 @@ const claimNothing = () => {
   return false;
 };
 
+const idleLimit = () => appSettings.tryValue("idleSignOutMinutes");
+
+// A malformed limit counts as set: the watch signs out with its error.
 function limitIsSet(): boolean {
-  try {
-    return idleSignOutMinutes() !== null;
-  } catch (error) {
-    if (error instanceof ConfigError) return true;
-    throw error;
-  }
+  const limit = idleLimit();
+  return limit.error !== undefined || limit.value !== null;
 }
 
 /** The watch over one store, from its creation on. */
@@ -64,7 +59,7 @@ class StoreWatch {
     this.idle = new IdleSignOut({
       clock: deviceClock,
       timer: systemTimer,
-      limitMinutes: idleSignOutMinutes,
+      limitMinutes: idleLimit,
       signOut: (reason) => {
         log.warn(`Signing out by itself: ${reason}`);
         this.store?.logout(reason).catch(() => {

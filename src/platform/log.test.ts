@@ -1,5 +1,6 @@
 import { User } from "@/api/user";
 import { MemoryPlatform, startAndSettle } from "@test/support/memory-platform";
+import { TEST_KEY } from "@test/support/test-key";
 import {
   ADDRESS,
   createLog,
@@ -50,7 +51,7 @@ describe("the app's log: its ring of lines and what never reaches it", () => {
   test("a token, a password, the envelope key and a page address planted in failures are struck out", async () => {
     const token = "eyJhbGciOiJIUzI1NiJ9.e30.Zm9vYmFy1234";
     const password = "correct horse";
-    const key = process.env.EXPO_PUBLIC_ENVELOPE_KEY!;
+    const key = TEST_KEY;
     const page =
       "https://api.example.com/v1/QRC/index?page=p4g3t0k3n&vin=1HGCM82633A004352";
     const unregistered = "a1b2c3d4e5f6a7b8c9d0e1f2";

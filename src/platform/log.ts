@@ -10,7 +10,7 @@
 // Each line goes to the console, to a ring of the last lines in memory and,
 // on Android, to a small rotated file (log-file.android.ts), which the
 // "About this device" screen shows.
-import { appSettings } from "@/settings/settings";
+import { appSettings, SETTING_NAMES, SETTINGS } from "@/settings/settings";
 import { logFile } from "./log-file";
 
 export interface Log {
@@ -121,9 +121,12 @@ export function createLog(
 /** The lines of this run, for the about screen. */
 export const logRing = new LogRing();
 
+// Every setting the table marks secret, as it stands.
 function settingsSecrets(): string[] {
-  const key = appSettings.resolved().envelopeKey.value;
-  return key === undefined ? [] : [key];
+  return SETTING_NAMES.flatMap((name) => {
+    const { value } = appSettings.tryValue(name);
+    return SETTINGS[name].secret && typeof value === "string" ? [value] : [];
+  });
 }
 
 export const log: RedactingLog = createLog(

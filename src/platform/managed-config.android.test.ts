@@ -63,7 +63,7 @@ function connected(native: ReturnType<typeof fakeModule>) {
   const heard: string[] = [];
   settings.subscribe(() => {
     try {
-      heard.push(settings.apiBaseUrl());
+      heard.push(settings.value("apiBaseUrl"));
     } catch (error) {
       heard.push((error as Error).message);
     }
@@ -74,14 +74,14 @@ function connected(native: ReturnType<typeof fakeModule>) {
 test("the first reading is there at once, without waiting", () => {
   const native = fakeModule({ api_base_url: "https://managed.example.com" });
   const { settings } = connected(native);
-  expect(settings.apiBaseUrl()).toBe("https://managed.example.com");
-  expect(settings.envelopeKey()).toBe(BUILT_IN.envelopeKey);
+  expect(settings.value("apiBaseUrl")).toBe("https://managed.example.com");
+  expect(settings.value("envelopeKey")).toBe(BUILT_IN.envelopeKey);
 });
 
 test("read again on the change broadcast and on each return to the front", () => {
   const native = fakeModule({});
   const { settings, heard } = connected(native);
-  expect(settings.apiBaseUrl()).toBe(BUILT_IN.apiBaseUrl);
+  expect(settings.value("apiBaseUrl")).toBe(BUILT_IN.apiBaseUrl);
 
   native.broadcast({ api_base_url: "https://one.example.com" });
   // Set while the app was in the background, where no broadcast arrived.
@@ -101,7 +101,7 @@ test("a read that fails is an error, never the built-in value", () => {
   const native = fakeModule({});
   native.fail();
   const { settings } = connected(native);
-  expect(() => settings.apiBaseUrl()).toThrow(
+  expect(() => settings.value("apiBaseUrl")).toThrow(
     "The managed configuration could not be read",
   );
 });
@@ -109,7 +109,7 @@ test("a read that fails is an error, never the built-in value", () => {
 test("a build without the native side runs on the built-in values", () => {
   const settings = new Settings(() => BUILT_IN);
   settings.connect(createManagedConfigSource(null));
-  expect(settings.apiBaseUrl()).toBe(BUILT_IN.apiBaseUrl);
+  expect(settings.value("apiBaseUrl")).toBe(BUILT_IN.apiBaseUrl);
 });
 
 test("unsubscribing stops both the change event and the return to the front", () => {

@@ -1,17 +1,15 @@
 // Sign-out on the handheld, through the app's own wiring: the session store
 // over its default dependencies clears the WebView's cookies, web storage and
 // cache through the native module (stood in: asynchronous, can fail).
+import { Settings } from "@/settings/settings";
+
 const mockNatives: Record<string, unknown> = {};
 jest.mock("expo", () => ({
   ...jest.requireActual("expo"),
   requireOptionalNativeModule: (name: string) => mockNatives[name] ?? null,
 }));
 
-const SETTINGS = {
-  ready: () => Promise.resolve(),
-  apiBaseUrl: () => "https://a.example.com",
-  subscribe: () => () => {},
-};
+const SETTINGS = new Settings(() => ({ apiBaseUrl: "https://a.example.com" }));
 
 /** A fresh store over the app's dependencies, and its log's warnings. */
 async function storeOver(native: Record<string, jest.Mock>) {

@@ -1,4 +1,4 @@
-import { ConfigError } from "@/settings/settings";
+import { ConfigError, type SettingRead } from "@/settings/settings";
 import { IdleSignOut, type IdleClock, type IdleTimer } from "./idle-sign-out";
 
 const MINUTE = 60_000;
@@ -63,7 +63,9 @@ type Step =
   /** The system ends the app in the background; it starts again later. */
   | { restartAfter: number };
 
-function run(limit: () => number | null, steps: Step[]) {
+type Limit = () => SettingRead<number | null>;
+
+function run(limit: Limit, steps: Step[]) {
   const clock = new TestClock();
   const reasons: string[] = [];
   let stored: number | null = null;
@@ -95,10 +97,10 @@ function run(limit: () => number | null, steps: Step[]) {
   return { reasons, running: watch.running };
 }
 
-const five = () => 5;
+const five: Limit = () => ({ value: 5 });
 const SIGNED_OUT = ["Signed out after 5 minutes without use"];
 
-test.each<[string, () => number | null, Step[], string[]]>([
+test.each<[string, Limit, Step[], string[]]>([
   ["no use for just under the limit", five, [{ pass: 5 * MINUTE - 1 }], []],
   ["no use until the limit", five, [{ pass: 5 * MINUTE }], SIGNED_OUT],
   [
@@ -113,7 +115,12 @@ test.each<[string, () => number | null, Step[], string[]]>([
     [{ pass: 4 * MINUTE }, "use", { pass: 5 * MINUTE }],
     SIGNED_OUT,
   ],
-  ["never, when not set", () => null, [{ pass: 24 * 60 * MINUTE }], []],
+  [
+    "never, when not set",
+    () => ({ value: null }),
+    [{ pass: 24 * 60 * MINUTE }],
+    [],
+  ],
   [
     "the background's time counts, and the return signs out",
     five,
@@ -163,9 +170,9 @@ test.each<[string, () => number | null, Step[], string[]]>([
   ],
   [
     "a malformed setting signs out with the error naming its key",
-    () => {
-      throw new ConfigError("idle_sign_out_minutes must be a whole number");
-    },
+    () => ({
+      error: new ConfigError("idle_sign_out_minutes must be a whole number"),
+    }),
     [],
     ["idle_sign_out_minutes must be a whole number"],
   ],
@@ -181,7 +188,7 @@ test("one minute reads in the singular; once signed out, a use starts nothing", 
   const watch = new IdleSignOut({
     clock,
     timer: clock,
-    limitMinutes: () => 1,
+    limitMinutes: () => ({ value: 1 }),
     signOut: (reason) => reasons.push(reason),
   });
   watch.start();

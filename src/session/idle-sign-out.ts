@@ -10,7 +10,7 @@
 // The last use is also handed out to be stored (on the device's clock, the
 // only one that outlives the app), so that a sign-in restored after the
 // system ended the app in the background still counts the time before.
-import { ConfigError } from "@/settings/settings";
+import type { SettingRead } from "@/settings/settings";
 import { t } from "@/i18n/translate";
 
 export interface IdleClock {
@@ -31,8 +31,8 @@ export const signedOutAfterText = (minutes: number): string =>
 export type IdleSignOutOptions = {
   clock: IdleClock;
   timer: IdleTimer;
-  /** The limit in minutes, null for never; throws a ConfigError when malformed. */
-  limitMinutes: () => number | null;
+  /** The limit in minutes, null for never; or the setting's error when malformed. */
+  limitMinutes: () => SettingRead<number | null>;
   /** Signs out the usual way; `reason` is what the login screen says. */
   signOut: (reason: string) => void;
   /** Stores the last use's time on the device's clock, to outlive the app. */
@@ -119,16 +119,14 @@ export class IdleSignOut {
   check(): boolean {
     if (this.lastUse === null) return false;
     this.unschedule();
-    let minutes: number | null;
-    try {
-      minutes = this.options.limitMinutes();
-    } catch (error) {
+    const limit = this.options.limitMinutes();
+    if (limit.error) {
       // As for the other settings: a malformed value never falls back, here
       // to "never"; the login screen says which key is wrong.
-      if (!(error instanceof ConfigError)) throw error;
-      this.end(error.message);
+      this.end(limit.error.message);
       return true;
     }
+    const minutes = limit.value;
     if (minutes === null) return false;
     const left = minutes * 60_000 - this.idleMs();
     if (left <= 0) {

@@ -1,6 +1,6 @@
 // A sign-in belongs to the API server it was made with: the stored one is
 // checked at start-up, and a change of server while running signs out.
-import { seal } from "../../server/src/envelope";
+import { openBytes, seal } from "../../server/src/envelope";
 import { readBody, startHttpsServer } from "@test/support/https-server";
 import {
   MemoryPlatform,
@@ -13,6 +13,8 @@ import { SERVER_CHANGED } from "./session-store";
 
 const ANN = new User("17", "Ann", "staff", "viewer");
 const TOKEN = "tok-8c1f0e";
+/** The store's own settings' key: not the one the app's settings hold. */
+const STORE_KEY = "St0re-Key-0f-1ts-0wn-Sett1ngs!!!";
 
 describe("a sign-in belongs to its server", () => {
   const A = "https://a.example.com";
@@ -35,7 +37,7 @@ describe("a sign-in belongs to its server", () => {
   function configured(address: string | undefined) {
     const settings = new Settings(() => ({
       apiBaseUrl: undefined,
-      envelopeKey: undefined,
+      envelopeKey: STORE_KEY,
     }));
     let listener: ((reading: ManagedReading) => void) | undefined;
     settings.connect({
@@ -191,17 +193,19 @@ describe("a sign-in belongs to its server", () => {
     expect(platform.prefs.has("usr")).toBe(false);
   });
 
-  test("a sign-in records its server; a change while it is under way refuses it", async () => {
+  test("a sign-in, sealed with the store's own settings' key, records its server; a change while it is under way refuses it", async () => {
     let onRequest = () => {};
+    const opened: string[] = [];
     const server = await startHttpsServer(
       "localhost",
       async (request, response) => {
-        await readBody(request);
+        const body = JSON.parse((await readBody(request)).toString());
+        opened.push(openBytes(STORE_KEY, body).toString("utf8"));
         onRequest();
         response.end(
           JSON.stringify({
             message: "",
-            result: seal(process.env.EXPO_PUBLIC_ENVELOPE_KEY as string, {
+            result: seal(STORE_KEY, {
               access_token: TOKEN,
               my_account: {
                 userID: "17",
@@ -220,6 +224,8 @@ describe("a sign-in belongs to its server", () => {
       const { store, seen } = await startAndSettle(platform, settings);
       await store.login("a@b.co", "pw");
       expect(platform.prefs.get("srv")).toBe(server.url);
+      // Sealed, and the reply opened, with the store's settings' key.
+      expect(opened).toEqual(['{"email":"a@b.co","password":"pw"}']);
 
       await store.logout();
       seen.length = 0;

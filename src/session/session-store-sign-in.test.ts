@@ -9,6 +9,8 @@ import {
   type TestServer,
 } from "@test/support/https-server";
 import { MemoryPlatform, startAndSettle } from "@test/support/memory-platform";
+import { setBuildTimeSettings } from "@test/support/settings";
+import { TEST_KEY } from "@test/support/test-key";
 import { User } from "@/api/user";
 import { UNEXPECTED_REPLY } from "@/api/errors";
 import { WRONG_CREDENTIALS } from "@/api/login-request";
@@ -23,11 +25,10 @@ describe("login", () => {
     headers: IncomingHttpHeaders;
     body: Buffer;
   };
-  const key = () => process.env.EXPO_PUBLIC_ENVELOPE_KEY as string;
+  const key = () => TEST_KEY;
   let server: TestServer;
   let received: Exchange[] = [];
   let answer: () => { status?: number; body: string } = () => ({ body: "" });
-  const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
 
   const sealed = (data: unknown) => () => ({
     body: JSON.stringify({ message: "", result: seal(key(), data) }),
@@ -54,13 +55,12 @@ describe("login", () => {
       });
       response.end(reply);
     });
-    process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   });
   afterAll(async () => {
-    process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
     await server.close();
   });
   beforeEach(() => {
+    setBuildTimeSettings({ apiBaseUrl: server.url });
     received = [];
   });
 

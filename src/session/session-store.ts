@@ -1,7 +1,7 @@
 // The session store: the signed-in user and the access token, their stored
 // copies, sign-in and sign-out. Free of React so that it runs under plain Node.
 import { requestLogin } from "@/api/login-request";
-import { appSettings, ConfigError } from "@/settings/settings";
+import { appSettings, type Settings } from "@/settings/settings";
 import { User } from "@/api/user";
 import type { Log } from "@/platform/log";
 import type { OpenPreferences } from "@/platform/preferences";
@@ -30,15 +30,15 @@ export interface SessionDependencies {
   settings?: SessionSettings;
 }
 
-/** What the store needs of the settings: the API server's address. */
-export interface SessionSettings {
-  /** Resolves once the settings have been read. */
-  ready(): Promise<void>;
-  /** The configured address; throws a ConfigError when there is none. */
-  apiBaseUrl(): string;
-  /** Called after the settings changed while the app runs. */
-  subscribe(listener: () => void): () => void;
-}
+/**
+ * What the store needs of the settings: the API server's address and the
+ * envelope key, read when they are needed (`value` throws the ConfigError
+ * that names the setting; `tryValue` gives it), and word of a change.
+ */
+export type SessionSettings = Pick<
+  Settings,
+  "ready" | "value" | "tryValue" | "subscribe"
+>;
 
 export const USER_KEY = "usr";
 export const TOKEN_KEY = "tkn";
@@ -79,8 +79,12 @@ export class SessionStore {
   /** How the token held came: restored at start-up, or by a sign-in. */
   tokenFrom: "restore" | "sign-in" | null = null;
 
+  /**
+   * The settings the store signs in with; whoever requests on its sign-in's
+   * behalf (the page requests) reads the same ones.
+   */
+  readonly settings: SessionSettings;
   private readonly deps: SessionDependencies;
-  private readonly settings: SessionSettings;
   private readonly listeners = new Set<AuthListener>();
   /**
    * The server that the sign-in held or being restored belongs to; a change
@@ -111,12 +115,7 @@ export class SessionStore {
 
   /** The configured address, or null when it is missing or malformed. */
   private configuredServer(): string | null {
-    try {
-      return this.settings.apiBaseUrl();
-    } catch (failure) {
-      if (failure instanceof ConfigError) return null;
-      throw failure;
-    }
+    return this.settings.tryValue("apiBaseUrl").value ?? null;
   }
 
   /** Whether a restore for `server` may still set its field. */
@@ -415,8 +414,13 @@ export class SessionStore {
 
   private async signIn(email: string, password: string): Promise<void> {
     await this.settings.ready();
-    const server = this.settings.apiBaseUrl();
-    const { token, user } = await requestLogin(server, email, password);
+    const server = this.settings.value("apiBaseUrl");
+    const { token, user } = await requestLogin(
+      server,
+      this.settings.value("envelopeKey"),
+      email,
+      password,
+    );
     this.deps.log.keepOut?.(token);
 
     // The token belongs to the server that issued it, which is no longer

@@ -1,7 +1,8 @@
 // The app's settings, one entry each: the key administrators set, its check,
 // its build-time variable, how an EMM shows it, and its value when nothing
-// sets it. Adding a setting is one entry here (and a getter in settings.ts
-// for its users); the managed configuration's schema is made from this table.
+// sets it. Adding a setting is one entry here; its users read it by name
+// (`settings.value("scanSound")`), and the managed configuration's schema is
+// made from this table.
 //
 // app.config.ts loads this file too, outside Metro (through tsx), so its
 // imports are relative: the `@/` alias is Metro's, TypeScript's and Jest's.

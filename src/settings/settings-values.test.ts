@@ -6,6 +6,7 @@ import {
   fingerprint,
   resolveSetting,
   SETTING_NAMES,
+  SETTINGS,
   Settings,
   type ManagedConfigSource,
   type ManagedReading,
@@ -207,8 +208,8 @@ describe("which value holds: managed, else build-time, else the error", () => {
     expect(() => settings.value("scanSound")).toThrow(/^scan_sound in the/);
     expect(() => settings.value("language")).toThrow(/^language in the/);
     // What signing in needs still holds.
-    expect(settings.apiBaseUrl()).toBe("https://built.example.com");
-    expect(settings.envelopeKey()).toBe(KEY);
+    expect(settings.value("apiBaseUrl")).toBe("https://built.example.com");
+    expect(settings.value("envelopeKey")).toBe(KEY);
   });
 });
 
@@ -244,7 +245,9 @@ describe("the settings the app runs with", () => {
     const settings = new Settings(buildTime);
     const { source, first } = laterSource();
     settings.connect(source);
-    expect(() => settings.apiBaseUrl()).toThrow(/have not been read yet/);
+    expect(() => settings.value("apiBaseUrl")).toThrow(
+      /have not been read yet/,
+    );
     let ready = false;
     void settings.ready().then(() => (ready = true));
     await Promise.resolve();
@@ -252,8 +255,8 @@ describe("the settings the app runs with", () => {
 
     first(managedUrl("https://managed.example.com"));
     await settings.ready();
-    expect(settings.apiBaseUrl()).toBe("https://managed.example.com");
-    expect(settings.envelopeKey()).toBe("b".repeat(32));
+    expect(settings.value("apiBaseUrl")).toBe("https://managed.example.com");
+    expect(settings.value("envelopeKey")).toBe("b".repeat(32));
   });
 
   test("a first read that fails is an error on use, and ready() still resolves", async () => {
@@ -263,7 +266,7 @@ describe("the settings the app runs with", () => {
       subscribe: () => () => {},
     });
     await settings.ready();
-    expect(() => settings.apiBaseUrl()).toThrow(
+    expect(() => settings.value("apiBaseUrl")).toThrow(
       new ConfigError("could not be fetched"),
     );
   });
@@ -275,7 +278,7 @@ describe("the settings the app runs with", () => {
     first(managedUrl("https://one.example.com"));
     await settings.ready();
     const heard: string[] = [];
-    settings.subscribe(() => heard.push(settings.apiBaseUrl()));
+    settings.subscribe(() => heard.push(settings.value("apiBaseUrl")));
 
     change(managedUrl("https://one.example.com"));
     change(managedUrl("https://two.example.com"));
@@ -306,23 +309,36 @@ describe("the settings the app runs with", () => {
       subscribe: () => () => {},
     });
     const described = settings.describe();
-    expect(described).toEqual([
-      {
-        key: "api_base_url",
-        value: "https://built.example.com",
-        source: "built-in",
-      },
-      { key: "envelope_key", value: fingerprint(key), source: "file" },
-      { key: "scan_sound", value: true, source: "default" },
-      {
-        key: "idle_sign_out_minutes",
-        value: null,
-        source: "file",
-        error:
-          "idle_sign_out_minutes in /tarnel-config.json must be a whole number from 1 to 1440, or 0 for no limit",
-      },
-      { key: "language", value: "es", source: "built-in" },
-    ]);
+    // One line for each entry of the table, in its order; these five as
+    // follows (a setting added later only adds its line).
+    expect(described.map((line) => line.key)).toEqual(
+      SETTING_NAMES.map((name) => SETTINGS[name].key),
+    );
+    expect(described).toEqual(
+      expect.arrayContaining([
+        {
+          key: "api_base_url",
+          value: "https://built.example.com",
+          source: "built-in",
+        },
+        // Marked secret by the table's own flag, for the screen's label.
+        {
+          key: "envelope_key",
+          value: fingerprint(key),
+          source: "file",
+          secret: true,
+        },
+        { key: "scan_sound", value: true, source: "default" },
+        {
+          key: "idle_sign_out_minutes",
+          value: null,
+          source: "file",
+          error:
+            "idle_sign_out_minutes in /tarnel-config.json must be a whole number from 1 to 1440, or 0 for no limit",
+        },
+        { key: "language", value: "es", source: "built-in" },
+      ]),
+    );
     expect(fingerprint(key)).toMatch(/^sha256:[0-9a-f]{8}$/);
     expect(JSON.stringify(described)).not.toContain("s3cret");
   });

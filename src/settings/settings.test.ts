@@ -1,10 +1,10 @@
 // Each setting's own check, and the settings as the build's environment
 // gives them. Which value holds and the settings the app runs with are in
 // settings-values.test.ts.
+import { setBuildTimeSettings } from "@test/support/settings";
 import {
-  apiBaseUrl,
+  appSettings,
   ConfigError,
-  envelopeKey,
   NOTHING_MANAGED,
   resolveSetting,
   SETTING_NAMES,
@@ -248,28 +248,29 @@ describe("what an EMM sends for a field left untouched", () => {
 });
 
 describe("the settings as read from the environment", () => {
-  const names = SETTING_NAMES.map((name) => SETTINGS[name].buildTime.name);
-  const saved = names.map((name) => process.env[name]);
-  afterEach(() => {
-    names.forEach((name, i) => {
-      // Assigning undefined would store the text "undefined".
-      if (saved[i] === undefined) delete process.env[name];
-      else process.env[name] = saved[i];
-    });
-  });
+  const apiBaseUrl = () => appSettings.value("apiBaseUrl");
+  const envelopeKey = () => appSettings.value("envelopeKey");
 
   test("are checked on use, and again whenever the value changes", () => {
-    process.env.EXPO_PUBLIC_API_BASE_URL = "https://one.example.com";
+    setBuildTimeSettings({ apiBaseUrl: "https://one.example.com" });
     expect(apiBaseUrl()).toBe("https://one.example.com");
-    process.env.EXPO_PUBLIC_API_BASE_URL = "https://two.example.com";
+    setBuildTimeSettings({ apiBaseUrl: "https://two.example.com" });
     expect(apiBaseUrl()).toBe("https://two.example.com");
-    process.env.EXPO_PUBLIC_API_BASE_URL = "https://two.example.com/";
+    setBuildTimeSettings({ apiBaseUrl: "https://two.example.com/" });
     expect(() => apiBaseUrl()).toThrow(ConfigError);
+    expect(appSettings.tryValue("apiBaseUrl")).toEqual({
+      error: expect.any(ConfigError),
+      source: "built-in",
+    });
 
-    delete process.env.EXPO_PUBLIC_ENVELOPE_KEY;
+    setBuildTimeSettings({ envelopeKey: undefined });
     expect(() => envelopeKey()).toThrow(/EXPO_PUBLIC_ENVELOPE_KEY/);
-    process.env.EXPO_PUBLIC_ENVELOPE_KEY = "k".repeat(32);
+    setBuildTimeSettings({ envelopeKey: "k".repeat(32) });
     expect(envelopeKey()).toBe("k".repeat(32));
+    expect(appSettings.tryValue("envelopeKey")).toEqual({
+      value: "k".repeat(32),
+      source: "built-in",
+    });
   });
 
   // Each entry spells its variable twice (a name, and the member Expo
@@ -277,9 +278,9 @@ describe("the settings as read from the environment", () => {
   test.each(SETTING_NAMES)("%s reads the variable it names", (name) => {
     const { buildTime } = SETTINGS[name];
     expect(buildTime.name).toMatch(/^EXPO_PUBLIC_[A-Z0-9_]+$/);
-    process.env[buildTime.name] = "a value";
+    setBuildTimeSettings({ [name]: "a value" });
     expect(buildTime.read()).toBe("a value");
-    delete process.env[buildTime.name];
+    setBuildTimeSettings({ [name]: undefined });
     expect(buildTime.read()).toBeUndefined();
   });
 

@@ -55,18 +55,16 @@ export type BuildTimeValues = Readonly<
   Partial<Record<SettingName, string | undefined>>
 >;
 
+/**
+ * A setting read without throwing: its value, or the error that names the
+ * setting and says what is wrong with it.
+ */
+export type SettingRead<T> =
+  | { readonly value: T; readonly error?: undefined }
+  | { readonly error: ConfigError; readonly value?: undefined };
+
 /** A setting's value and where it came from, or the error its use throws. */
-export type Resolved<T> =
-  | {
-      readonly value: T;
-      readonly source: SettingSource;
-      readonly error?: undefined;
-    }
-  | {
-      readonly error: ConfigError;
-      readonly source: SettingSource;
-      readonly value?: undefined;
-    };
+export type Resolved<T> = SettingRead<T> & { readonly source: SettingSource };
 
 export type ResolvedSettings = {
   readonly [N in SettingName]: Resolved<SettingValue<N>>;
@@ -153,6 +151,8 @@ export type SettingDescription = {
   readonly source: SettingSource;
   /** Why the setting cannot be used; `value` is null then. */
   readonly error?: string;
+  /** The table marks it secret: `value` is its fingerprint. */
+  readonly secret?: true;
 };
 
 /** A secret's stand-in, which lets two keys be compared without showing either. */
@@ -242,17 +242,17 @@ export class Settings {
 
   /** A setting's value; throws its ConfigError, which names the setting. */
   value<N extends SettingName>(name: N): SettingValue<N> {
-    const resolved = this.resolved()[name];
+    const resolved = this.tryValue(name);
     if (resolved.error) throw resolved.error;
-    return resolved.value as SettingValue<N>;
+    return resolved.value;
   }
 
-  apiBaseUrl(): string {
-    return this.value("apiBaseUrl");
-  }
-
-  envelopeKey(): string {
-    return this.value("envelopeKey");
+  /**
+   * A setting's value or its ConfigError, for a use that goes on without it
+   * (a tone not played, the device's language) rather than failing.
+   */
+  tryValue<N extends SettingName>(name: N): Resolved<SettingValue<N>> {
+    return this.resolved()[name];
   }
 
   /** Every setting, its value and where it came from, for people to read. */
@@ -261,8 +261,15 @@ export class Settings {
     return SETTING_NAMES.map((name): SettingDescription => {
       const entry: SettingEntry<unknown> = SETTINGS[name];
       const { value, error, source } = resolved[name];
+      const secret = entry.secret ? { secret: true as const } : {};
       if (error)
-        return { key: entry.key, value: null, source, error: error.message };
+        return {
+          key: entry.key,
+          value: null,
+          source,
+          error: error.message,
+          ...secret,
+        };
       return {
         key: entry.key,
         value:
@@ -270,6 +277,7 @@ export class Settings {
             ? fingerprint(String(value))
             : (value as SettingDescription["value"]),
         source,
+        ...secret,
       };
     });
   }
@@ -306,16 +314,9 @@ function sameResolved(a: Resolved<unknown>, b: Resolved<unknown>): boolean {
   return a.value === b.value && a.error?.message === b.error?.message;
 }
 
-/** The app's one set of settings; the entry point connects its source. */
+/**
+ * The app's one set of settings; the entry point connects its source. Read a
+ * setting by its table name: `appSettings.value("scanSound")`, or
+ * `appSettings.tryValue(...)` where a bad value must not throw.
+ */
 export const appSettings = new Settings();
-
-export const apiBaseUrl = (): string => appSettings.value("apiBaseUrl");
-export const envelopeKey = (): string => appSettings.value("envelopeKey");
-/** Whether a camera read plays its tone. */
-export const scanSound = (): boolean => appSettings.value("scanSound");
-/** Minutes without use before signing out; null: never. */
-export const idleSignOutMinutes = (): number | null =>
-  appSettings.value("idleSignOutMinutes");
-/** The language IT fixed; null: the device's. */
-export const languageSetting = (): "en" | "es" | null =>
-  appSettings.value("language");

@@ -10,7 +10,7 @@ import {
   dashboardSource,
   type DashboardOpening,
 } from "@/api/dashboard-address";
-import { apiBaseUrl } from "@/settings/settings";
+import { appSettings } from "@/settings/settings";
 import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore, SessionSettings } from "@/session/session-store";
 import { ScannerFactoryProvider } from "@/scanner/scanner-context";
@@ -95,7 +95,7 @@ export async function openDashboard(opening: DashboardOpening) {
   }
   await act(async () =>
     navigation.push("Dashboard", {
-      source: dashboardSource(apiBaseUrl(), opening),
+      source: dashboardSource(appSettings.value("apiBaseUrl"), opening),
       vin: opening.vin,
     }),
   );

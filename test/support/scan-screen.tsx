@@ -6,9 +6,9 @@
 import { act, screen } from "@testing-library/react-native";
 
 import * as transport from "@/api/transport";
-import { sealingDone, trackSealing } from "./sealing";
+import { sealingDone, sealingOrder, trackSealing } from "./sealing";
 import { afterNextPaint } from "@/features/scan/redraw-hold";
-import { apiBaseUrl } from "@/settings/settings";
+import { appSettings } from "@/settings/settings";
 import { User } from "@/api/user";
 import { t } from "@/i18n/translate";
 import {
@@ -24,14 +24,22 @@ import { ANN, renderApp } from "./render-app";
 export const EMPTY_NAME = new User("u-1", "", "staff", "inspector").toString();
 
 export type PendingRequest = {
+  /** When its sealing began, among the requests of this test. */
+  order: number;
   address: string;
+  /** The envelope key the reply is to be opened with. */
+  key: string;
   body: unknown;
   token: string | undefined;
   succeed(result: unknown): Promise<void>;
   fail(failure: unknown): Promise<void>;
 };
 
-/** The page requests made since `holdPageRequests`, in order. */
+/**
+ * The page requests made since `holdPageRequests`, in the order they began.
+ * Two requests begun together are sealed at once, and WebCrypto may finish
+ * either first: the order is their sealing's start, not their posting's.
+ */
 export const requests: PendingRequest[] = [];
 
 /**
@@ -46,10 +54,14 @@ export function holdPageRequests(): void {
   lottiePlayer.pause.mockClear();
   lottiePlayer.made.mockClear();
   jest.spyOn(transport, "postData").mockImplementation(
-    (address, body, options) =>
+    (address, key, body, options) =>
       new Promise((resolve, reject) => {
-        requests.push({
+        const order = sealingOrder(body);
+        const later = requests.findIndex((other) => other.order > order);
+        requests.splice(later === -1 ? requests.length : later, 0, {
+          order,
           address,
+          key,
           body,
           token: options?.token,
           // A dashboard's opening lets the scan screen redraw after the
@@ -120,7 +132,7 @@ export function dashboards() {
 /** How `dashboards` shows the dashboard opened for this page reply. */
 export function dashboard({ pageUrl, vin, token }: DashboardOpening) {
   return {
-    address: dashboardAddress(apiBaseUrl(), pageUrl, vin),
+    address: dashboardAddress(appSettings.value("apiBaseUrl"), pageUrl, vin),
     authorization: `Bearer ${token}`,
   };
 }

@@ -10,7 +10,6 @@ import { Button, Text } from "react-native-paper";
 
 import { dashboardSource } from "@/api/dashboard-address";
 import type { RootStackParamList } from "@/app/routes";
-import { apiBaseUrl } from "@/settings/settings";
 import { useSession } from "@/session/session-provider";
 import {
   type ScanFeedback,
@@ -40,7 +39,7 @@ export function ScanScreen() {
       <Button
         onPress={() =>
           navigation.push("Dashboard", {
-            source: dashboardSource(apiBaseUrl(), {
+            source: dashboardSource(session.settings.value("apiBaseUrl"), {
               pageUrl: "pt",
               vin: "1HGCM82633A004352",
               token: session.token ?? "",

@@ -12,9 +12,21 @@ import {
 
 const running = new Set<Promise<unknown>>();
 let sealings = 0;
+/** Each sealing's IV text, in the order the sealings began. */
+const ivs: string[] = [];
 
 /** How many sealings have begun since `trackSealing`. */
 export const sealingsBegun = () => sealings;
+
+/**
+ * When the envelope with this "iv" began sealing (0 the first since
+ * `trackSealing`); Infinity for one sealed elsewhere.
+ */
+export function sealingOrder(envelope: unknown): number {
+  const iv = (envelope as { iv?: unknown } | null)?.iv;
+  const at = typeof iv === "string" ? ivs.indexOf(iv) : -1;
+  return at === -1 ? Infinity : at;
+}
 
 function tracked<T>(call: Promise<T>): Promise<T> {
   running.add(call);
@@ -23,12 +35,7 @@ function tracked<T>(call: Promise<T>): Promise<T> {
   return call;
 }
 
-/**
- * The envelope's cipher is WebCrypto's, each call tracked. Its sealings
- * finish in the order they began: WebCrypto runs them on a thread pool,
- * where two begun together may finish either way round, and the tests
- * tell page requests apart by the order they reach the network.
- */
+/** The envelope's cipher is WebCrypto's, each call tracked. */
 export function trackSealing(): void {
   // Node's own WebCrypto, not the global: the android project's `crypto` is
   // the handheld's, which has no `subtle` (the app seals through the
@@ -37,17 +44,12 @@ export function trackSealing(): void {
     webcrypto.subtle as SubtleCrypto,
   );
   sealings = 0;
-  let previous: Promise<unknown> = Promise.resolve();
+  ivs.length = 0;
   setEnvelopeCipher({
     encrypt: (...args) => {
       sealings++;
-      const sealing = webCrypto.encrypt(...args);
-      const inOrder = previous.then(
-        () => sealing,
-        () => sealing,
-      );
-      previous = inOrder.catch(() => undefined);
-      return tracked(inOrder);
+      ivs.push(new TextDecoder().decode(args[1]));
+      return tracked(webCrypto.encrypt(...args));
     },
     decrypt: (...args) => tracked(webCrypto.decrypt(...args)),
   });

@@ -11,7 +11,7 @@ import { createCipheriv } from "node:crypto";
 
 import { seal } from "../../server/src/envelope";
 import { sealEnvelope } from "@/api/envelope";
-import { envelopeKey } from "@/settings/settings";
+import { TEST_KEY } from "./test-key";
 import { readBody, startHttpsServer, type TestServer } from "./https-server";
 
 export type Seen = {
@@ -75,7 +75,7 @@ export function reply(
   res.writeHead(status).end(body);
 }
 
-export const key = () => envelopeKey();
+export const key = () => TEST_KEY;
 export const sealed = (value: unknown) => seal(key(), value);
 export const doc = (value: unknown) => JSON.stringify(value);
 // One block ending in 0: a padding that can never verify.
@@ -92,7 +92,7 @@ export function badlyPadded() {
   ]);
   return { payload: payload.toString("base64"), iv };
 }
-export const request = () => sealEnvelope({ user_type: "A", role: "B" });
+export const request = () => sealEnvelope(key(), { user_type: "A", role: "B" });
 
 /** The outcome as plain data, so a table can say what each case gives. */
 export async function settle(promise: Promise<unknown>) {

@@ -20,12 +20,10 @@ const SOURCE_TEXT: Record<SettingDescription["source"], string> = {
   "not set": "not set",
 };
 
-/** The envelope key's row shows its fingerprint, never the key. */
-const FINGERPRINTED = new Set(["envelope_key"]);
-
 export function settingRows(settings: readonly SettingDescription[]): Row[] {
   return settings.map((setting) => {
-    const label = FINGERPRINTED.has(setting.key)
+    // A secret's row shows its fingerprint, never the value.
+    const label = setting.secret
       ? `${setting.key} (SHA-256 fingerprint, first 8 hex characters)`
       : setting.key;
     const value =

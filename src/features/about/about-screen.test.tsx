@@ -14,7 +14,9 @@ import {
 import { systemShowsCopiedNotice } from "@/platform/clipboard";
 import { log } from "@/platform/log";
 import type { ScannerAbout } from "@/scanner/types";
-import { appSettings, IN_MANAGED_CONFIGURATION } from "@/settings/settings";
+import { IN_MANAGED_CONFIGURATION } from "@/settings/settings";
+import { setManagedSettings } from "@test/support/settings";
+import { TEST_KEY } from "@test/support/test-key";
 import { copiedText } from "./about-screen";
 
 jest.mock("lottie-react-native", () =>
@@ -55,21 +57,18 @@ class DataWedgeLike extends FakeScanner {
 beforeEach(() => {
   holdPageRequests();
   jest.mocked(systemShowsCopiedNotice).mockReturnValue(false);
-  appSettings.connect({
-    read: () => ({
-      values: {
-        api_base_url: "https://api.example.com",
-        envelope_key: MANAGED_KEY,
-        idle_sign_out_minutes: "30",
-      },
-      where: IN_MANAGED_CONFIGURATION,
-    }),
-    subscribe: () => () => {},
+  setManagedSettings({
+    values: {
+      api_base_url: "https://api.example.com",
+      envelope_key: MANAGED_KEY,
+      idle_sign_out_minutes: "30",
+    },
+    where: IN_MANAGED_CONFIGURATION,
   });
 });
 
 test("opened from the scan screen, it shows versions, settings and their sources, the scanner and the log, and copies it all without the key", async () => {
-  const builtInKey = process.env.EXPO_PUBLIC_ENVELOPE_KEY!;
+  const builtInKey = TEST_KEY;
   // A failure that quotes the key, on its way to the log.
   log.warn("A planted failure", new Error(`the key was ${MANAGED_KEY}`));
   const { user } = await readyScanScreen(new DataWedgeLike());

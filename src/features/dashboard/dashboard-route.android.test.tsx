@@ -99,7 +99,9 @@ test("after 30 cars only the top three keep a web view; Back past them asks once
     expect(requests).toHaveLength(30 + (28 - car));
     expect(screen.getByText(codeOf(car))).toBeOnTheScreen();
     expect(screen.getByLabelText("Loading the dashboard")).toBeOnTheScreen();
-    expect(await openEnvelope(requests.at(-1)!.body)).toEqual({
+    expect(
+      await openEnvelope(requests.at(-1)!.key, requests.at(-1)!.body),
+    ).toEqual({
       user_type: "staff",
       role: "inspector",
     });

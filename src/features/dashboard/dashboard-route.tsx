@@ -21,7 +21,7 @@ import type { User } from "@/api/user";
 import type { RootStackParamList } from "@/app/routes";
 import { notePageRequest } from "@/platform/run-record";
 import { useSession } from "@/session/session-provider";
-import { apiBaseUrl } from "@/settings/settings";
+import type { SessionSettings } from "@/session/session-store";
 import { useScanBusy } from "@/features/scan/scan-feedback";
 import { BackAction } from "@/ui/back-action";
 import { LiveRegion } from "@/ui/live-region";
@@ -74,14 +74,18 @@ function placeOf(routes: Routes, key: string): "top" | number {
 
 /** A new page request for the car; the page's source once it is in. */
 async function requestSource(
+  settings: SessionSettings,
   user: User | null,
   token: string | null,
   vin: string,
 ): Promise<DashboardSource> {
   try {
-    const pageUrl = await requestPageUrl(user, token);
+    // The key first: the request seals before it addresses.
+    const envelopeKey = settings.value("envelopeKey");
+    const apiBaseUrl = settings.value("apiBaseUrl");
+    const pageUrl = await requestPageUrl(apiBaseUrl, envelopeKey, user, token);
     notePageRequest({ at: new Date(), ok: true });
-    return dashboardSource(apiBaseUrl(), { pageUrl, vin, token: token ?? "" });
+    return dashboardSource(apiBaseUrl, { pageUrl, vin, token: token ?? "" });
   } catch (failure) {
     notePageRequest({
       at: new Date(),
@@ -130,7 +134,7 @@ export function DashboardRoute({ navigation, route }: Props) {
     // A reply that finds the dashboard covered again, or gone, opens nothing.
     let wanted = true;
     const { opening } = life;
-    requestSource(session.user, session.token, vin).then(
+    requestSource(session.settings, session.user, session.token, vin).then(
       (source) => {
         if (wanted) setLife({ kind: "live", source, opening });
       },

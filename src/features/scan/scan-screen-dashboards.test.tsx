@@ -25,7 +25,7 @@ import {
 import { ApiPath } from "@/api/api-paths";
 import { CipherError } from "@/api/errors";
 import { openEnvelope } from "@/api/envelope";
-import { apiBaseUrl } from "@/settings/settings";
+import { appSettings } from "@/settings/settings";
 import { BUSY_DELAY_MS } from "./use-dashboard-opener";
 
 jest.mock("lottie-react-native", () =>
@@ -65,7 +65,9 @@ describe("typing a code", () => {
     await user.press(screen.getByRole("button", { name: "Open" }));
 
     expect(requests).toHaveLength(1);
-    expect(await openEnvelope(requests[0]!.body)).toEqual({
+    expect(
+      await openEnvelope(appSettings.value("envelopeKey"), requests[0]!.body),
+    ).toEqual({
       user_type: "staff",
       role: "inspector",
     });
@@ -134,9 +136,14 @@ describe("without a name or a user", () => {
       expect(
         screen.getByText("Welcome ", { normalizer: (text) => text }),
       ).toBeOnTheScreen();
-      expect(JSON.stringify(await openEnvelope(requests[0]!.body))).toBe(
-        JSON.stringify({ user_type: userType, role }),
-      );
+      expect(
+        JSON.stringify(
+          await openEnvelope(
+            appSettings.value("envelopeKey"),
+            requests[0]!.body,
+          ),
+        ),
+      ).toBe(JSON.stringify({ user_type: userType, role }));
     },
   );
 
@@ -171,9 +178,14 @@ describe("a scan", () => {
 
     expect(requests).toHaveLength(1);
     const [request] = requests as [PendingRequest];
-    expect(request.address).toBe(apiBaseUrl() + ApiPath.page);
+    expect(request.address).toBe(
+      appSettings.value("apiBaseUrl") + ApiPath.page,
+    );
+    expect(request.key).toBe(appSettings.value("envelopeKey"));
     expect(request.token).toBe("t-1");
-    expect(await openEnvelope(request.body)).toEqual({
+    expect(
+      await openEnvelope(appSettings.value("envelopeKey"), request.body),
+    ).toEqual({
       user_type: "staff",
       role: "inspector",
     });

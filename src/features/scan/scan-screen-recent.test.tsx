@@ -307,8 +307,16 @@ describe("however a car is opened, a second request for it within the window is 
         answered = 2;
         expect(screen.getByText("Dashboard ready for …IN-A")).toBeOnTheScreen();
       },
-      open: ({ user }) =>
-        user.press(screen.getByRole("button", { name: "Open" })),
+      // The second tap of a double tap lands on the same button, if the
+      // snackbar is still there by then: it may have gone with the first.
+      open: async ({ user }) => {
+        const button = screen.queryByRole("button", { name: "Open" });
+        if (button) await user.press(button);
+        else
+          expect(
+            screen.queryByText("Dashboard ready for …IN-A"),
+          ).not.toBeOnTheScreen();
+      },
       cars: ["VIN-A"],
       endsRead: true,
     },

@@ -25,7 +25,8 @@ import { notePageRequest } from "@/platform/run-record";
 import { scanSignal } from "@/platform/scan-signal";
 import { noteUse } from "@/session/activity";
 import { useSession } from "@/session/session-provider";
-import { apiBaseUrl, scanSound } from "@/settings/settings";
+import type { SessionSettings } from "@/session/session-store";
+import type { User } from "@/api/user";
 import type {
   OpeningTicket,
   RecentCarsStore,
@@ -209,15 +210,16 @@ export function useDashboardOpener(
       const car = recent.startOpening(code);
       const user = session.user;
       const token = session.token;
+      const { settings } = session;
       // Started before the sign, which must never hold it up.
-      const reply = requestPageUrl(user, token);
+      const reply = requestPage(settings, user, token);
       if (sign !== null) scanSignal.taken(sign.tone);
       try {
         const pageUrl = await reply;
         notePageRequest({ at: new Date(), ok: true });
         ticket.succeed({
           params: {
-            source: dashboardSource(apiBaseUrl(), {
+            source: dashboardSource(settings.value("apiBaseUrl"), {
               pageUrl,
               vin: code,
               token: token ?? "",
@@ -246,10 +248,10 @@ export function useDashboardOpener(
       noteUse();
       if (!admit(entry, scan.scanData)) return;
       void request(scan.scanData, {
-        tone: entry === "camera" && scanSoundOn(),
+        tone: entry === "camera" && scanSoundOn(session.settings),
       });
     },
-    [admit, request],
+    [admit, request, session],
   );
 
   // Cars opened again from the list, or all those not opened, oldest first.
@@ -264,13 +266,28 @@ export function useDashboardOpener(
   return { takeScan, isLoading };
 }
 
+/**
+ * The page request with the session's settings as they stand: a missing or
+ * malformed setting fails it like any other failure, shown the same way.
+ */
+export async function requestPage(
+  settings: SessionSettings,
+  user: User | null,
+  token: string | null,
+): Promise<string> {
+  // The key first: the request seals before it addresses.
+  const envelopeKey = settings.value("envelopeKey");
+  const apiBaseUrl = settings.value("apiBaseUrl");
+  return requestPageUrl(apiBaseUrl, envelopeKey, user, token);
+}
+
 // A malformed scan_sound is shown in the about screen; the scan goes on
 // without its tone.
-function scanSoundOn(): boolean {
-  try {
-    return scanSound();
-  } catch (failure) {
-    log.warn("The scan_sound setting is malformed", failure);
+function scanSoundOn(settings: SessionSettings): boolean {
+  const scanSound = settings.tryValue("scanSound");
+  if (scanSound.error) {
+    log.warn("The scan_sound setting is malformed", scanSound.error);
     return false;
   }
+  return scanSound.value;
 }
