@@ -136,14 +136,14 @@ export abstract class ScannerCore implements Scanner {
   }
 
   enable(): Promise<CommandOutcome> {
-    return this.command(
+    return this.carryOut(
       () => this.enableDevice(),
       () => (this.enabled = true),
     );
   }
 
   disable(): Promise<CommandOutcome> {
-    return this.command(
+    return this.carryOut(
       () => {
         this.attempts++;
         return this.disableDevice();
@@ -157,7 +157,7 @@ export abstract class ScannerCore implements Scanner {
 
   startReading(): Promise<CommandOutcome> {
     let attempt = 0;
-    return this.command(
+    return this.carryOut(
       () => {
         if (this.options.states === "kept" && !this.enabled)
           throw new Error(NOT_ENABLED);
@@ -172,7 +172,7 @@ export abstract class ScannerCore implements Scanner {
   }
 
   stopReading(): Promise<CommandOutcome> {
-    return this.command(
+    return this.carryOut(
       () => {
         this.attempts++;
         return this.stopDevice();
@@ -185,7 +185,7 @@ export abstract class ScannerCore implements Scanner {
    * Not ready: fails at once. Otherwise the device's part, then (where it
    * worked) what it changes here; the hold and the state follow either way.
    */
-  private async command(
+  private async carryOut(
     part: () => PartResult,
     worked: () => void,
   ): Promise<CommandOutcome> {
