@@ -39,24 +39,24 @@ export type ScannerCoreOptions = {
 type PartResult = CommandOutcome | void | Promise<CommandOutcome | void>;
 
 export abstract class ScannerCore implements Scanner {
-  private readonly scans = new EventHub<ScanResult>();
-  private readonly statuses = new EventHub<StatusChange>();
-  readonly scanResults = this.scans.source;
-  readonly statusChanges = this.statuses.source;
+  private readonly scanHub = new EventHub<ScanResult>();
+  private readonly statusHub = new EventHub<StatusChange>();
+  readonly scanResults = this.scanHub.source;
+  readonly statusChanges = this.statusHub.source;
 
-  private ready = false;
-  private enabled = false;
-  private reading = false;
-  private held = false;
+  private setUpDone = false;
+  private enabledNow = false;
+  private readingNow = false;
+  private platformHeld = false;
   // Each start, stop, disable and letting go moves it on, so that a start
   // still under way (a permission asked) knows it has been overtaken.
-  private attempts = 0;
-  private reported = ScannerState.DISABLED;
+  private attemptCount = 0;
+  private lastReported = ScannerState.DISABLED;
 
-  constructor(private readonly options: ScannerCoreOptions) {
+  constructor(private readonly coreOptions: ScannerCoreOptions) {
     const update = () => this.updateHold();
-    this.scans.onListenersChanged = update;
-    this.statuses.onListenersChanged = update;
+    this.scanHub.onListenersChanged = update;
+    this.statusHub.onListenersChanged = update;
   }
 
   // ---- A scanner's own parts; each does nothing unless given.
@@ -83,46 +83,46 @@ export abstract class ScannerCore implements Scanner {
 
   /** A read: the reading ends (kept states), then the code goes on its way. */
   protected emitScan(scan: ScanResult): void {
-    if (this.options.states === "kept") this.endReading();
-    this.deliver(() => this.scans.emit(scan));
+    if (this.coreOptions.states === "kept") this.endReading();
+    this.toListeners(() => this.scanHub.emit(scan));
   }
 
   /** The reading ended by itself (the camera failed). */
   protected endReading(): void {
-    this.reading = false;
+    this.readingNow = false;
     this.restate();
   }
 
   /** Something the state reads from changed (a code being typed). */
   protected restate(): void {
-    if (this.options.states === "kept") this.reportOnce(this.currentState());
+    if (this.coreOptions.states === "kept") this.reportOnce(this.currentState());
   }
 
   /** The device's own state, passed on as told, repeats included. */
   protected passState(status: ScannerState): void {
-    this.reported = status;
-    this.deliver(() => this.statuses.emit({ status }));
+    this.lastReported = status;
+    this.toListeners(() => this.statusHub.emit({ status }));
   }
 
   /** Reports `status` only where it differs from the last one reported. */
   protected reportOnce(status: ScannerState): void {
-    if (status === this.reported) return;
+    if (status === this.lastReported) return;
     this.passState(status);
   }
 
   protected get isReady(): boolean {
-    return this.ready;
+    return this.setUpDone;
   }
 
   /** Whether the platform is held now: someone listens (and it is enabled). */
   protected get isHeld(): boolean {
-    return this.held;
+    return this.platformHeld;
   }
 
   /** The state as kept here; DISABLED until enabled. */
   protected currentState(): ScannerState {
-    if (!this.enabled) return ScannerState.DISABLED;
-    return this.reading || this.scanningBesides()
+    if (!this.enabledNow) return ScannerState.DISABLED;
+    return this.readingNow || this.scanningBesides()
       ? ScannerState.SCANNING
       : ScannerState.WAITING;
   }
@@ -131,26 +131,26 @@ export abstract class ScannerCore implements Scanner {
 
   async setUp(): Promise<void> {
     await this.prepare();
-    this.ready = true;
+    this.setUpDone = true;
     this.updateHold();
   }
 
   enable(): Promise<CommandOutcome> {
     return this.carryOut(
       () => this.enableDevice(),
-      () => (this.enabled = true),
+      () => (this.enabledNow = true),
     );
   }
 
   disable(): Promise<CommandOutcome> {
     return this.carryOut(
       () => {
-        this.attempts++;
+        this.attemptCount++;
         return this.disableDevice();
       },
       () => {
-        this.enabled = false;
-        this.reading = false;
+        this.enabledNow = false;
+        this.readingNow = false;
       },
     );
   }
@@ -159,14 +159,14 @@ export abstract class ScannerCore implements Scanner {
     let attempt = 0;
     return this.carryOut(
       () => {
-        if (this.options.states === "kept" && !this.enabled)
+        if (this.coreOptions.states === "kept" && !this.enabledNow)
           throw new Error(NOT_ENABLED);
-        const mine = ++this.attempts;
+        const mine = ++this.attemptCount;
         attempt = mine;
-        return this.startDevice(() => mine === this.attempts);
+        return this.startDevice(() => mine === this.attemptCount);
       },
       () => {
-        if (attempt === this.attempts) this.reading = true;
+        if (attempt === this.attemptCount) this.readingNow = true;
       },
     );
   }
@@ -174,10 +174,10 @@ export abstract class ScannerCore implements Scanner {
   stopReading(): Promise<CommandOutcome> {
     return this.carryOut(
       () => {
-        this.attempts++;
+        this.attemptCount++;
         return this.stopDevice();
       },
-      () => (this.reading = false),
+      () => (this.readingNow = false),
     );
   }
 
@@ -189,8 +189,8 @@ export abstract class ScannerCore implements Scanner {
     part: () => PartResult,
     worked: () => void,
   ): Promise<CommandOutcome> {
-    if (!this.ready) return { ok: false, reason: NOT_READY };
-    const { later } = this.options;
+    if (!this.setUpDone) return { ok: false, reason: NOT_READY };
+    const { later } = this.coreOptions;
     if (later) await new Promise<void>((done) => later(done));
     let outcome: CommandOutcome;
     try {
@@ -209,25 +209,25 @@ export abstract class ScannerCore implements Scanner {
   }
 
   private updateHold(): void {
-    const heard = this.scans.size + this.statuses.size > 0;
+    const heard = this.scanHub.size + this.statusHub.size > 0;
     const wanted =
       heard &&
-      (this.options.holds === "while heard" || (this.ready && this.enabled));
-    if (wanted === this.held) return;
-    this.held = wanted;
+      (this.coreOptions.holds === "while heard" || (this.setUpDone && this.enabledNow));
+    if (wanted === this.platformHeld) return;
+    this.platformHeld = wanted;
     if (wanted) {
       this.holdPlatform();
       return;
     }
     // Letting go ends a reading and overtakes a start under way.
-    this.attempts++;
-    this.reading = false;
+    this.attemptCount++;
+    this.readingNow = false;
     this.releasePlatform();
     this.restate();
   }
 
-  private deliver(emit: () => void): void {
-    const { later } = this.options;
+  private toListeners(emit: () => void): void {
+    const { later } = this.coreOptions;
     if (later) later(emit);
     else emit();
   }
