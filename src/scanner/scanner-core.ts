@@ -95,7 +95,8 @@ export abstract class ScannerCore implements Scanner {
 
   /** Something the state reads from changed (a code being typed). */
   protected restate(): void {
-    if (this.coreOptions.states === "kept") this.reportOnce(this.currentState());
+    if (this.coreOptions.states === "kept")
+      this.reportOnce(this.currentState());
   }
 
   /** The device's own state, passed on as told, repeats included. */
@@ -212,7 +213,8 @@ export abstract class ScannerCore implements Scanner {
     const heard = this.scanHub.size + this.statusHub.size > 0;
     const wanted =
       heard &&
-      (this.coreOptions.holds === "while heard" || (this.setUpDone && this.enabledNow));
+      (this.coreOptions.holds === "while heard" ||
+        (this.setUpDone && this.enabledNow));
     if (wanted === this.platformHeld) return;
     this.platformHeld = wanted;
     if (wanted) {

@@ -89,9 +89,7 @@ export class CameraScanner extends ScannerCore {
     this.close();
   }
 
-  protected async startDevice(
-    current: () => boolean,
-  ): Promise<CommandOutcome> {
+  protected async startDevice(current: () => boolean): Promise<CommandOutcome> {
     if (this.opening !== null) return { ok: true };
     let grant: CameraGrant;
     try {
