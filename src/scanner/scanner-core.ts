@@ -83,6 +83,8 @@ export abstract class ScannerCore implements Scanner {
 
   /** A read: the reading ends (kept states), then the code goes on its way. */
   protected emitScan(scan: ScanResult): void {
+    // Not held (disabled, or nobody listens): a code reaches nobody.
+    if (!this.platformHeld) return;
     if (this.coreOptions.states === "kept") this.endReading();
     this.toListeners(() => this.scanHub.emit(scan));
   }
