@@ -38,6 +38,9 @@ export type ScannerCoreOptions = {
 /** A part's result: nothing (it worked), an outcome, or a throw (it failed). */
 type PartResult = CommandOutcome | void | Promise<CommandOutcome | void>;
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as { then?: unknown } | null | undefined)?.then === "function";
+
 export abstract class ScannerCore implements Scanner {
   private readonly scanHub = new EventHub<ScanResult>();
   private readonly statusHub = new EventHub<StatusChange>();
@@ -197,11 +200,11 @@ export abstract class ScannerCore implements Scanner {
     if (later) await new Promise<void>((done) => later(done));
     let outcome: CommandOutcome;
     try {
-      let result = part();
+      const result = part();
       // Awaited only where the part is asynchronous, so that a synchronous
-      // part's state is reported in the same turn.
-      if (result instanceof Promise) result = await result;
-      outcome = result ?? { ok: true };
+      // part's state is reported in the same turn. Told by its `then`, not
+      // by its class: an engine's own promises need not be the global one.
+      outcome = (isThenable(result) ? await result : result) ?? { ok: true };
     } catch (failure) {
       outcome = { ok: false, reason: failureText(failure) };
     }
