@@ -51,8 +51,9 @@ export abstract class ScannerCore implements Scanner {
   private enabledNow = false;
   private readingNow = false;
   private platformHeld = false;
-  // Each start, stop, disable and letting go moves it on, so that a start
-  // still under way (a permission asked) knows it has been overtaken.
+  // Each start, stop, disable, end of a reading and letting go moves it on,
+  // so that a start still under way (a permission asked) knows it has been
+  // overtaken.
   private attemptCount = 0;
   private lastReported = ScannerState.DISABLED;
 
@@ -94,6 +95,8 @@ export abstract class ScannerCore implements Scanner {
 
   /** The reading ended by itself (the camera failed). */
   protected endReading(): void {
+    // A start whose part has not yet returned is over too.
+    this.attemptCount++;
     this.readingNow = false;
     this.restate();
   }
