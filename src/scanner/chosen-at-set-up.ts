@@ -2,45 +2,17 @@
 // device (is DataWedge installed?). Until then it holds the screen's
 // listeners; afterwards it passes everything through to the choice.
 import { aboutScanner } from "./about";
-import { EventHub, LiveCell } from "./event-hub";
-import {
-  NOT_READY,
-  type CommandOutcome,
-  type EventSource,
-  type LiveValue,
-  type PreviewComponent,
-  type ScanResult,
-  type ScannerAbout,
-  type ScannerNotice,
-  type Scanner,
-  type StatusChange,
-  type Subscription,
+import { LiveCell } from "./event-hub";
+import { ScannerCore } from "./scanner-core";
+import type {
+  CommandOutcome,
+  LiveValue,
+  PreviewComponent,
+  ScannerAbout,
+  ScannerNotice,
+  Scanner,
+  Subscription,
 } from "./types";
-
-/** A hub fed from the chosen scanner's source while the hub has listeners. */
-class Relay<T> {
-  readonly hub = new EventHub<T>();
-  private inner: Subscription | null = null;
-  private source: EventSource<T> | null = null;
-
-  constructor() {
-    this.hub.onListenersChanged = () => this.update();
-  }
-
-  feedFrom(source: EventSource<T> | undefined): void {
-    this.source = source ?? null;
-    this.update();
-  }
-
-  private update(): void {
-    if (this.hub.size > 0 && this.source !== null && this.inner === null) {
-      this.inner = this.source.listen((event) => this.hub.emit(event));
-    } else if (this.hub.size === 0 && this.inner !== null) {
-      this.inner.cancel();
-      this.inner = null;
-    }
-  }
-}
 
 /** The chosen scanner's live value, or `initial` before the choice and where it has none. */
 function relayLive<T>(initial: T): {
@@ -61,28 +33,29 @@ function relayLive<T>(initial: T): {
   };
 }
 
-export class ChosenAtSetUp implements Scanner {
+export class ChosenAtSetUp extends ScannerCore {
   private chosen: Scanner | null = null;
-  private readonly scans = new Relay<ScanResult>();
-  private readonly statuses = new Relay<StatusChange>();
+  private inner: Subscription[] = [];
   private readonly previews = relayLive<PreviewComponent | null>(null);
   private readonly typed = relayLive("");
   private readonly hints = relayLive<string | null>(null);
   private readonly notices = relayLive<ScannerNotice | null>(null);
-  readonly scanResults = this.scans.hub.source;
-  readonly statusChanges = this.statuses.hub.source;
   readonly preview = this.previews.live;
   readonly typedCode = this.typed.live;
   readonly hint = this.hints.live;
   readonly notice = this.notices.live;
 
-  constructor(private readonly choose: () => Promise<Scanner>) {}
+  constructor(private readonly choose: () => Promise<Scanner>) {
+    // The chosen one's states, passed on as it tells them.
+    super({ states: "told", holds: "while heard" });
+  }
 
-  async setUp(): Promise<void> {
+  protected async prepare(): Promise<void> {
     const chosen = await this.choose();
+    this.releasePlatform();
     this.chosen = chosen;
-    this.scans.feedFrom(chosen.scanResults);
-    this.statuses.feedFrom(chosen.statusChanges);
+    // The screen may be listening already: the choice is listened to now.
+    if (this.isHeld) this.holdPlatform();
     this.previews.follow(chosen.preview);
     this.typed.follow(chosen.typedCode);
     this.hints.follow(chosen.hint);
@@ -98,26 +71,34 @@ export class ChosenAtSetUp implements Scanner {
     };
   }
 
-  enable(): Promise<CommandOutcome> {
-    return this.pass((scanner) => scanner.enable());
+  protected holdPlatform(): void {
+    const chosen = this.chosen;
+    if (chosen === null) return;
+    this.inner = [
+      chosen.scanResults.listen((scan) => this.emitScan(scan)),
+      chosen.statusChanges.listen(({ status }) => this.passState(status)),
+    ];
   }
 
-  disable(): Promise<CommandOutcome> {
-    return this.pass((scanner) => scanner.disable());
+  protected releasePlatform(): void {
+    for (const subscription of this.inner) subscription.cancel();
+    this.inner = [];
   }
 
-  startReading(): Promise<CommandOutcome> {
-    return this.pass((scanner) => scanner.startReading());
+  // Called once set up, so a choice has been made.
+  protected enableDevice(): Promise<CommandOutcome> {
+    return this.chosen!.enable();
   }
 
-  stopReading(): Promise<CommandOutcome> {
-    return this.pass((scanner) => scanner.stopReading());
+  protected disableDevice(): Promise<CommandOutcome> {
+    return this.chosen!.disable();
   }
 
-  private async pass(
-    command: (scanner: Scanner) => Promise<CommandOutcome>,
-  ): Promise<CommandOutcome> {
-    if (this.chosen === null) return { ok: false, reason: NOT_READY };
-    return command(this.chosen);
+  protected startDevice(): Promise<CommandOutcome> {
+    return this.chosen!.startReading();
+  }
+
+  protected stopDevice(): Promise<CommandOutcome> {
+    return this.chosen!.stopReading();
   }
 }

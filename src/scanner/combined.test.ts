@@ -19,8 +19,8 @@ beforeEach(() => {
   secondCamera = new FakeCameraPlatform();
   first = new CameraScanner(firstCamera);
   second = new CameraScanner(secondCamera);
-  combined = new CombinedScanner(first, second, {
-    hintWithBoth: "Both scan",
+  combined = new CombinedScanner([first, second], {
+    hintWithAll: "Both scan",
   });
   scans = [];
   states = [];

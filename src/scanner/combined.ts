@@ -1,17 +1,17 @@
-// Two scanners behind one client: the web build's keyboard, which always
-// works, with a camera where the page has one. Commands go to both; the
-// status is SCANNING while either scans; a read from one ends the other's
-// reading, as one read ends a trigger's. The second one's set-up may fail:
-// the first one scans on, and the notice says why the second is not in use.
-import { EventHub, LiveCell } from "./event-hub";
+// Several scanners behind one client: the web build's keyboard, which always
+// works, with a camera where the page has one. Commands go to all; the
+// status is SCANNING while any scans; a read from one ends the others'
+// reading, as one read ends a trigger's. The first one is the one always
+// there: its set-up failing fails the whole; another's failing leaves the
+// rest scanning, and the notice says why that one is not in use.
+import { LiveCell } from "./event-hub";
+import { ScannerCore } from "./scanner-core";
 import type {
   CommandOutcome,
   LiveValue,
   ScannerAbout,
   ScannerNotice,
   Scanner,
-  ScanResult,
-  StatusChange,
   Subscription,
 } from "./types";
 import { ScannerState } from "./types";
@@ -19,76 +19,62 @@ import { failureText } from "@/api/failure-text";
 import { aboutScanner } from "./about";
 
 export type CombinedOptions = {
-  /** The hint once the second scanner is ready too; the first's until then. */
-  hintWithBoth?: string;
-  /** How a failed set-up of the second scanner is put to the user. */
+  /** The hint once every scanner is ready; the first one's until then. */
+  hintWithAll?: string;
+  /** How a failed set-up of one after the first is put to the user. */
   unavailableNotice?: (reason: string) => string;
 };
 
-export class CombinedScanner implements Scanner {
-  readonly scanResults: Scanner["scanResults"];
-  readonly statusChanges: Scanner["statusChanges"];
+export class CombinedScanner extends ScannerCore {
   readonly preview?: Scanner["preview"];
   readonly typedCode?: LiveValue<string>;
   readonly hint: LiveValue<string | null>;
   readonly notice: LiveValue<ScannerNotice | null>;
 
-  private readonly scans = new EventHub<ScanResult>();
-  private readonly statuses = new EventHub<StatusChange>();
+  private readonly first: Scanner;
   private readonly hintCell: LiveCell<string | null>;
   private readonly noticeCell = new LiveCell<ScannerNotice | null>(null);
-  private readonly states: [ScannerState, ScannerState] = [
-    ScannerState.DISABLED,
-    ScannerState.DISABLED,
-  ];
-  private reported = ScannerState.DISABLED;
-  private held: Subscription[] = [];
+  private readonly states: ScannerState[];
+  private inner: Subscription[] = [];
 
   constructor(
-    private readonly first: Scanner,
-    private readonly second: Scanner,
+    private readonly scanners: readonly [Scanner, ...Scanner[]],
     private readonly options: CombinedOptions = {},
   ) {
-    this.scanResults = this.scans.source;
-    this.statusChanges = this.statuses.source;
-    if (second.preview) this.preview = second.preview;
-    if (first.typedCode) this.typedCode = first.typedCode;
-    this.hintCell = new LiveCell(first.hint?.current() ?? null);
+    // The state is the scanners' own, put together: passed on once.
+    super({ states: "told", holds: "while heard" });
+    this.first = scanners[0];
+    this.states = scanners.map(() => ScannerState.DISABLED);
+    const preview = scanners.find((scanner) => scanner.preview)?.preview;
+    if (preview) this.preview = preview;
+    const typedCode = scanners.find((scanner) => scanner.typedCode)?.typedCode;
+    if (typedCode) this.typedCode = typedCode;
+    this.hintCell = new LiveCell(this.first.hint?.current() ?? null);
     this.hint = this.hintCell.live;
     this.notice = this.noticeCell.live;
-    const holdOrRelease = () => {
-      const heard = this.scans.size + this.statuses.size > 0;
-      if (heard && this.held.length === 0) this.hold();
-      if (!heard && this.held.length > 0) this.release();
-    };
-    this.scans.onListenersChanged = holdOrRelease;
-    this.statuses.onListenersChanged = holdOrRelease;
   }
 
-  async setUp(): Promise<void> {
-    const [first, second] = await Promise.allSettled([
-      this.first.setUp(),
-      this.second.setUp(),
-    ]);
-    if (first.status === "rejected") throw first.reason;
-    if (second.status === "rejected") {
-      const reason = failureText(second.reason);
+  protected async prepare(): Promise<void> {
+    const [first, ...rest] = await Promise.allSettled(
+      this.scanners.map((scanner) => scanner.setUp()),
+    );
+    if (first!.status === "rejected") throw first!.reason;
+    const failed = rest.find((outcome) => outcome.status === "rejected");
+    if (failed !== undefined) {
+      const reason = failureText(failed.reason);
       this.noticeCell.set({
         text: this.options.unavailableNotice?.(reason) ?? reason,
       });
-    } else if (this.options.hintWithBoth !== undefined) {
-      this.hintCell.set(this.options.hintWithBoth);
+    } else if (this.options.hintWithAll !== undefined) {
+      this.hintCell.set(this.options.hintWithAll);
     }
   }
 
   async about(): Promise<ScannerAbout> {
-    const both = await Promise.all([
-      aboutScanner(this.first),
-      aboutScanner(this.second),
-    ]);
+    const all = await Promise.all(this.scanners.map(aboutScanner));
     return {
-      name: both.map((one) => one.name).join(" and "),
-      facts: both.flatMap((one) =>
+      name: all.map((one) => one.name).join(" and "),
+      facts: all.flatMap((one) =>
         one.facts.map((fact) => ({
           label: `${one.name}: ${fact.label}`,
           value: fact.value,
@@ -97,76 +83,63 @@ export class CombinedScanner implements Scanner {
     };
   }
 
-  enable(): Promise<CommandOutcome> {
-    return this.both((scanner) => scanner.enable());
+  protected enableDevice(): Promise<CommandOutcome> {
+    return this.all((scanner) => scanner.enable());
   }
 
-  disable(): Promise<CommandOutcome> {
-    return this.both((scanner) => scanner.disable());
+  protected disableDevice(): Promise<CommandOutcome> {
+    return this.all((scanner) => scanner.disable());
   }
 
-  startReading(): Promise<CommandOutcome> {
-    return this.both((scanner) => scanner.startReading());
+  protected startDevice(): Promise<CommandOutcome> {
+    return this.all((scanner) => scanner.startReading());
   }
 
-  stopReading(): Promise<CommandOutcome> {
-    return this.both((scanner) => scanner.stopReading());
+  protected stopDevice(): Promise<CommandOutcome> {
+    return this.all((scanner) => scanner.stopReading());
   }
 
-  /** Both at once; the first one's outcome, as it is the one always there. */
-  private async both(
+  /** All at once; the first one's outcome, as it is the one always there. */
+  private async all(
     command: (scanner: Scanner) => Promise<CommandOutcome>,
   ): Promise<CommandOutcome> {
-    const [outcome] = await Promise.all([
-      command(this.first),
-      command(this.second),
-    ]);
-    return outcome;
+    const [outcome] = await Promise.all(this.scanners.map(command));
+    return outcome!;
   }
 
-  private hold(): void {
-    const clients = [this.first, this.second] as const;
-    this.held = clients.flatMap((client, index) => {
-      const other = clients[1 - index] as Scanner;
-      const subscriptions = [
-        client.scanResults.listen((scan) => {
-          void other.stopReading();
-          this.scans.emit(scan);
-        }),
-        client.statusChanges.listen(({ status }) => {
-          this.states[index] = status;
-          this.report();
-        }),
-      ];
-      return subscriptions;
-    });
-    if (this.first.hint && this.options.hintWithBoth === undefined) {
-      this.held.push(
+  protected holdPlatform(): void {
+    this.inner = this.scanners.flatMap((scanner, index) => [
+      scanner.scanResults.listen((scan) => {
+        for (const other of this.scanners)
+          if (other !== scanner) void other.stopReading();
+        this.emitScan(scan);
+      }),
+      scanner.statusChanges.listen(({ status }) => {
+        this.states[index] = status;
+        this.reportOnce(this.together());
+      }),
+    ]);
+    if (this.first.hint && this.options.hintWithAll === undefined) {
+      this.inner.push(
         this.first.hint.changes.listen((hint) => this.hintCell.set(hint)),
       );
     }
-    if (this.second.notice) {
-      this.held.push(
-        this.second.notice.changes.listen((notice) =>
-          this.noticeCell.set(notice),
-        ),
+    for (const other of this.scanners.slice(1)) {
+      if (!other.notice) continue;
+      this.inner.push(
+        other.notice.changes.listen((notice) => this.noticeCell.set(notice)),
       );
     }
   }
 
-  private release(): void {
-    for (const subscription of this.held) subscription.cancel();
-    this.held = [];
+  protected releasePlatform(): void {
+    for (const subscription of this.inner) subscription.cancel();
+    this.inner = [];
   }
 
-  private report(): void {
-    const [first, second] = this.states;
-    const now =
-      first === ScannerState.SCANNING || second === ScannerState.SCANNING
-        ? ScannerState.SCANNING
-        : first;
-    if (now === this.reported) return;
-    this.reported = now;
-    this.statuses.emit({ status: now });
+  private together(): ScannerState {
+    return this.states.includes(ScannerState.SCANNING)
+      ? ScannerState.SCANNING
+      : this.states[0]!;
   }
 }

@@ -14,6 +14,7 @@ import { dataWedgeAccess } from "./datawedge";
 import { PROFILE_NAME } from "./datawedge/names";
 import { KeyboardScanner } from "./keyboard/keyboard-client";
 import { KeyLine } from "./keyboard/keyboard-keys";
+import { StubScanner } from "./stub/stub-scanner";
 import {
   NOT_READY,
   ScannerState,
@@ -82,10 +83,10 @@ function keyboardAndCamera(reader: "keys" | "camera"): Harness {
   const keys = new KeyLine({ isTextEntry: () => false });
   const platform = new FakeCameraPlatform();
   return {
-    client: new CombinedScanner(
+    client: new CombinedScanner([
       new KeyboardScanner(keys),
       new CameraScanner(platform),
-    ),
+    ]),
     present: reader === "keys" ? typedOn(keys) : (code) => platform.show(code),
     holdsPlatform: () => keys.taken || platform.held > 0,
     // Either one failing leaves the keyboard's outcome, which cannot fail.
@@ -106,6 +107,17 @@ function camera(wrap = false): Harness {
   };
 }
 
+function stub(): Harness {
+  const client = new StubScanner();
+  return {
+    client,
+    present: (code) => void client.present(code),
+    holdsPlatform: () => client.takesCodes,
+    breakSetUp: () => client.failSetUp("No device"),
+    breakNextCommand: () => client.failNextCommand("busy"),
+  };
+}
+
 const scanners: [string, () => Harness][] = [
   ["DataWedge", () => overDataWedge(false)],
   ["DataWedge, chosen as the set-up runs", () => overDataWedge(true)],
@@ -123,6 +135,7 @@ const scanners: [string, () => Harness][] = [
     "the keyboard and the camera, read by the camera",
     () => keyboardAndCamera("camera"),
   ],
+  ["the stub", stub],
 ];
 
 function listening(harness: Harness) {

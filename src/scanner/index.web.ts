@@ -12,10 +12,18 @@ import { CAMERA_HINT } from "./shown-text";
 
 export { CAMERA_HINT };
 
+/**
+ * The browser's scanners, one line each. The first is the one always there:
+ * its outcomes are the whole's, and its set-up failing fails the whole.
+ */
+const WEB_SCANNERS: readonly [() => Scanner, ...(() => Scanner)[]] = [
+  () => new KeyboardScanner(windowKeyLine()),
+  () => new CameraScanner(camera),
+];
+
 export function createScanner(): Scanner {
-  return new CombinedScanner(
-    new KeyboardScanner(windowKeyLine()),
-    new CameraScanner(camera),
-    { hintWithBoth: CAMERA_HINT },
-  );
+  const [first, ...rest] = WEB_SCANNERS;
+  return new CombinedScanner([first(), ...rest.map((make) => make())], {
+    hintWithAll: CAMERA_HINT,
+  });
 }

@@ -3,18 +3,13 @@
 // trigger goes through. What the camera is (expo-camera on Android, the browser's on
 // web) comes in as a CameraPlatform; what counts as a read is the reading
 // rules'.
-import { EventHub, LiveCell } from "@/scanner/event-hub";
-import {
-  type CommandOutcome,
-  NOT_ENABLED,
-  NOT_READY,
-  type PreviewComponent,
-  type ScannerAbout,
-  type ScannerNotice,
-  type Scanner,
-  ScannerState,
-  type ScanResult,
-  type StatusChange,
+import { LiveCell } from "@/scanner/event-hub";
+import { ScannerCore } from "@/scanner/scanner-core";
+import type {
+  CommandOutcome,
+  PreviewComponent,
+  ScannerAbout,
+  ScannerNotice,
 } from "@/scanner/types";
 import { ReadingRules } from "./reading-rules";
 import { failureText } from "@/api/failure-text";
@@ -53,34 +48,20 @@ type Opening = {
   release(): void;
 };
 
-export class CameraScanner implements Scanner {
-  private ready = false;
-
-  private readonly scans = new EventHub<ScanResult>();
-  private readonly statuses = new EventHub<StatusChange>();
+export class CameraScanner extends ScannerCore {
   private readonly shown = new LiveCell<PreviewComponent | null>(null);
   private readonly said = new LiveCell<ScannerNotice | null>(null);
 
-  readonly scanResults = this.scans.source;
-  readonly statusChanges = this.statuses.source;
   readonly preview = this.shown.live;
   readonly notice = this.said.live;
 
-  private enabled = false;
   private opening: Opening | null = null;
-  // Each start and stop moves it on, so a permission answer that comes after
-  // a STOP opens nothing.
-  private trigger = 0;
-  private reported = ScannerState.DISABLED;
 
   constructor(private readonly platform: CameraPlatform) {
-    // With nobody listening, nothing is held: the camera goes off, and an
-    // opening still waiting for its permission opens nothing when it comes.
-    const releaseWhenUnheard = () => {
-      if (!this.heard()) this.stop();
-    };
-    this.scans.onListenersChanged = releaseWhenUnheard;
-    this.statuses.onListenersChanged = releaseWhenUnheard;
+    // Held while enabled and heard: disabling, or nobody listening, turns
+    // the camera off, and an opening still waiting for its permission opens
+    // nothing when it comes.
+    super({ states: "kept", holds: "while enabled" });
   }
 
   async about(): Promise<ScannerAbout> {
@@ -88,56 +69,38 @@ export class CameraScanner implements Scanner {
     return {
       name: "Camera",
       facts: [
-        stateFact(this.ready, this.status()),
+        stateFact(this.isReady, this.currentState()),
         ...(notice ? [{ label: "Notice", value: notice.text }] : []),
       ],
     };
   }
 
   /** Ready once the device is known to have a camera; fails saying why not. */
-  async setUp(): Promise<void> {
+  protected async prepare(): Promise<void> {
     const reason = await this.platform.unavailable();
     if (reason !== null) throw new Error(reason);
-    this.ready = true;
   }
 
-  async enable(): Promise<CommandOutcome> {
-    if (!this.ready) return { ok: false, reason: NOT_READY };
-    this.enabled = true;
-    this.report();
-    return { ok: true };
+  protected releasePlatform(): void {
+    this.close();
   }
 
-  async disable(): Promise<CommandOutcome> {
-    if (!this.ready) return { ok: false, reason: NOT_READY };
-    this.enabled = false;
-    this.stop();
-    this.report();
-    return { ok: true };
+  protected stopDevice(): void {
+    this.close();
   }
 
-  async stopReading(): Promise<CommandOutcome> {
-    if (!this.ready) return { ok: false, reason: NOT_READY };
-    this.stop();
-    this.report();
-    return { ok: true };
-  }
-
-  async startReading(): Promise<CommandOutcome> {
-    if (!this.ready) return { ok: false, reason: NOT_READY };
-    if (!this.enabled) return { ok: false, reason: NOT_ENABLED };
+  protected async startDevice(current: () => boolean): Promise<CommandOutcome> {
     if (this.opening !== null) return { ok: true };
-    const trigger = ++this.trigger;
     let grant: CameraGrant;
     try {
       // The permission is asked here, at the first press, never before.
       grant = await this.platform.open();
     } catch (failure) {
       const reason = failureText(failure);
-      if (trigger === this.trigger) this.said.set({ text: reason });
+      if (current()) this.said.set({ text: reason });
       return { ok: false, reason };
     }
-    if (trigger !== this.trigger || !this.enabled || !this.heard()) {
+    if (!current()) {
       if (grant.granted) grant.release();
       return { ok: false, reason: STOPPED_BEFORE_OPEN };
     }
@@ -158,7 +121,6 @@ export class CameraScanner implements Scanner {
     };
     this.opening = opening;
     this.shown.set(grant.preview(this.sessionFor(opening)));
-    this.report();
     return { ok: true };
   }
 
@@ -170,26 +132,15 @@ export class CameraScanner implements Scanner {
         if (code === undefined) return;
         // As a trigger's reading ends with a read: closed, then WAITING.
         this.close();
-        this.report();
-        this.scans.emit({ scanData: code, reader: "camera" });
+        this.emitScan({ scanData: code, reader: "camera" });
       },
       fail: (reason) => {
         if (this.opening !== opening) return;
         this.close();
-        this.report();
+        this.endReading();
         this.said.set({ text: reason });
       },
     };
-  }
-
-  private heard(): boolean {
-    return this.scans.size > 0 || this.statuses.size > 0;
-  }
-
-  /** Ends an opening under way, or one still waiting for its permission. */
-  private stop(): void {
-    this.trigger++;
-    this.close();
   }
 
   private close(): void {
@@ -198,18 +149,5 @@ export class CameraScanner implements Scanner {
     this.opening = null;
     this.shown.set(null);
     opening.release();
-  }
-
-  private status(): ScannerState {
-    if (!this.enabled) return ScannerState.DISABLED;
-    return this.opening !== null ? ScannerState.SCANNING : ScannerState.WAITING;
-  }
-
-  // One status event for each change.
-  private report(): void {
-    const now = this.status();
-    if (now === this.reported) return;
-    this.reported = now;
-    this.statuses.emit({ status: now });
   }
 }

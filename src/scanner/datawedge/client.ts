@@ -2,14 +2,12 @@
 // become DataWedge's commands, and DataWedge's scan and status notifications
 // become its events. Pure TypeScript: the bridge only carries intents, so
 // this is the one place where they are built and read.
-import { EventHub } from "@/scanner/event-hub";
+import { ScannerCore } from "@/scanner/scanner-core";
 import {
-  NOT_READY,
   ScannerState,
   type CommandOutcome,
   type ScanResult,
   type ScannerAbout,
-  type Scanner,
   type StatusChange,
 } from "@/scanner/types";
 import {
@@ -42,7 +40,6 @@ import { failureText } from "@/api/failure-text";
 import { member } from "@/api/json-value";
 
 const STATES = new Set<string>(Object.values(ScannerState));
-const NOT_READY_OUTCOME: CommandOutcome = { ok: false, reason: NOT_READY };
 
 /** The first failure of commands that ran one after another, or success. */
 const firstFailure = (outcomes: CommandOutcome[]): CommandOutcome =>
@@ -55,8 +52,7 @@ export type ProfileSetUp =
   | { state: "done" }
   | { state: "failed"; reason: string };
 
-export class DataWedgeClient implements Scanner {
-  private ready = false;
+export class DataWedgeClient extends ScannerCore {
   profileSetUp: ProfileSetUp = { state: "not yet" };
   /** The last status DataWedge reported; null before the first. */
   lastStatus: ScannerState | null = null;
@@ -66,32 +62,27 @@ export class DataWedgeClient implements Scanner {
    */
   private release: Release = OLDEST_SUPPORTED;
 
-  private readonly scans = new EventHub<ScanResult>();
-  private readonly statuses = new EventHub<StatusChange>();
-  readonly scanResults = this.scans.source;
-  readonly statusChanges = this.statuses.source;
+  private endBridgeSubscription: (() => void) | null = null;
 
   constructor(
     private readonly profileName: string,
     private readonly bridge: DataWedgeBridge,
     private readonly app: AppIdentity,
   ) {
-    // The bridge is listened to while anyone listens here, so ending both
-    // subscriptions also lets go of the bridge.
-    let endBridgeSubscription: (() => void) | null = null;
-    const onChange = () => {
-      const wanted = this.scans.size > 0 || this.statuses.size > 0;
-      if (wanted && endBridgeSubscription === null) {
-        endBridgeSubscription = bridge.subscribe((intent) =>
-          this.deliver(intent),
-        );
-      } else if (!wanted && endBridgeSubscription !== null) {
-        endBridgeSubscription();
-        endBridgeSubscription = null;
-      }
-    };
-    this.scans.onListenersChanged = onChange;
-    this.statuses.onListenersChanged = onChange;
+    // DataWedge says its own states; the bridge is listened to while anyone
+    // listens here, so ending both subscriptions also lets go of it.
+    super({ states: "told", holds: "while heard" });
+  }
+
+  protected holdPlatform(): void {
+    this.endBridgeSubscription = this.bridge.subscribe((intent) =>
+      this.receive(intent),
+    );
+  }
+
+  protected releasePlatform(): void {
+    this.endBridgeSubscription?.();
+    this.endBridgeSubscription = null;
   }
 
   /**
@@ -103,7 +94,7 @@ export class DataWedgeClient implements Scanner {
    * Ready once all three have succeeded; fails with the service's error, or
    * before step 3 when the release is older than the oldest supported.
    */
-  async setUp(): Promise<void> {
+  protected async prepare(): Promise<void> {
     this.profileSetUp = { state: "under way" };
     try {
       await this.setUpProfile();
@@ -112,7 +103,6 @@ export class DataWedgeClient implements Scanner {
       throw failure;
     }
     this.profileSetUp = { state: "done" };
-    this.ready = true;
   }
 
   private async setUpProfile(): Promise<void> {
@@ -148,8 +138,7 @@ export class DataWedgeClient implements Scanner {
    * The scanner input enabled, then resumed once that has completed; only
    * enabled before 7.0, which has no resuming.
    */
-  async enable(): Promise<CommandOutcome> {
-    if (!this.ready) return NOT_READY_OUTCOME;
+  protected async enableDevice(): Promise<CommandOutcome> {
     const enabled = await this.scannerInput(ScannerInput.enable);
     if (!suspends(this.release)) return enabled;
     // A refusal does not stop it: an input left enabled still needs resuming.
@@ -161,8 +150,7 @@ export class DataWedgeClient implements Scanner {
    * The scanner input suspended and disabled, both sent at once; only
    * disabled before 7.0.
    */
-  async disable(): Promise<CommandOutcome> {
-    if (!this.ready) return NOT_READY_OUTCOME;
+  protected async disableDevice(): Promise<CommandOutcome> {
     const commands = suspends(this.release)
       ? [ScannerInput.suspend, ScannerInput.disable]
       : [ScannerInput.disable];
@@ -171,11 +159,11 @@ export class DataWedgeClient implements Scanner {
     );
   }
 
-  startReading(): Promise<CommandOutcome> {
+  protected startDevice(): Promise<CommandOutcome> {
     return this.command(Command.softScanTrigger, SoftScanTrigger.start);
   }
 
-  stopReading(): Promise<CommandOutcome> {
+  protected stopDevice(): Promise<CommandOutcome> {
     return this.command(Command.softScanTrigger, SoftScanTrigger.stop);
   }
 
@@ -226,7 +214,6 @@ export class DataWedgeClient implements Scanner {
   }
 
   private async command(name: string, value: string): Promise<CommandOutcome> {
-    if (!this.ready) return NOT_READY_OUTCOME;
     try {
       await this.send(name, value, `${name}_${this.profileName}`);
       return { ok: true };
@@ -235,16 +222,16 @@ export class DataWedgeClient implements Scanner {
     }
   }
 
-  private deliver(intent: ReceivedIntent): void {
+  private receive(intent: ReceivedIntent): void {
     const scan = parseScanResult(intent, this.app.scanAction);
     if (scan !== undefined) {
-      this.scans.emit(scan);
+      this.emitScan(scan);
       return;
     }
     const status = parseStatusChange(intent);
     if (status === undefined) return;
     this.lastStatus = status.status;
-    this.statuses.emit(status);
+    this.passState(status.status);
   }
 }
 
