@@ -71,7 +71,12 @@ module.exports = defineConfig([
                 "The platform's seams, the scanner and the session serve the screens and import nothing from them.",
             },
             {
-              target: ["./src/api", "./src/settings", "./src/i18n"],
+              target: [
+                "./src/api",
+                "./src/settings",
+                "./src/i18n",
+                "./src/vin",
+              ],
               from: [
                 "./src/app",
                 "./src/features",
@@ -96,6 +101,7 @@ module.exports = defineConfig([
       "src/api/**",
       "src/settings/**",
       "src/i18n/**",
+      "src/vin/**",
       "src/scanner/datawedge/**",
       "src/scanner/keyboard/**",
       "src/scanner/camera/reading-rules.ts",
