@@ -164,14 +164,13 @@ type OracleDecode = {
   manufacturer: string | null;
   possibleYears: number[];
 };
+type OracleModule = {
+  default(vin: string): false | { decode(): OracleDecode };
+};
 // It ships no types.
-const vinDecode =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (
-    require("vin-decode") as {
-      default(vin: string): false | { decode(): OracleDecode };
-    }
-  ).default;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const oracleModule = require("vin-decode") as OracleModule;
+const vinDecode = oracleModule.default;
 
 function oracle(vin: string): OracleDecode {
   const decoder = vinDecode(vin);
