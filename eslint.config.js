@@ -105,6 +105,8 @@ module.exports = defineConfig([
       "src/scanner/datawedge/**",
       "src/scanner/keyboard/**",
       "src/scanner/camera/reading-rules.ts",
+      "src/scanner/camera/frame-reading.ts",
+      "src/scanner/camera/frame-pixels.ts",
       "src/features/scan/scan-order.ts",
       "src/features/scan/doubled-scan.ts",
       "src/features/recent/recent-cars.ts",
