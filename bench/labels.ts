@@ -35,9 +35,13 @@ function pairedMedians(tarnel: Outcome[], bare: Outcome[]) {
   const both = tarnel
     .map((outcome, i) => [outcome, bare[i] as Outcome] as const)
     .filter(([a, b]) => a.read && b.read);
+  const of = (values: number[]) => (values.length > 0 ? median(values) : NaN);
   return {
-    tarnel: both.length > 0 ? median(both.map(([a]) => a.ms)) : NaN,
-    bare: both.length > 0 ? median(both.map(([, b]) => b.ms)) : NaN,
+    tarnel: of(both.map(([a]) => a.ms)),
+    bare: of(both.map(([, b]) => b.ms)),
+    perFrame: of(both.map(([a, b]) => a.ms / a.frames / (b.ms / b.frames))),
+    frames: of(both.map(([a]) => a.frames)),
+    bareFrames: of(both.map(([, b]) => b.frames)),
   };
 }
 
@@ -59,8 +63,11 @@ function line(
   const b = tally(bare);
   const paired = pairedMedians(tarnel, bare);
   const ratio = paired.tarnel / paired.bare;
+  const perFrame = Number.isNaN(paired.perFrame)
+    ? "     -"
+    : `${paired.perFrame.toFixed(2).padStart(5)}×`;
   console.log(
-    `  ${name.padEnd(34)} ${`${t.read}/${count}`.padStart(6)} ${String(t.wrong).padStart(3)}   ${`${b.read}/${count}`.padStart(6)} ${String(b.wrong).padStart(3)}   ${paired.tarnel.toFixed(1).padStart(6)} ${paired.bare.toFixed(1).padStart(6)} ${Number.isNaN(ratio) ? "     -" : `${ratio.toFixed(2).padStart(5)}×`}`,
+    `  ${name.padEnd(32)} ${`${t.read}/${count}`.padStart(7)} ${String(t.wrong).padStart(3)}  ${`${b.read}/${count}`.padStart(7)} ${String(b.wrong).padStart(3)}  ${paired.tarnel.toFixed(1).padStart(6)} ${paired.bare.toFixed(1).padStart(6)} ${Number.isNaN(ratio) ? "     -" : `${ratio.toFixed(2).padStart(5)}×`}  ${perFrame}  ${String(paired.frames).padStart(3)} ${String(paired.bareFrames).padStart(3)}`,
   );
   return {
     fewer: t.read < b.read,
@@ -69,11 +76,18 @@ function line(
   };
 }
 
+// Times and frames over the samples both read: the decoding time to the
+// read, its ratio, the ratio per frame decoded, and the frames each took
+// (a code that is no VIN takes two agreeing frames by the reading rules).
 const HEADER =
-  "  class                              Tarnel wrong     bare wrong   ms to the read (both read): Tarnel  bare  ratio";
+  "  class                             Tarnel wrong    bare wrong   ms: Tarnel   bare  ratio  a frame  frames";
 
 export async function labelFigures(): Promise<void> {
   const decode = await nodeDecoder();
+  // The decoder's first calls are slower (its WebAssembly warming up): not
+  // in either's figures.
+  const [warm] = wornLabel("code39", LABEL_VINS[0] as string, {}, 1).frames(1);
+  for (let i = 0; i < 5; i++) await decode(warm as Pixels, {});
   console.log(
     `\nWorn labels: ${SAMPLES} samples a class, up to ${FRAMES} frames each (1280 × 720), Tarnel's reader next to the bare decoder`,
   );

@@ -8,7 +8,13 @@ import { type Decode, FrameReading } from "@/scanner/camera/frame-reading";
 import { ReadingRules } from "@/scanner/camera/reading-rules";
 
 /** Whether the label was read, wrongly, and the decoding time until then. */
-export type Outcome = { read: boolean; wrong: boolean; ms: number };
+export type Outcome = {
+  read: boolean;
+  wrong: boolean;
+  ms: number;
+  /** Frames decoded until the read (or all of them). */
+  frames: number;
+};
 
 /** Tarnel: each frame through the frame reader, the reads through the rules. */
 export async function tarnelReads(
@@ -19,16 +25,23 @@ export async function tarnelReads(
   const reading = new FrameReading(decode);
   const rules = new ReadingRules();
   let ms = 0;
+  let count = 0;
   for (const frame of frames) {
+    count++;
     const start = performance.now();
     const texts = await reading.read(frame);
     ms += performance.now() - start;
     if (texts.length === 0) continue;
     const code = rules.frame(texts);
     if (code !== undefined)
-      return { read: code === expected, wrong: code !== expected, ms };
+      return {
+        read: code === expected,
+        wrong: code !== expected,
+        ms,
+        frames: count,
+      };
   }
-  return { read: false, wrong: false, ms };
+  return { read: false, wrong: false, ms, frames: count };
 }
 
 /** The bare decoder: the first text any frame gives. */
@@ -38,15 +51,17 @@ export async function bareReads(
   accepted: readonly string[],
 ): Promise<Outcome> {
   let ms = 0;
+  let count = 0;
   for (const frame of frames) {
+    count++;
     const start = performance.now();
     const found = (await decode(frame, {})).filter(({ text }) => text !== "");
     ms += performance.now() - start;
     const first = found[0];
     if (first !== undefined) {
       const read = accepted.includes(first.text);
-      return { read, wrong: !read, ms };
+      return { read, wrong: !read, ms, frames: count };
     }
   }
-  return { read: false, wrong: false, ms };
+  return { read: false, wrong: false, ms, frames: count };
 }
