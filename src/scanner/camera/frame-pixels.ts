@@ -257,28 +257,36 @@ export function edgeCluster(
       queue.push(j);
     }
   }
-  // The main direction of the cluster's edges (the doubled-angle mean, so
-  // an edge and its opposite agree).
+  const scale = step * cell;
+  const box = {
+    x: x0 * scale,
+    y: y0 * scale,
+    width: Math.min(source.width, (x1 + 1) * scale) - x0 * scale,
+    height: Math.min(source.height, (y1 + 1) * scale) - y0 * scale,
+  };
+  // The main direction of the cluster's edges, at full size (a small copy
+  // aliases fine bars into false directions), as the doubled-angle mean so
+  // an edge and its opposite agree.
   let c2 = 0;
   let s2 = 0;
-  for (let y = y0 * cell; y < Math.min(h, (y1 + 1) * cell); y++) {
-    for (let x = x0 * cell; x < Math.min(w, (x1 + 1) * cell); x++) {
-      const i = y * w + x;
-      const a = gx[i] as number;
-      const b = gy[i] as number;
+  const { data, width } = source;
+  for (
+    let y = Math.max(1, box.y);
+    y < Math.min(source.height - 1, box.y + box.height);
+    y += 2
+  ) {
+    for (
+      let x = Math.max(1, box.x);
+      x < Math.min(width - 1, box.x + box.width);
+      x += 2
+    ) {
+      const i = y * width + x;
+      const a = (data[i + 1] as number) - (data[i - 1] as number);
+      const b = (data[i + width] as number) - (data[i - width] as number);
       c2 += a * a - b * b;
       s2 += 2 * a * b;
     }
   }
   const degrees = (Math.atan2(s2, c2) * 90) / Math.PI;
-  const scale = step * cell;
-  return {
-    box: {
-      x: x0 * scale,
-      y: y0 * scale,
-      width: Math.min(source.width, (x1 + 1) * scale) - x0 * scale,
-      height: Math.min(source.height, (y1 + 1) * scale) - y0 * scale,
-    },
-    degrees,
-  };
+  return { box, degrees };
 }
