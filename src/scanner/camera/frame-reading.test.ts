@@ -30,6 +30,7 @@ const FLOORS: Record<string, number> = {
   rotation: 2,
   small: 3,
   "strip covered": 3,
+  "Code 39, low contrast": 2,
   "Code 39 with I, low contrast": 2,
   "Code 128, perspective": 2,
   "Code 128, rotation": 1,
