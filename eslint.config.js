@@ -71,7 +71,12 @@ module.exports = defineConfig([
                 "The platform's seams, the scanner and the session serve the screens and import nothing from them.",
             },
             {
-              target: ["./src/api", "./src/settings", "./src/i18n"],
+              target: [
+                "./src/api",
+                "./src/settings",
+                "./src/i18n",
+                "./src/vin",
+              ],
               from: [
                 "./src/app",
                 "./src/features",
@@ -102,9 +107,12 @@ module.exports = defineConfig([
       "src/api/**",
       "src/settings/**",
       "src/i18n/**",
+      "src/vin/**",
       "src/scanner/datawedge/**",
       "src/scanner/keyboard/**",
       "src/scanner/camera/reading-rules.ts",
+      "src/scanner/camera/frame-reading.ts",
+      "src/scanner/camera/frame-pixels.ts",
       "src/features/scan/scan-order.ts",
       "src/features/scan/doubled-scan.ts",
       "src/features/recent/recent-cars.ts",

@@ -20,6 +20,7 @@ import { Worker } from "node:worker_threads";
 import { makeIv, seal } from "../server/src/envelope.ts";
 import { openEnvelope, sealEnvelope } from "../src/api/envelope.ts";
 import { postData } from "../src/api/transport.ts";
+import { labelFigures } from "./labels.ts";
 import { payloadFigures } from "./payload.ts";
 import { median } from "./stats.ts";
 import { walkFigures } from "./walk.ts";
@@ -277,6 +278,7 @@ async function main() {
   console.log(`Node ${process.versions.node}, ${process.arch}\n`);
   if (only === "cipher") return cipherFigures();
   if (only === "walk") return walkFigures();
+  if (only === "labels") return labelFigures();
   if (only === "camera") return workflowFigures({ keyboard: false });
   if (only === "scan") return workflowFigures({ camera: false });
   if (only === "workflow") await workflowFigures();

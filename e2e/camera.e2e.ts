@@ -121,6 +121,24 @@ for (const { name, label, code } of cases) {
   });
 }
 
+test("a Code 39 VIN label held 20° askew is read: the frame reader levels it", async ({
+  playwright,
+  launchOptions,
+  appUrl,
+}, testInfo) => {
+  const { page, blocked } = await signedInWithCamera(
+    labelFrames({ symbology: "code39", text: VIN }, { tilt: 20 }),
+    playwright.chromium,
+    launchOptions,
+    appUrl,
+    testInfo.outputPath("camera.y4m"),
+  );
+  await scanButton(page).click();
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expect(dashboardVin(page)).toHaveText(VIN);
+  expect(blocked, "requests that tried to leave loopback").toEqual([]);
+});
+
 test("STOP closes the camera, and typed codes count while it is open", async ({
   playwright,
   launchOptions,

@@ -27,6 +27,7 @@ import { INTERRUPTED, notOpened, type RecentCar } from "./recent-cars";
 import { currentRecentCars, useRecentCars } from "./recent-cars-store";
 import { shownText } from "@/api/failure-text";
 import { currentLanguage, t } from "@/i18n/translate";
+import { carLine } from "@/vin/car-line";
 
 type Props = NativeStackScreenProps<RootStackParamList, "Recent">;
 
@@ -138,11 +139,23 @@ export function RecentCarsScreen({ navigation }: Props) {
                     {tail !== "" && <Text style={styles.tail}>{tail}</Text>}
                   </Text>
                 }
-                description={`${when} · ${stateText(item)}`}
-                descriptionNumberOfLines={3}
+                description={[
+                  carLine(item.code),
+                  `${when} · ${stateText(item)}`,
+                ]
+                  .filter((line) => line !== "")
+                  .join("\n")}
+                descriptionNumberOfLines={4}
                 descriptionStyle={failed && { color: theme.colors.error }}
                 accessibilityRole="button"
-                accessibilityLabel={`${item.code}, ${when}, ${stateText(item)}`}
+                accessibilityLabel={[
+                  item.code,
+                  carLine(item.code),
+                  when,
+                  stateText(item),
+                ]
+                  .filter((part) => part !== "")
+                  .join(", ")}
                 onPress={() => open([item.code])}
               />
             );

@@ -198,6 +198,33 @@ describe("a scan", () => {
     expect(spinner()).toBeNull();
   });
 
+  test.each([
+    ["1HGCM82633A004352", "2003 · Honda · United States"],
+    // Outside North America the year code is ambiguous: no year.
+    ["WVWZZZ1JZXW000001", "Volkswagen · Germany"],
+  ])(
+    "while busy, the car's code and what its VIN says of it show under the spinner: %s, %s",
+    async (vin, line) => {
+      const { scanner } = await readyScanScreen();
+      await deliver(() => scanner.scan(vin));
+      expect(screen.queryByText(line)).toBeNull();
+      await pastBusyDelay();
+      expect(spinner()).toBeOnTheScreen();
+      expect(screen.getByText(vin)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      await requests[0]!.succeed({ page_url: "p-1" });
+      expect(screen.queryByText(line)).toBeNull();
+    },
+  );
+
+  test("while busy, a code that is no VIN shows alone", async () => {
+    const { scanner } = await readyScanScreen();
+    await deliver(() => scanner.scan("PART-0042"));
+    await pastBusyDelay();
+    expect(screen.getByText("PART-0042")).toBeOnTheScreen();
+    expect(screen.queryByText(/·/)).toBeNull();
+  });
+
   test("a reply within the busy delay opens its dashboard with no busy state drawn", async () => {
     const { scanner } = await readyScanScreen();
     await deliver(() => scanner.scan("1HGCM82633A004352"));

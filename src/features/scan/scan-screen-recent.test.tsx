@@ -149,8 +149,16 @@ test("the list: newest first with each state; a tap opens the car again with a n
     expect.stringMatching(/^VIN-B, .*, Opening…$/),
     expect.stringMatching(/^1HGCM82633A004352, .*, Not opened: No Internet$/),
   ]);
-  // The VIN's last six, as staff read them, stand apart.
+  // The VIN's last six, as staff read them, stand apart; what the VIN says
+  // of the car is the line under it, and a code that is no VIN has none.
   expect(screen.getByText("004352")).toBeOnTheScreen();
+  expect(
+    screen.getByText(/^2003 · Honda · United States .* · Not opened/),
+  ).toBeOnTheScreen();
+  expect(rows()[0]).not.toMatch(/·/);
+  expect(rows()[1]).toMatch(
+    /^1HGCM82633A004352, 2003 · Honda · United States, .* (AM|PM), /,
+  );
 
   await user.press(
     screen.getByRole("button", { name: /^1HGCM82633A004352, / }),

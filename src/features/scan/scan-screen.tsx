@@ -19,6 +19,7 @@ import { NotOpenedLine } from "./not-opened-line";
 import { ScanAnimation } from "./scan-animation";
 import { ScanButton } from "./scan-button";
 import { ScannerNoticeLine } from "./scanner-notice-line";
+import { OpeningCar } from "./opening-car";
 import { TypeCodeDialog } from "./type-code-dialog";
 import { TypedCodeLine } from "./typed-code-line";
 import { useDashboardOpener } from "./use-dashboard-opener";
@@ -152,6 +153,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
                     accessibilityLabel={t("scan.opening")}
                   />
                 )}
+                {isLoading && <OpeningCar recent={recent} />}
               </LiveRegion>
             </View>
             <ScanButton status={scannerStatus} onPress={toggleScanner} />

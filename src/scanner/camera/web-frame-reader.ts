@@ -1,28 +1,19 @@
 // Reads barcodes from a playing <video>, frame after frame, with the decoder
-// expo-camera uses on web (barcode-detector on zxing-wasm). Its own loop
-// rather than expo-camera's web scanner, which decodes every 300 ms with no
-// say in how: a frame that reads nothing is tried next as a half-size copy
-// (which averages sensor noise away) and turned a few degrees each way (a
-// short Code 39 label held askew has no straight row across it); whichever
-// way read last is tried first.
-import type { BarcodeFormat } from "barcode-detector/ponyfill";
+// expo-camera uses on web (zxing-wasm, called directly for its options).
+// Its own loop rather than expo-camera's web scanner, which decodes every
+// 300 ms with no say in how: each frame goes to the frame reader
+// (frame-reading.ts), which tries it as it is and, when nothing is read, one
+// more way (levelled, enlarged, its light flattened, or half size).
+import { type Decode, FrameReading, decoderOf } from "./frame-reading";
 import { t } from "@/i18n/translate";
-
-const FORMATS: BarcodeFormat[] = [
-  "code_39",
-  "code_128",
-  "data_matrix",
-  "qr_code",
-  "pdf417",
-];
 
 /**
  * The decoder, loading its WASM from the app's own origin (public/): by
  * default it comes from a CDN, and offline nothing is read.
  */
-const makeDetector = () =>
-  import("barcode-detector/ponyfill").then(
-    async ({ BarcodeDetector, prepareZXingModule }) => {
+const makeDecoder = () =>
+  import("zxing-wasm/reader").then(
+    async ({ prepareZXingModule, readBarcodes }) => {
       await prepareZXingModule({
         overrides: {
           locateFile: (path: string, prefix: string) =>
@@ -32,32 +23,23 @@ const makeDetector = () =>
         },
         fireImmediately: true,
       });
-      return new BarcodeDetector({ formats: FORMATS });
+      return decoderOf(
+        readBarcodes as unknown as Parameters<typeof decoderOf>[0],
+      );
     },
   );
 
-type Detector = Awaited<ReturnType<typeof makeDetector>>;
-
-let detector: Promise<Detector> | undefined;
+let decoder: Promise<Decode> | undefined;
 
 /** The one decoder, made at the first call. */
-export function loadDetector(): Promise<Detector> {
-  detector ??= makeDetector();
-  detector.catch(() => {
+export function loadDetector(): Promise<Decode> {
+  decoder ??= makeDecoder();
+  decoder.catch(() => {
     // Tried again at the next opening.
-    detector = undefined;
+    decoder = undefined;
   });
-  return detector;
+  return decoder;
 }
-
-type Variant = { scale: number; degrees: number };
-
-const VARIANTS: Variant[] = [
-  { scale: 1, degrees: 0 },
-  { scale: 0.5, degrees: 0 },
-  { scale: 1, degrees: 5 },
-  { scale: 1, degrees: -5 },
-];
 
 export type FrameReader = { stop(): void };
 
@@ -67,25 +49,17 @@ export function readFrames(
   onFailure: (reason: string) => void,
 ): FrameReader {
   let stopped = false;
-  let variant = 0;
   const canvas = document.createElement("canvas");
   const context = canvas.getContext("2d", { willReadFrequently: true });
 
-  const draw = ({ scale, degrees }: Variant) => {
-    const width = Math.round(video.videoWidth * scale);
-    const height = Math.round(video.videoHeight * scale);
+  const grab = (): ImageData | null => {
+    const width = video.videoWidth;
+    const height = video.videoHeight;
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
-    if (context === null) return;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    if (degrees !== 0) {
-      context.fillStyle = "#fff";
-      context.fillRect(0, 0, width, height);
-      context.translate(width / 2, height / 2);
-      context.rotate((degrees * Math.PI) / 180);
-      context.translate(-width / 2, -height / 2);
-    }
+    if (context === null) return null;
     context.drawImage(video, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
   };
 
   // The next frame the video shows, or a short wait where the browser
@@ -97,9 +71,9 @@ export function readFrames(
   };
 
   const loop = async () => {
-    let reader: Detector;
+    let reading: FrameReading;
     try {
-      reader = await loadDetector();
+      reading = new FrameReading(await loadDetector());
     } catch {
       if (!stopped) onFailure(t("camera.readerNotLoaded"));
       return;
@@ -107,17 +81,16 @@ export function readFrames(
     const step = async () => {
       if (stopped) return;
       if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-        let found: { rawValue: string }[];
+        let texts: string[];
         try {
-          draw(VARIANTS[variant] as Variant);
-          found = await reader.detect(canvas);
+          const frame = grab();
+          texts = frame === null ? [] : await reading.read(frame);
         } catch {
           if (!stopped) onFailure(t("camera.readerFailed"));
           return;
         }
         if (stopped) return;
-        if (found.length === 0) variant = (variant + 1) % VARIANTS.length;
-        else onFrame(found.map(({ rawValue }) => rawValue));
+        if (texts.length > 0) onFrame(texts);
       }
       nextFrame(() => void step());
     };
