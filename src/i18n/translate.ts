@@ -70,8 +70,11 @@ export function onLanguageChange(listener: () => void): () => void {
 
 const pluralRules = new Map<string, Intl.PluralRules>();
 
-function pluralCategory(count: number): Intl.LDMLPluralRule {
-  const tag = languageTag();
+function pluralCategory(
+  count: number,
+  name: CatalogueName,
+): Intl.LDMLPluralRule {
+  const tag = languageTag(name);
   let rules = pluralRules.get(tag);
   if (!rules) {
     rules = new Intl.PluralRules(tag === "en-XA" ? "en" : tag);
@@ -82,17 +85,26 @@ function pluralCategory(count: number): Intl.LDMLPluralRule {
 
 /** The text for `key` in the language in use, its placeholders filled. */
 export function t(key: TextKey, params: TextParams = {}): string {
-  const entry = catalogue(inUse)[key];
+  return textIn(inUse, key, params);
+}
+
+/** The text for `key` in the named catalogue, whatever language is in use. */
+export function textIn(
+  name: CatalogueName,
+  key: TextKey,
+  params: TextParams = {},
+): string {
+  const entry = catalogue(name)[key];
   let text: string;
   if (typeof entry === "string") {
     text = entry;
   } else {
     const count = Number(params.count ?? 0);
-    text = entry[pluralCategory(count)] ?? entry.other;
+    text = entry[pluralCategory(count, name)] ?? entry.other;
   }
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(params, name)
-      ? String(params[name])
+  return text.replace(/\{(\w+)\}/g, (whole, placeholder: string) =>
+    Object.prototype.hasOwnProperty.call(params, placeholder)
+      ? String(params[placeholder])
       : whole,
   );
 }

@@ -2,6 +2,7 @@
 // device (is DataWedge installed?). Until then it holds the screen's
 // listeners; afterwards it passes everything through to the choice.
 import { aboutScanner } from "./about";
+import type { TextOrKind } from "@/i18n/failure-message";
 import { EventHub, LiveCell } from "./event-hub";
 import {
   NOT_READY,
@@ -67,7 +68,7 @@ export class ChosenAtSetUp implements Scanner {
   private readonly statuses = new Relay<StatusChange>();
   private readonly previews = relayLive<PreviewComponent | null>(null);
   private readonly typed = relayLive("");
-  private readonly hints = relayLive<string | null>(null);
+  private readonly hints = relayLive<TextOrKind | null>(null);
   private readonly notices = relayLive<ScannerNotice | null>(null);
   readonly scanResults = this.scans.hub.source;
   readonly statusChanges = this.statuses.hub.source;

@@ -16,11 +16,12 @@ import type {
 } from "./types";
 import { ScannerState } from "./types";
 import { failureText } from "@/api/failure-text";
+import type { TextOrKind } from "@/i18n/failure-message";
 import { aboutScanner } from "./about";
 
 export type CombinedOptions = {
   /** The hint once the second scanner is ready too; the first's until then. */
-  hintWithBoth?: string;
+  hintWithBoth?: TextOrKind;
   /** How a failed set-up of the second scanner is put to the user. */
   unavailableNotice?: (reason: string) => string;
 };
@@ -30,12 +31,12 @@ export class CombinedScanner implements Scanner {
   readonly statusChanges: Scanner["statusChanges"];
   readonly preview?: Scanner["preview"];
   readonly typedCode?: LiveValue<string>;
-  readonly hint: LiveValue<string | null>;
+  readonly hint: LiveValue<TextOrKind | null>;
   readonly notice: LiveValue<ScannerNotice | null>;
 
   private readonly scans = new EventHub<ScanResult>();
   private readonly statuses = new EventHub<StatusChange>();
-  private readonly hintCell: LiveCell<string | null>;
+  private readonly hintCell: LiveCell<TextOrKind | null>;
   private readonly noticeCell = new LiveCell<ScannerNotice | null>(null);
   private readonly states: [ScannerState, ScannerState] = [
     ScannerState.DISABLED,

@@ -8,14 +8,11 @@ import { CombinedScanner } from "./combined";
 import { KeyboardScanner } from "./keyboard/keyboard-client";
 import { windowKeyLine } from "./keyboard/window-keys";
 import type { Scanner } from "./types";
-import { CAMERA_HINT } from "./shown-text";
-
-export { CAMERA_HINT };
 
 export function createScanner(): Scanner {
   return new CombinedScanner(
     new KeyboardScanner(windowKeyLine()),
     new CameraScanner(camera),
-    { hintWithBoth: CAMERA_HINT },
+    { hintWithBoth: { kind: "camera-hint" } },
   );
 }

@@ -27,6 +27,7 @@ import { CipherError } from "@/api/errors";
 import { openEnvelope } from "@/api/envelope";
 import { apiBaseUrl } from "@/settings/settings";
 import { BUSY_DELAY_MS } from "./use-dashboard-opener";
+import { KnownFailure } from "@/api/errors";
 
 jest.mock("lottie-react-native", () =>
   jest.requireActual("@test/support/fake-lottie"),
@@ -200,7 +201,10 @@ describe("a scan", () => {
 
   // The button's redraw would hold up the reply: it waits for the outcome.
   test.each([
-    ["fails: at once", () => requests[0]!.fail(new Error("No Internet"))],
+    [
+      "fails: at once",
+      () => requests[0]!.fail(new KnownFailure({ kind: "no-internet" })),
+    ],
     ["runs long: once the busy state shows", pastBusyDelay],
   ])(
     "the scan button redraws after a scan whose request %s",
@@ -233,17 +237,21 @@ describe("a scan", () => {
   );
 
   test.each([
-    ["no connection", new Error("No Internet"), "No Internet"],
-    ["a time-out", new Error("Connection Timed Out"), "Connection Timed Out"],
+    ["no connection", new KnownFailure({ kind: "no-internet" }), "No Internet"],
+    [
+      "a time-out",
+      new KnownFailure({ kind: "timed-out" }),
+      "Connection Timed Out",
+    ],
     ["the server's message", new Error("Account locked"), "Account locked"],
     [
       "an invalid token",
-      new Error("INVALID_TOKEN"),
+      new KnownFailure({ kind: "invalid-token" }),
       "Your sign-in has expired.",
     ],
     [
       "an unreadable reply",
-      new Error("UNKNOWN_ERROR"),
+      new KnownFailure({ kind: "unknown" }),
       "Unexpected reply from the server",
     ],
     [
@@ -280,7 +288,7 @@ describe("a scan", () => {
     });
     await screen.findByText("Click to Scan");
     await deliver(() => scanner.scan("VIN"));
-    await requests[0]!.fail(new Error("INVALID_TOKEN"));
+    await requests[0]!.fail(new KnownFailure({ kind: "invalid-token" }));
     expect(screen.getByText("Your sign-in has expired.")).toBeOnTheScreen();
     await user.press(screen.getByRole("button", { name: "Sign in again" }));
     expect(await signedOut()).toHaveDisplayValue("ann@example.com");
@@ -348,7 +356,7 @@ describe("a scan", () => {
     await deliver(() => scanner.scan("VIN-A"));
     await deliver(() => scanner.scan("VIN-B"));
     await requests[1]!.succeed({ page_url: "p-B" });
-    await requests[0]!.fail(new Error("No Internet"));
+    await requests[0]!.fail(new KnownFailure({ kind: "no-internet" }));
     expect(screen.getByText("No Internet")).toBeOnTheScreen();
     expect(dashboards()).toEqual([
       dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
@@ -369,7 +377,10 @@ describe("a scan", () => {
 
   test.each([
     ["success", (r: PendingRequest) => r.succeed({ page_url: "p-late" })],
-    ["failure", (r: PendingRequest) => r.fail(new Error("No Internet"))],
+    [
+      "failure",
+      (r: PendingRequest) => r.fail(new KnownFailure({ kind: "no-internet" })),
+    ],
   ])("a %s after log-out opens and shows nothing", async (_, settle) => {
     const { scanner, user } = await readyScanScreen();
     await deliver(() => scanner.scan("VIN"));

@@ -16,9 +16,7 @@ import {
 } from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
 import { stateFact } from "@/scanner/about";
-import { KEYBOARD_HINT } from "@/scanner/shown-text";
-
-export { KEYBOARD_HINT };
+import type { TextOrKind } from "@/i18n/failure-message";
 
 export type KeyboardScannerOptions = {
   /** Runs a task later, as a service answers later: after the current one. */
@@ -34,7 +32,8 @@ export class KeyboardScanner implements Scanner {
   readonly scanResults = this.scans.source;
   readonly statusChanges = this.statuses.source;
   readonly typedCode = this.typed.live;
-  readonly hint = new LiveCell<string | null>(KEYBOARD_HINT).live;
+  readonly hint = new LiveCell<TextOrKind | null>({ kind: "keyboard-hint" })
+    .live;
 
   private registered = false;
   private enabled = false;
