@@ -23,11 +23,10 @@ import {
   type PendingRequest,
 } from "@test/support/scan-screen";
 import { ApiPath } from "@/api/api-paths";
-import { CipherError } from "@/api/errors";
+import { CipherError, KnownFailure } from "@/api/errors";
 import { openEnvelope } from "@/api/envelope";
 import { apiBaseUrl } from "@/settings/settings";
 import { BUSY_DELAY_MS } from "./use-dashboard-opener";
-import { KnownFailure } from "@/api/errors";
 
 jest.mock("lottie-react-native", () =>
   jest.requireActual("@test/support/fake-lottie"),
