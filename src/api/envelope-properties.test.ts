@@ -7,8 +7,8 @@ import { TEST_KEY } from "@test/support/test-key";
 import {
   CipherError,
   CipherMessage,
-  FailureText,
   FormatError,
+  kindOf,
   ReplyMessageError,
 } from "./errors";
 import { openEnvelope } from "./envelope";
@@ -136,7 +136,12 @@ test("filterResponse gives a value or one of its defined failures", async () => 
         await openReply(TEST_KEY, body);
         expect(serverMessage).toBe("");
       } catch (error) {
-        // A server text is always passed on as itself.
+        // A server text is always passed on as itself; its one code is
+        // the refused token's.
+        if (serverMessage === "INVALID_TOKEN") {
+          expect(kindOf(error)).toEqual({ kind: "invalid-token" });
+          return;
+        }
         if (typeof serverMessage === "string" && serverMessage !== "") {
           expect(error).toBeInstanceOf(Error);
           expect((error as Error).name).toBe("Error");
@@ -148,7 +153,7 @@ test("filterResponse gives a value or one of its defined failures", async () => 
           error instanceof ReplyMessageError ||
           (error instanceof CipherError &&
             cipherMessages.includes(error.message)) ||
-          (error instanceof Error && error.message === FailureText.unknown);
+          kindOf(error)?.kind === "unknown";
         if (!defined) throw error;
         // Format failures never surface as themselves.
         expect(error).not.toBeInstanceOf(FormatError);

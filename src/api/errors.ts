@@ -1,23 +1,48 @@
-// The API client's failures. Callers show a failure by its `message`, so every
-// one of them is an Error whose message is the text the user may see.
+// The API client's failures. Callers show a failure through its kind; its
+// `message` is the English text, for the log and for peers that read it.
+import {
+  failureMessage,
+  type FailureKind,
+  type TextOrKind,
+} from "@/i18n/failure-message";
 
-/** The client's own failure texts. */
-export const FailureText = {
-  noInternet: "No Internet",
-  timedOut: "Connection Timed Out",
-  unknown: "UNKNOWN_ERROR",
-  invalidToken: "INVALID_TOKEN",
-} as const;
+export type { FailureKind } from "@/i18n/failure-message";
 
-/** What the user is told of a reply that is not the endpoint's document. */
-export const UNEXPECTED_REPLY = "Unexpected reply from the server";
+/** A failure of a kind the app names in its own words. */
+export class KnownFailure extends Error {
+  // Its name stays "Error", so the log reads as before kinds were kept.
+  constructor(
+    readonly kind: FailureKind,
+    options?: { cause?: unknown },
+  ) {
+    super(failureMessage(kind, "en"), options);
+  }
+}
 
-/** What a page request says when the server refused the access token. */
-export const SIGN_IN_EXPIRED = "Your sign-in has expired.";
+/** The kind of a failure, or null for anyone else's (a server's message). */
+export function kindOf(failure: unknown): FailureKind | null {
+  return failure instanceof KnownFailure ? failure.kind : null;
+}
 
-/** The failure for a final reply with a status from 400 to 599. */
-export const serverErrorText = (status: number): string =>
-  `Server error (HTTP ${status})`;
+/** A failure as a line to show: its kind, or its own words as they came. */
+export function textOrKindOf(failure: unknown): TextOrKind {
+  return (
+    kindOf(failure) ??
+    (failure instanceof Error ? failure.message : String(failure))
+  );
+}
+
+/** The English text of a reply that is not the endpoint's document. */
+export const UNEXPECTED_REPLY = failureMessage(
+  { kind: "unexpected-reply" },
+  "en",
+);
+
+/** The English text of a page request the server refused the token for. */
+export const SIGN_IN_EXPIRED = failureMessage(
+  { kind: "sign-in-expired" },
+  "en",
+);
 
 /** The cipher's own messages, in the order its checks run. */
 export const CipherMessage = {

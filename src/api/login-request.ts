@@ -2,7 +2,7 @@
 // opened reply gives.
 import { ApiPath } from "./api-paths";
 import { sealEnvelope } from "./envelope";
-import { UNEXPECTED_REPLY } from "./errors";
+import { KnownFailure } from "./errors";
 import { isJsonObject, member } from "./json-value";
 import { postData } from "./transport";
 import { User } from "./user";
@@ -29,17 +29,17 @@ export async function requestLogin(
     envelopeKey,
     envelope,
   );
-  if (!isJsonObject(reply)) throw new Error(UNEXPECTED_REPLY);
+  if (!isJsonObject(reply)) throw unexpectedReply();
 
   // The token is checked before the account is looked at.
   const token = tokenText(member(reply, "access_token"));
 
   const account = member(reply, "my_account");
-  if (!isJsonObject(account)) throw new Error(UNEXPECTED_REPLY);
+  if (!isJsonObject(account)) throw unexpectedReply();
   try {
     return { token, user: User.fromJson(account) };
   } catch (cause) {
-    throw new Error(UNEXPECTED_REPLY, { cause });
+    throw new KnownFailure({ kind: "unexpected-reply" }, { cause });
   }
 }
 
@@ -52,5 +52,8 @@ function tokenText(value: unknown): string {
   if (typeof value === "number" || typeof value === "boolean") {
     return String(value);
   }
-  throw new Error(UNEXPECTED_REPLY);
+  throw unexpectedReply();
 }
+
+const unexpectedReply = (): KnownFailure =>
+  new KnownFailure({ kind: "unexpected-reply" });

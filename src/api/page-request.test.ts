@@ -9,7 +9,7 @@ import {
 import { TEST_KEY } from "@test/support/test-key";
 import { User } from "@/api/user";
 import { ApiPath } from "./api-paths";
-import { CipherError, UNEXPECTED_REPLY } from "./errors";
+import { CipherError, KnownFailure, UNEXPECTED_REPLY } from "./errors";
 import {
   SIGN_IN_EXPIRED,
   pageFailureText,
@@ -147,10 +147,15 @@ describe("requestPageUrl", () => {
 
 describe("pageFailureText", () => {
   test.each([
-    [new Error("No Internet"), "No Internet"],
-    [new Error("Connection Timed Out"), "Connection Timed Out"],
-    [new Error("INVALID_TOKEN"), SIGN_IN_EXPIRED],
-    [new Error("UNKNOWN_ERROR"), UNEXPECTED_REPLY],
+    [new KnownFailure({ kind: "no-internet" }), "No Internet"],
+    [new KnownFailure({ kind: "timed-out" }), "Connection Timed Out"],
+    [
+      new KnownFailure({ kind: "server", status: 500 }),
+      "Server error (HTTP 500)",
+    ],
+    [new KnownFailure({ kind: "invalid-token" }), SIGN_IN_EXPIRED],
+    [new KnownFailure({ kind: "unknown" }), UNEXPECTED_REPLY],
+    [new Error("Account locked"), "Account locked"],
     [new TypeError("The reply is not a JSON object"), UNEXPECTED_REPLY],
     [new CipherError("Invalid or corrupted pad block"), UNEXPECTED_REPLY],
     [new Error(""), UNEXPECTED_REPLY],

@@ -5,10 +5,11 @@ import { isJsonObject, member } from "./json-value";
 import { ApiPath } from "./api-paths";
 import {
   CipherError,
-  FailureText,
+  kindOf,
   SIGN_IN_EXPIRED,
-  UNEXPECTED_REPLY,
+  type FailureKind,
 } from "./errors";
+import { failureMessage, type TextOrKind } from "@/i18n/failure-message";
 import { sealEnvelope } from "./envelope";
 import { postData } from "./transport";
 
@@ -59,30 +60,39 @@ export async function requestPageUrl(
 
 /** Whether the server refused the access token: signing in again helps. */
 export function isSignInExpired(failure: unknown): boolean {
-  return (
-    failure instanceof Error &&
-    !(failure instanceof TypeError) &&
-    failure.message === FailureText.invalidToken
-  );
+  return kindOf(failure)?.kind === "invalid-token";
 }
 
-/** The short text a failed page request shows. */
-export function pageFailureText(failure: unknown): string {
+const UNEXPECTED: FailureKind = { kind: "unexpected-reply" };
+
+/**
+ * What a failed page request shows: "sign-in-expired" for a refused token,
+ * "unexpected-reply" for a reply that is not the page document, the
+ * transport's own kinds as they are, the server's own message as it came.
+ */
+export function pageFailure(failure: unknown): TextOrKind {
   if (
     failure instanceof PageReplyError ||
     failure instanceof CipherError ||
     failure instanceof TypeError ||
     !(failure instanceof Error)
   )
-    return UNEXPECTED_REPLY;
-  switch (failure.message) {
-    case FailureText.invalidToken:
-      return SIGN_IN_EXPIRED;
-    case FailureText.unknown:
-    case "":
-      return UNEXPECTED_REPLY;
+    return UNEXPECTED;
+  const kind = kindOf(failure);
+  if (kind === null) return failure.message || UNEXPECTED;
+  switch (kind.kind) {
+    case "invalid-token":
+      return { kind: "sign-in-expired" };
+    case "unknown":
+      return UNEXPECTED;
     default:
-      // "No Internet", "Connection Timed Out" or the server's own message.
-      return failure.message;
+      // "no-internet", "timed-out" or "server".
+      return kind;
   }
+}
+
+/** A failed page request's short text in English, as the log gives it. */
+export function pageFailureText(failure: unknown): string {
+  const shown = pageFailure(failure);
+  return typeof shown === "string" ? shown : failureMessage(shown, "en");
 }

@@ -1,8 +1,11 @@
 // The reply filter: the server's refusal as a failure, or its sealed
 // "result" opened.
 import { openEnvelope } from "./envelope";
-import { FailureText, FormatError, ReplyMessageError } from "./errors";
+import { FormatError, KnownFailure, ReplyMessageError } from "./errors";
 import { isJsonObject, member } from "./json-value";
+
+/** The server's "message" for an access token it refuses: a code, not a text. */
+const INVALID_TOKEN_CODE = "INVALID_TOKEN";
 
 /**
  * Reads the reply document: the server's refusal, or its "result" opened
@@ -26,6 +29,8 @@ export async function openReply(
 
     const message = member(reply, "message");
     if (message !== "") {
+      if (message === INVALID_TOKEN_CODE)
+        throw new KnownFailure({ kind: "invalid-token" });
       if (typeof message === "string") throw new Error(message);
       if (message === undefined || message === null)
         throw new TypeError('The reply\'s "message" is absent or null');
@@ -36,7 +41,8 @@ export async function openReply(
       throw new TypeError('The reply\'s "result" is not an object');
     return await openEnvelope(key, result);
   } catch (error) {
-    if (error instanceof FormatError) throw new Error(FailureText.unknown);
+    if (error instanceof FormatError)
+      throw new KnownFailure({ kind: "unknown" });
     throw error;
   }
 }

@@ -9,6 +9,7 @@ import {
   exchange,
   key,
   noInternet,
+  own,
   reply,
   request,
   sealed,
@@ -45,7 +46,7 @@ describe("the reply filter, through the real transport", () => {
     [
       "INVALID_TOKEN",
       () => doc({ message: "INVALID_TOKEN" }),
-      text("INVALID_TOKEN"),
+      own("INVALID_TOKEN", { kind: "invalid-token" }),
     ],
     [
       "a server message; result not opened",
@@ -144,7 +145,8 @@ describe("the reply filter, through the real transport", () => {
 
 describe("the reply's status", () => {
   const goodReply = () => doc({ message: "", result: sealed({ ok: true }) });
-  const serverError = (status: number) => text(`Server error (HTTP ${status})`);
+  const serverError = (status: number) =>
+    own(`Server error (HTTP ${status})`, { kind: "server", status });
   test.each<[string, Answer, unknown]>([
     [
       "200 with a reply document",

@@ -1,6 +1,6 @@
 // The HTTPS transport: one JSON POST with its time limit, its redirects and
 // its failures named as the screens show them, then the reply filter.
-import { FailureText, serverErrorText } from "./errors";
+import { KnownFailure } from "./errors";
 import { writeJson } from "./json-text";
 import { openReply } from "./reply";
 import { utf8Decode } from "./utf8";
@@ -16,10 +16,10 @@ const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
- * POSTs `body` as JSON and gives the reply data, opened with `key`. Fails with
- * "Server error (HTTP <status>)" for a final 4xx or 5xx reply, "No Internet"
- * when the exchange fails otherwise, "Connection Timed Out" when the reply
- * has not fully arrived within 15 s, or whatever the filter fails with.
+ * POSTs `body` as JSON and gives the reply data, opened with `key`. Fails with a
+ * KnownFailure: "server" with the status for a final 4xx or 5xx reply,
+ * "no-internet" when the exchange fails otherwise, "timed-out" when the reply
+ * has not fully arrived within 15 s; or with whatever the filter fails with.
  */
 export async function postData(
   address: string,
@@ -53,7 +53,7 @@ function exchangeWithin(request: Request, limitMs: number): Promise<string> {
   const controller = new AbortController();
   return new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {
-      reject(new Error(FailureText.timedOut));
+      reject(new KnownFailure({ kind: "timed-out" }));
       controller.abort();
     }, limitMs);
     exchange(request, controller.signal).then(
@@ -64,10 +64,10 @@ function exchangeWithin(request: Request, limitMs: number): Promise<string> {
       (failure: unknown) => {
         clearTimeout(timer);
         reject(
-          new Error(
+          new KnownFailure(
             failure instanceof ServerStatus
-              ? serverErrorText(failure.status)
-              : FailureText.noInternet,
+              ? { kind: "server", status: failure.status }
+              : { kind: "no-internet" },
           ),
         );
       },
@@ -91,7 +91,7 @@ const isErrorStatus = (status: number): boolean =>
 const isBrowser = (): boolean =>
   typeof (globalThis as { document?: unknown }).document !== "undefined";
 
-// Any failure here but ServerStatus is a failed exchange: "No Internet".
+// Any failure here but ServerStatus is a failed exchange: "no-internet".
 async function exchange(first: Request, signal: AbortSignal): Promise<string> {
   const browser = isBrowser();
   let request = first;

@@ -92,17 +92,26 @@ export function pluralCategory(
 
 /** The text for `key` in the language in use, its placeholders filled. */
 export function t(key: TextKey, params: TextParams = {}): string {
-  const entry = catalogue(inUse)[key];
+  return textIn(inUse, key, params);
+}
+
+/** The text for `key` in the named catalogue, whatever language is in use. */
+export function textIn(
+  name: CatalogueName,
+  key: TextKey,
+  params: TextParams = {},
+): string {
+  const entry = catalogue(name)[key];
   let text: string;
   if (typeof entry === "string") {
     text = entry;
   } else {
     const count = Number(params.count ?? 0);
-    text = entry[pluralCategory(inUse, count)] ?? entry.other;
+    text = entry[pluralCategory(name, count)] ?? entry.other;
   }
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(params, name)
-      ? String(params[name])
+  return text.replace(/\{(\w+)\}/g, (whole, placeholder: string) =>
+    Object.prototype.hasOwnProperty.call(params, placeholder)
+      ? String(params[placeholder])
       : whole,
   );
 }

@@ -1,6 +1,7 @@
 // The embedded web view's contract: what embedded-web-view.tsx and its
 // platform files each export.
 import type { ForwardRefExoticComponent, RefAttributes } from "react";
+import type { TextOrKind } from "@/i18n/failure-message";
 
 export type EmbeddedWebViewSource = {
   uri: string;
@@ -33,7 +34,7 @@ export type EmbeddedWebViewProps = {
    * Where the platform cannot tell (a frame of another origin), it is told
    * only what it can see.
    */
-  onLoadFailed?: (reason: string) => void;
+  onLoadFailed?: (reason: TextOrKind) => void;
   /** A reload that had to wait (for the network, on web) has now started. */
   onReloadStarted?: () => void;
   /**

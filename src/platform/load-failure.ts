@@ -1,28 +1,17 @@
-// What the embedded web view tells the screen when its page does not load.
-import { t } from "@/i18n/translate";
+// What the embedded web view tells the screen when its page does not load:
+// a kind of the app's own, or the platform's own description as it gave it.
+import type { FailureKind, TextOrKind } from "@/i18n/failure-message";
 
-export const NO_NETWORK = "No network";
-const UNREACHABLE = "The page could not be reached";
-const HTTP_ERROR = /^The server answered with status (\d+)$/;
+export const NO_NETWORK: FailureKind = { kind: "no-network" };
 
 /** A load failure of the platform's web view, in a few words. */
-export function loadErrorReason(description: string | undefined): string {
+export function loadErrorReason(description: string | undefined): TextOrKind {
+  // Chromium names the error in its description; nothing else tells it.
   if (description?.includes("INTERNET_DISCONNECTED")) return NO_NETWORK;
-  return description || UNREACHABLE;
+  return description || { kind: "unreachable" };
 }
 
 /** The server answered the page with an error status. */
-export function httpErrorReason(status: number): string {
-  return `The server answered with status ${status}`;
-}
-
-/**
- * A load failure as the dashboard screen shows it: these texts in the
- * language in use, the web view's own description as it gave it.
- */
-export function shownLoadFailure(reason: string): string {
-  if (reason === NO_NETWORK) return t("dashboard.noNetwork");
-  if (reason === UNREACHABLE) return t("dashboard.unreachable");
-  const http = HTTP_ERROR.exec(reason);
-  return http ? t("dashboard.httpError", { status: http[1] ?? "" }) : reason;
+export function httpErrorReason(status: number): TextOrKind {
+  return { kind: "http-status", status };
 }

@@ -2,6 +2,7 @@
 // device (is DataWedge installed?). Until then it holds the screen's
 // listeners; afterwards it passes everything through to the choice.
 import { aboutScanner } from "./about";
+import type { TextOrKind } from "@/i18n/failure-message";
 import { LiveCell } from "./event-hub";
 import { ScannerCore } from "./scanner-core";
 import type {
@@ -38,7 +39,7 @@ export class ChosenAtSetUp extends ScannerCore {
   private inner: Subscription[] = [];
   private readonly previews = relayLive<PreviewComponent | null>(null);
   private readonly typed = relayLive("");
-  private readonly hints = relayLive<string | null>(null);
+  private readonly hints = relayLive<TextOrKind | null>(null);
   private readonly notices = relayLive<ScannerNotice | null>(null);
   readonly preview = this.previews.live;
   readonly typedCode = this.typed.live;

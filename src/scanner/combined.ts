@@ -16,11 +16,12 @@ import type {
 } from "./types";
 import { ScannerState } from "./types";
 import { failureText } from "@/api/failure-text";
+import type { TextOrKind } from "@/i18n/failure-message";
 import { aboutScanner } from "./about";
 
 export type CombinedOptions = {
   /** The hint once every scanner is ready; the first one's until then. */
-  hintWithAll?: string;
+  hintWithAll?: TextOrKind;
   /** How a failed set-up of one after the first is put to the user. */
   unavailableNotice?: (reason: string) => string;
 };
@@ -28,11 +29,11 @@ export type CombinedOptions = {
 export class CombinedScanner extends ScannerCore {
   readonly preview?: Scanner["preview"];
   readonly typedCode?: LiveValue<string>;
-  readonly hint: LiveValue<string | null>;
+  readonly hint: LiveValue<TextOrKind | null>;
   readonly notice: LiveValue<ScannerNotice | null>;
 
   private readonly first: Scanner;
-  private readonly hintCell: LiveCell<string | null>;
+  private readonly hintCell: LiveCell<TextOrKind | null>;
   private readonly noticeCell = new LiveCell<ScannerNotice | null>(null);
   private readonly states: ScannerState[];
   private inner: Subscription[] = [];

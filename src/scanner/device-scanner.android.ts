@@ -2,7 +2,8 @@
 // holds one: DataWedge (installed? its version, this start's profile set-up),
 // else the camera.
 import IntentBridge from "../../modules/intent-bridge";
-import { dataWedge, NO_NATIVE_BRIDGE } from "./index.android";
+import { failureMessage } from "@/i18n/failure-message";
+import { dataWedge } from "./index.android";
 import { PROFILE_NAME } from "./datawedge/names";
 import type { ScannerAbout } from "./types";
 
@@ -14,7 +15,12 @@ export async function aboutDeviceScanner(
   if (!IntentBridge)
     return {
       name: "None",
-      facts: [{ label: "State", value: NO_NATIVE_BRIDGE }],
+      facts: [
+        {
+          label: "State",
+          value: failureMessage({ kind: "no-native-bridge" }, "en"),
+        },
+      ],
     };
   const service = dataWedge(IntentBridge);
   let installed: boolean;

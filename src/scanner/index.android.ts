@@ -9,9 +9,6 @@ import { dataWedgeAccess, type DataWedgeAccess } from "./datawedge";
 import { PROFILE_NAME } from "./datawedge/names";
 import type { Scanner } from "./types";
 import { unavailableScanner } from "./unavailable";
-import { NO_NATIVE_BRIDGE } from "./shown-text";
-
-export { NO_NATIVE_BRIDGE };
 
 // One for the run, so that the about screen knows how this start's profile
 // set-up went.
@@ -25,7 +22,7 @@ export function dataWedge(
 }
 
 export function createScanner(): Scanner {
-  if (!IntentBridge) return unavailableScanner(NO_NATIVE_BRIDGE);
+  if (!IntentBridge) return unavailableScanner({ kind: "no-native-bridge" });
   const service = dataWedge(IntentBridge);
   return new ChosenAtSetUp(async () =>
     (await service.isInstalled())

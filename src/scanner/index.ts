@@ -2,10 +2,8 @@
 // handheld, the keyboard in a browser (index.android.ts, index.web.ts). Where
 // neither exists the screen says so and log-out stays usable.
 import type { Scanner } from "./types";
-import { SCANNER_UNAVAILABLE, unavailableScanner } from "./unavailable";
-
-export { SCANNER_UNAVAILABLE } from "./unavailable";
+import { unavailableScanner } from "./unavailable";
 
 export function createScanner(): Scanner {
-  return unavailableScanner(SCANNER_UNAVAILABLE);
+  return unavailableScanner({ kind: "scanner-unavailable" });
 }

@@ -8,9 +8,6 @@ import { CombinedScanner } from "./combined";
 import { KeyboardScanner } from "./keyboard/keyboard-client";
 import { windowKeyLine } from "./keyboard/window-keys";
 import type { Scanner } from "./types";
-import { CAMERA_HINT } from "./shown-text";
-
-export { CAMERA_HINT };
 
 /**
  * The browser's scanners, one line each. The first is the one always there:
@@ -24,6 +21,6 @@ const WEB_SCANNERS: readonly [() => Scanner, ...(() => Scanner)[]] = [
 export function createScanner(): Scanner {
   const [first, ...rest] = WEB_SCANNERS;
   return new CombinedScanner([first(), ...rest.map((make) => make())], {
-    hintWithAll: CAMERA_HINT,
+    hintWithAll: { kind: "camera-hint" },
   });
 }

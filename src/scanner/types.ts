@@ -3,6 +3,8 @@
 // implementation and the screen share them without importing each other.
 import type { ComponentType } from "react";
 
+import type { TextOrKind } from "@/i18n/failure-message";
+
 /** The scanner's states, each read from the status text of the same name. */
 export enum ScannerState {
   WAITING = "WAITING",
@@ -94,7 +96,7 @@ export interface Scanner {
   /** What has been typed of a code not yet ended ("" for none), where keys scan. */
   readonly typedCode?: LiveValue<string>;
   /** One line under the scan button on how to scan here; null for none. */
-  readonly hint?: LiveValue<string | null>;
+  readonly hint?: LiveValue<TextOrKind | null>;
   /** A line under the scan button on what is not working; null for none. */
   readonly notice?: LiveValue<ScannerNotice | null>;
 

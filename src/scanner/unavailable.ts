@@ -1,25 +1,28 @@
 // A scanner where there is none: the set-up fails with the reason, so the scan
 // screen says why, and every command fails as before any set-up.
+import { KnownFailure } from "@/api/errors";
+import { failureMessage, type FailureKind } from "@/i18n/failure-message";
 import { ScannerCore } from "./scanner-core";
 import type { Scanner, ScannerAbout } from "./types";
 
-export const SCANNER_UNAVAILABLE =
-  "The scanning service is not available on this device";
-
 class UnavailableScanner extends ScannerCore {
-  constructor(private readonly reason: string) {
+  constructor(private readonly reason: FailureKind) {
     super({ states: "told", holds: "while heard" });
   }
 
   protected prepare(): Promise<void> {
-    return Promise.reject(new Error(this.reason));
+    return Promise.reject(new KnownFailure(this.reason));
   }
 
   async about(): Promise<ScannerAbout> {
-    return { name: "None", facts: [{ label: "State", value: this.reason }] };
+    return {
+      name: "None",
+      // The about screen is for IT, in English.
+      facts: [{ label: "State", value: failureMessage(this.reason, "en") }],
+    };
   }
 }
 
-export function unavailableScanner(reason: string): Scanner {
+export function unavailableScanner(reason: FailureKind): Scanner {
   return new UnavailableScanner(reason);
 }

@@ -1,6 +1,8 @@
 // The session store: the signed-in user and the access token, their stored
 // copies, sign-in and sign-out. Free of React so that it runs under plain Node.
 import { requestLogin } from "@/api/login-request";
+import { KnownFailure } from "@/api/errors";
+import { failureMessage } from "@/i18n/failure-message";
 import { appSettings, type Settings } from "@/settings/settings";
 import { User } from "@/api/user";
 import type { Log } from "@/platform/log";
@@ -54,8 +56,8 @@ export const RECENT_CARS_KEY = "rct";
  */
 export const RECENT_CARS_ASIDE_KEY = "rca";
 
-export const SERVER_CHANGED =
-  "The API server's address changed while signing in: sign in again";
+/** The English text of a sign-in made with a server no longer configured. */
+export const SERVER_CHANGED = failureMessage({ kind: "server-changed" }, "en");
 
 /**
  * What the start-up check found: the server the stored sign-in belongs to,
@@ -425,7 +427,8 @@ export class SessionStore {
 
     // The token belongs to the server that issued it, which is no longer
     // the one configured.
-    if (this.configuredServer() !== server) throw new Error(SERVER_CHANGED);
+    if (this.configuredServer() !== server)
+      throw new KnownFailure({ kind: "server-changed" });
 
     this.server = server;
     this.user = user;

@@ -2,6 +2,7 @@
 // later (as a service does), or when the test says, records the calls in
 // order, can fail any of them, and sends the events a test asks for.
 import { EventHub, LiveCell } from "@/scanner/event-hub";
+import type { TextOrKind } from "@/i18n/failure-message";
 import {
   NOT_READY,
   ScannerState,
@@ -37,7 +38,7 @@ export class FakeScanner implements Scanner {
   readonly statusChanges = this.statuses.source;
   readonly previewCell = new LiveCell<PreviewComponent | null>(null);
   readonly typedCell = new LiveCell("");
-  readonly hintCell = new LiveCell<string | null>(null);
+  readonly hintCell = new LiveCell<TextOrKind | null>(null);
   readonly noticeCell = new LiveCell<ScannerNotice | null>(null);
   readonly preview = this.previewCell.live;
   readonly typedCode = this.typedCell.live;

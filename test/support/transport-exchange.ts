@@ -11,6 +11,7 @@ import { createCipheriv } from "node:crypto";
 
 import { seal } from "../../server/src/envelope";
 import { sealEnvelope } from "@/api/envelope";
+import { kindOf, type FailureKind } from "@/api/errors";
 import { TEST_KEY } from "./test-key";
 import { readBody, startHttpsServer, type TestServer } from "./https-server";
 
@@ -101,16 +102,27 @@ export async function settle(promise: Promise<unknown>) {
   } catch (error) {
     const { name, message } = error as Error;
     const value = (error as { value?: unknown }).value;
-    return value === undefined
-      ? { failure: name, message }
-      : { failure: name, message, value };
+    const kind = kindOf(error);
+    return {
+      failure: name,
+      message,
+      ...(value === undefined ? {} : { value }),
+      ...(kind === null ? {} : { kind }),
+    };
   }
 }
+/** Someone else's words (a server's message), passed on as they came. */
 export const text = (message: string) => ({ failure: "Error", message });
+/** One of the client's own failures: its kind, with its English text. */
+export const own = (message: string, kind: FailureKind) => ({
+  failure: "Error",
+  message,
+  kind,
+});
 export const typeMismatch = {
   failure: "TypeError",
   message: expect.any(String),
 };
-export const noInternet = text("No Internet");
-export const timedOut = text("Connection Timed Out");
-export const unknown = text("UNKNOWN_ERROR");
+export const noInternet = own("No Internet", { kind: "no-internet" });
+export const timedOut = own("Connection Timed Out", { kind: "timed-out" });
+export const unknown = own("UNKNOWN_ERROR", { kind: "unknown" });

@@ -15,8 +15,12 @@ import { ActivityIndicator, ProgressBar, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { dashboardSource, type DashboardSource } from "@/api/dashboard-address";
-import { shownText } from "@/api/failure-text";
-import { pageFailureText, requestPageUrl } from "@/api/page-request";
+import { shownTextOrKind } from "@/i18n/failure-message";
+import {
+  pageFailure,
+  pageFailureText,
+  requestPageUrl,
+} from "@/api/page-request";
 import type { User } from "@/api/user";
 import type { RootStackParamList } from "@/app/routes";
 import { notePageRequest } from "@/platform/run-record";
@@ -142,7 +146,7 @@ export function DashboardRoute({ navigation, route }: Props) {
         if (wanted)
           setLife({
             kind: "failed",
-            reason: shownText(pageFailureText(failure)),
+            reason: shownTextOrKind(pageFailure(failure)),
             opening,
           });
       },

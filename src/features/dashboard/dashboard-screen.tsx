@@ -32,7 +32,7 @@ import {
   useOutOfReachWhenCovered,
 } from "@/ui/use-focus-on-show";
 import { t } from "@/i18n/translate";
-import { shownLoadFailure } from "@/platform/load-failure";
+import { shownTextOrKind, type TextOrKind } from "@/i18n/failure-message";
 import { OfflineBanner } from "./offline-banner";
 import { usePageLinks } from "./use-page-links";
 
@@ -48,7 +48,7 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
   const [isLoading, setIsLoading] = useState(true);
   const [pageHasKeys, setPageHasKeys] = useState(false);
   /** Why the page did not load, while the screen's own notice shows. */
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<TextOrKind | null>(null);
   const [offline, setOffline] = useState(false);
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
@@ -114,7 +114,7 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
     if (mounted.current) setPageHasKeys(inside);
   }, []);
 
-  const onLoadFailed = useCallback((reason: string) => {
+  const onLoadFailed = useCallback((reason: TextOrKind) => {
     if (mounted.current) setFailure(reason);
   }, []);
 
@@ -214,7 +214,7 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
                 {t("dashboard.loadFailed")}
               </Text>
               <Text variant="bodyMedium" style={styles.failureText}>
-                {shownLoadFailure(failure)}
+                {shownTextOrKind(failure)}
               </Text>
               <View style={styles.failureActions}>
                 <Button

@@ -13,6 +13,7 @@ import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore } from "@/session/session-store";
 import { paperTheme } from "@/ui/theme";
 import { LoginScreen } from "./login-screen";
+import { KnownFailure } from "@/api/errors";
 
 // The device's autofill service is not here; the stand-in answers later, like
 // the service does, and can be told to fail.
@@ -180,18 +181,22 @@ describe("LoginScreen", () => {
     expect(store.attempts.map((a) => a.password)).toEqual(["first", "second"]);
 
     // The first to end clears the flag, and each failure shows its own text.
-    await store.attempts[0]!.fail(new Error("No Internet"));
+    await store.attempts[0]!.fail(new KnownFailure({ kind: "no-internet" }));
     expect(spinner()).toBeNull();
     expect(screen.getByRole("alert")).toHaveTextContent("No Internet");
 
-    await store.attempts[1]!.fail(new Error("Connection Timed Out"));
+    await store.attempts[1]!.fail(new KnownFailure({ kind: "timed-out" }));
     expect(screen.getByRole("alert")).toHaveTextContent("Connection Timed Out");
     expect(emailField()).toHaveDisplayValue("ann@example.com");
     expect(passwordField()).toHaveDisplayValue("second");
   });
 
   test.each([
-    ["a transport failure", new Error("No Internet"), "No Internet"],
+    [
+      "a transport failure",
+      new KnownFailure({ kind: "no-internet" }),
+      "No Internet",
+    ],
     ["the server's own text", new Error("Account locked"), "Account locked"],
     ["a failure that is a bare text", "INVALID_TOKEN", "INVALID_TOKEN"],
     ["a failure that is neither", 404, "404"],
@@ -244,12 +249,12 @@ describe("LoginScreen in Spanish", () => {
     ["the app's own check", null, "El correo electrónico es obligatorio"],
     [
       "the client's own failure",
-      new Error("Connection Timed Out"),
+      new KnownFailure({ kind: "timed-out" }),
       "Se agotó el tiempo de conexión",
     ],
     [
       "a server error",
-      new Error("Server error (HTTP 503)"),
+      new KnownFailure({ kind: "server", status: 503 }),
       "Error del servidor (HTTP 503)",
     ],
     [

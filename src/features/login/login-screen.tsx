@@ -22,7 +22,6 @@ import { log } from "@/platform/log";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSession } from "@/session/session-provider";
-import { SERVER_CHANGED } from "@/session/session-store";
 import { ConfigError } from "@/settings/settings";
 import { isValidEmail } from "./is-valid-email";
 import { loginLogo } from "./login-logo";
@@ -37,8 +36,6 @@ function loginFailureText(failure: unknown): string {
   if (failure instanceof ConfigError)
     // The detail names the setting, for IT: it stays as the settings say it.
     return t("failure.config", { detail: failure.message });
-  if (failure instanceof Error && failure.message === SERVER_CHANGED)
-    return t("failure.serverChanged");
   return shownFailureText(failure);
 }
 

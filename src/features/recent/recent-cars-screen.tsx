@@ -23,9 +23,9 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import type { RootStackParamList } from "@/app/routes";
 import { openAllText } from "@/features/scan/not-opened-line";
 import { useOnline } from "@/features/scan/use-online";
-import { INTERRUPTED, notOpened, type RecentCar } from "./recent-cars";
+import { notOpened, type RecentCar } from "./recent-cars";
 import { currentRecentCars, useRecentCars } from "./recent-cars-store";
-import { shownText } from "@/api/failure-text";
+import { shownTextOrKind } from "@/i18n/failure-message";
 import { currentLanguage, t } from "@/i18n/translate";
 import { carLine } from "@/vin/car-line";
 
@@ -48,10 +48,7 @@ export function stateText(car: RecentCar): string {
       return t("recent.ready");
     case "not-opened":
       return t("recent.notOpened", {
-        reason:
-          car.state.failure === INTERRUPTED
-            ? t("recent.interrupted")
-            : shownText(car.state.failure),
+        reason: shownTextOrKind(car.state.failure),
       });
   }
 }

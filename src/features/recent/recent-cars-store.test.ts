@@ -1,15 +1,16 @@
 import { MemoryPlatform, startAndSettle } from "@test/support/memory-platform";
 
+import { shownTextOrKind, type TextOrKind } from "@/i18n/failure-message";
 import { createLog } from "@/platform/log";
 import { createPreferencesOpener } from "@/platform/preferences";
 import {
   MAX_RECENT_CARS,
-  INTERRUPTED,
+  INTERRUPTED_TEXT as INTERRUPTED,
   type RecentCarState,
 } from "./recent-cars";
 import { RecentCarsStore, type OpeningTicket } from "./recent-cars-store";
 
-const NO_NETWORK = "No Internet";
+const NO_NETWORK: TextOrKind = { kind: "no-internet" };
 
 /** A store over preferences kept in `disk`, as the app makes one. */
 function storeOver(
@@ -37,7 +38,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 type Step =
   | ["scan", string]
   | ["open", string]
-  | ["fail", string, string]
+  | ["fail", string, TextOrKind]
   | ["ready", string];
 
 /** [code, state] of each car, newest first; "not opened: …" with its text. */
@@ -45,7 +46,7 @@ function shown(store: RecentCarsStore): string[][] {
   return store.list.map((car) => [
     car.code,
     car.state.kind === "not-opened"
-      ? `not opened: ${car.state.failure}`
+      ? `not opened: ${shownTextOrKind(car.state.failure)}`
       : car.state.kind,
   ]);
 }
@@ -70,7 +71,7 @@ test.each<{ name: string; steps: Step[]; after: string[][] }>([
       ["fail", "B", NO_NETWORK],
     ],
     after: [
-      ["B", `not opened: ${NO_NETWORK}`],
+      ["B", "not opened: No Internet"],
       ["A", "opened"],
     ],
   },

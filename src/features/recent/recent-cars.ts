@@ -1,16 +1,26 @@
 // The signed-in user's recent cars: every code scanned, newest first, with
 // whether its dashboard opened. Pure rules, so every transition is tested
 // under plain Node; the store that keeps and saves the list is beside it.
+import {
+  failureMessage,
+  kindOfStoredText,
+  storedFailureKind,
+  type FailureKind,
+  type TextOrKind,
+} from "@/i18n/failure-message";
 
 export const MAX_RECENT_CARS = 50;
 
-/** Shown for a car whose page request was under way when the app stopped. */
-export const INTERRUPTED = "The app closed before the dashboard opened";
+/** A car whose page request was under way when the app stopped. */
+const INTERRUPTED: FailureKind = { kind: "interrupted" };
+
+/** The English text of that, as older app versions stored it. */
+export const INTERRUPTED_TEXT = failureMessage(INTERRUPTED, "en");
 
 export type RecentCarState =
   | { kind: "opening" }
   | { kind: "opened" }
-  | { kind: "not-opened"; failure: string }
+  | { kind: "not-opened"; failure: TextOrKind }
   /** Its page came back while another car's dashboard was put on top. */
   | { kind: "ready" };
 
@@ -67,7 +77,16 @@ export function notOpened(cars: RecentCars): RecentCar[] {
   return cars.filter((car) => car.state.kind === "not-opened").reverse();
 }
 
-type StoredCar = { code: string; at: number; state: string; failure?: string };
+// "failure" is the English text, which older app versions read and show;
+// "failureKind" is what this version decides by, absent for a server's own
+// message.
+type StoredCar = {
+  code: string;
+  at: number;
+  state: string;
+  failure?: string;
+  failureKind?: FailureKind;
+};
 type StoredList = { user: string; cars: StoredCar[] };
 
 /** The stored form: codes, times and states only, for one user. */
@@ -76,11 +95,19 @@ export function toStored(user: string, cars: RecentCars): string {
     user,
     cars: cars.map(({ code, at, state }) =>
       state.kind === "not-opened"
-        ? { code, at, state: state.kind, failure: state.failure }
+        ? { code, at, state: state.kind, ...storedFailure(state.failure) }
         : { code, at, state: state.kind },
     ),
   };
   return JSON.stringify(stored);
+}
+
+function storedFailure(
+  failure: TextOrKind,
+): Pick<StoredCar, "failure" | "failureKind"> {
+  return typeof failure === "string"
+    ? { failure }
+    : { failure: failureMessage(failure, "en"), failureKind: failure };
 }
 
 export class UnreadableRecentCars extends Error {
@@ -133,7 +160,16 @@ function carFromStored(item: unknown): RecentCar {
       return { ...base, state: { kind: "not-opened", failure: INTERRUPTED } };
     case "not-opened":
       if (typeof item.failure !== "string") break;
-      return { ...base, state: { kind: "not-opened", failure: item.failure } };
+      return {
+        ...base,
+        state: {
+          kind: "not-opened",
+          // An older version's record has the text only.
+          failure:
+            storedFailureKind(item.failureKind) ??
+            kindOfStoredText(item.failure),
+        },
+      };
   }
   throw new UnreadableRecentCars("A stored car has an unknown state");
 }

@@ -23,7 +23,7 @@ import {
   type PendingRequest,
 } from "@test/support/scan-screen";
 import { ApiPath } from "@/api/api-paths";
-import { CipherError } from "@/api/errors";
+import { CipherError, KnownFailure } from "@/api/errors";
 import { openEnvelope } from "@/api/envelope";
 import { appSettings } from "@/settings/settings";
 import { BUSY_DELAY_MS } from "./use-dashboard-opener";
@@ -239,7 +239,10 @@ describe("a scan", () => {
 
   // The button's redraw would hold up the reply: it waits for the outcome.
   test.each([
-    ["fails: at once", () => requests[0]!.fail(new Error("No Internet"))],
+    [
+      "fails: at once",
+      () => requests[0]!.fail(new KnownFailure({ kind: "no-internet" })),
+    ],
     ["runs long: once the busy state shows", pastBusyDelay],
   ])(
     "the scan button redraws after a scan whose request %s",
@@ -272,17 +275,21 @@ describe("a scan", () => {
   );
 
   test.each([
-    ["no connection", new Error("No Internet"), "No Internet"],
-    ["a time-out", new Error("Connection Timed Out"), "Connection Timed Out"],
+    ["no connection", new KnownFailure({ kind: "no-internet" }), "No Internet"],
+    [
+      "a time-out",
+      new KnownFailure({ kind: "timed-out" }),
+      "Connection Timed Out",
+    ],
     ["the server's message", new Error("Account locked"), "Account locked"],
     [
       "an invalid token",
-      new Error("INVALID_TOKEN"),
+      new KnownFailure({ kind: "invalid-token" }),
       "Your sign-in has expired.",
     ],
     [
       "an unreadable reply",
-      new Error("UNKNOWN_ERROR"),
+      new KnownFailure({ kind: "unknown" }),
       "Unexpected reply from the server",
     ],
     [
@@ -319,7 +326,7 @@ describe("a scan", () => {
     });
     await screen.findByText("Click to Scan");
     await deliver(() => scanner.scan("VIN"));
-    await requests[0]!.fail(new Error("INVALID_TOKEN"));
+    await requests[0]!.fail(new KnownFailure({ kind: "invalid-token" }));
     expect(screen.getByText("Your sign-in has expired.")).toBeOnTheScreen();
     await user.press(screen.getByRole("button", { name: "Sign in again" }));
     expect(await signedOut()).toHaveDisplayValue("ann@example.com");
@@ -387,7 +394,7 @@ describe("a scan", () => {
     await deliver(() => scanner.scan("VIN-A"));
     await deliver(() => scanner.scan("VIN-B"));
     await requests[1]!.succeed({ page_url: "p-B" });
-    await requests[0]!.fail(new Error("No Internet"));
+    await requests[0]!.fail(new KnownFailure({ kind: "no-internet" }));
     expect(screen.getByText("No Internet")).toBeOnTheScreen();
     expect(dashboards()).toEqual([
       dashboard({ pageUrl: "p-B", vin: "VIN-B", token: "t-1" }),
@@ -408,7 +415,10 @@ describe("a scan", () => {
 
   test.each([
     ["success", (r: PendingRequest) => r.succeed({ page_url: "p-late" })],
-    ["failure", (r: PendingRequest) => r.fail(new Error("No Internet"))],
+    [
+      "failure",
+      (r: PendingRequest) => r.fail(new KnownFailure({ kind: "no-internet" })),
+    ],
   ])("a %s after log-out opens and shows nothing", async (_, settle) => {
     const { scanner, user } = await readyScanScreen();
     await deliver(() => scanner.scan("VIN"));

@@ -15,6 +15,7 @@ import {
 import { sealingsBegun } from "@test/support/sealing";
 import { setLanguage } from "@/i18n/translate";
 import { scanSignal } from "@/platform/scan-signal";
+import { KnownFailure } from "@/api/errors";
 
 jest.mock("lottie-react-native", () =>
   jest.requireActual("@test/support/fake-lottie"),
@@ -98,7 +99,7 @@ test("each scan's sign comes once its request has started; a failure gives the o
   expect(requests).toHaveLength(2);
   expect(jest.mocked(scanSignal.taken).mock.calls).toEqual([[false], [true]]);
 
-  await requests[0]!.fail(new Error("No Internet"));
+  await requests[0]!.fail(new KnownFailure({ kind: "no-internet" }));
   expect(scanSignal.failed).toHaveBeenCalledTimes(1);
   await requests[1]!.succeed({ page_url: "p-B" });
   expect(scanSignal.failed).toHaveBeenCalledTimes(1);
@@ -110,8 +111,8 @@ test("offline: the line says scans are kept; failed scans wait, nothing is asked
   expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
   await deliver(() => scanner.scan("VIN-A"));
   await deliver(() => scanner.scan("VIN-B"));
-  await requests[0]!.fail(new Error("No Internet"));
-  await requests[1]!.fail(new Error("No Internet"));
+  await requests[0]!.fail(new KnownFailure({ kind: "no-internet" }));
+  await requests[1]!.fail(new KnownFailure({ kind: "no-internet" }));
   expect(screen.getByText("2 cars not opened —")).toBeOnTheScreen();
   expect(screen.queryByRole("button", { name: "Open 2 cars" })).toBeNull();
 
@@ -136,7 +137,7 @@ test("the list: newest first with each state; a tap opens the car again with a n
   const { user } = await readyScanScreen(scanner);
   await deliver(() => scanner.scan("1HGCM82633A004352"));
   await deliver(() => scanner.scan("VIN-B"));
-  await requests[0]!.fail(new Error("No Internet"));
+  await requests[0]!.fail(new KnownFailure({ kind: "no-internet" }));
   await user.press(screen.getByRole("button", { name: "Show" }));
 
   // Android's ICU puts U+202F before AM/PM from Android 14, a space before.
@@ -208,7 +209,7 @@ describe("in Spanish", () => {
       screen.getByRole("button", { name: "Toque para escanear" }),
     ).toBeOnTheScreen();
     await deliver(() => scanner.scan("VIN-A"));
-    await requests[0]!.fail(new Error("No Internet"));
+    await requests[0]!.fail(new KnownFailure({ kind: "no-internet" }));
     expect(screen.getByText("Sin Internet")).toBeOnTheScreen();
     expect(screen.getByText("1 vehículo sin abrir —")).toBeOnTheScreen();
     expect(
@@ -237,7 +238,9 @@ describe("however a car is opened, a second request for it within the window is 
   };
   const failAll = async () => {
     while (answered < requests.length)
-      await requests[answered++]!.fail(new Error("No Internet"));
+      await requests[answered++]!.fail(
+        new KnownFailure({ kind: "no-internet" }),
+      );
   };
   beforeEach(() => {
     answered = 0;

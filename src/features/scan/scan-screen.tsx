@@ -32,7 +32,7 @@ import {
   useFocusOnShow,
   useOutOfReachWhenCovered,
 } from "@/ui/use-focus-on-show";
-import { shownScannerText } from "@/scanner/shown-text";
+import { shownTextOrKind } from "@/i18n/failure-message";
 import type { Scanner } from "@/scanner/types";
 import { t } from "@/i18n/translate";
 
@@ -106,7 +106,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
           <View style={styles.centred}>
             <Text variant="bodyLarge" style={styles.error}>
               {t("scan.error", {
-                message: shownScannerText(setUpState.message),
+                message: shownTextOrKind(setUpState.message),
               })}
             </Text>
           </View>
@@ -160,7 +160,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
             <TypedCodeLine typedCode={scanner?.typedCode} />
             {hint !== null && (
               <Text variant="bodyMedium" style={styles.hint}>
-                {shownScannerText(hint)}
+                {shownTextOrKind(hint)}
               </Text>
             )}
             <ScannerNoticeLine notice={scannerNotice} />

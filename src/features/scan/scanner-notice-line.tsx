@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Text } from "react-native-paper";
-import { shownScannerText } from "@/scanner/shown-text";
 
 import type { ScannerNotice } from "@/scanner/types";
 import { LiveRegion } from "@/ui/live-region";
@@ -29,7 +28,7 @@ export function ScannerNoticeLine({
       {shown !== null && (
         <>
           <Text variant="bodyMedium" style={styles.text}>
-            {shownScannerText(shown.text)}
+            {shown.text}
           </Text>
           {shown.action !== undefined && (
             <Button

@@ -16,6 +16,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { dashboardSource } from "@/api/dashboard-address";
 import {
   isSignInExpired,
+  pageFailure,
   pageFailureText,
   requestPageUrl,
 } from "@/api/page-request";
@@ -36,7 +37,7 @@ import { DoubledScanFilter } from "./doubled-scan";
 import { afterNextPaint, holdRedraws } from "./redraw-hold";
 import { useScanBusy, useScanFeedback } from "./scan-feedback";
 import { ScanOrder } from "./scan-order";
-import { shownText } from "@/api/failure-text";
+import { shownTextOrKind } from "@/i18n/failure-message";
 import { t } from "@/i18n/translate";
 
 /** A car whose dashboard is ready: its list entry, and what its screen opens. */
@@ -156,7 +157,7 @@ export function useDashboardOpener(
       },
       fail: (failure) =>
         feedback.show(
-          shownText(pageFailureText(failure)),
+          shownTextOrKind(pageFailure(failure)),
           isSignInExpired(failure)
             ? {
                 label: t("scan.signInAgain"),
@@ -235,7 +236,10 @@ export function useDashboardOpener(
         const text = pageFailureText(failure);
         notePageRequest({ at: new Date(), ok: false, failure: text });
         // Nothing is retried: the car stays in the list, one tap away.
-        recent.settle(car, { kind: "not-opened", failure: text });
+        recent.settle(car, {
+          kind: "not-opened",
+          failure: pageFailure(failure),
+        });
         if (sign !== null) scanSignal.failed();
         ticket.fail(failure);
       }

@@ -10,13 +10,14 @@ import {
   type ScanResult,
   type Scanner,
 } from "@/scanner/types";
-import { failureText } from "@/api/failure-text";
+import { textOrKindOf } from "@/api/errors";
+import type { TextOrKind } from "@/i18n/failure-message";
 import { noteScannerInUse } from "@/platform/run-record";
 
 export type SetUpState =
   | { state: "pending" }
   | { state: "done" }
-  | { state: "failed"; message: string };
+  | { state: "failed"; message: TextOrKind };
 
 /**
  * Sets up the scanner, then enables it without waiting. A screen gone by
@@ -75,7 +76,7 @@ export function useScanner(takeScan: (scan: ScanResult) => void): {
       (failure: unknown) => {
         // Shown on the screen, so not logged as well.
         if (!removed)
-          setSetUpState({ state: "failed", message: failureText(failure) });
+          setSetUpState({ state: "failed", message: textOrKindOf(failure) });
       },
     );
     // Waits for nothing.

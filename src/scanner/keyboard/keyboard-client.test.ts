@@ -1,5 +1,5 @@
 import { ManualTimer, settle } from "@test/support/manual-timer";
-import { KEYBOARD_HINT, KeyboardScanner } from "./keyboard-client";
+import { KeyboardScanner } from "./keyboard-client";
 import { KeyLine, STALE_CODE_MS, type KeyEventLike } from "./keyboard-keys";
 import {
   NOT_ENABLED,
@@ -394,6 +394,8 @@ describe("the keyboard scanner", () => {
   });
 
   test("says how to scan with it", () => {
-    expect(keyboard().client.hint.current()).toBe(KEYBOARD_HINT);
+    expect(keyboard().client.hint.current()).toEqual({
+      kind: "keyboard-hint",
+    });
   });
 });

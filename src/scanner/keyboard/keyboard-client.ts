@@ -7,9 +7,7 @@ import { ScannerCore } from "@/scanner/scanner-core";
 import type { CodeReceiver, KeyLine } from "./keyboard-keys";
 import type { ScannerAbout } from "@/scanner/types";
 import { stateFact } from "@/scanner/about";
-import { KEYBOARD_HINT } from "@/scanner/shown-text";
-
-export { KEYBOARD_HINT };
+import type { TextOrKind } from "@/i18n/failure-message";
 
 export type KeyboardScannerOptions = {
   /** Runs a task later, as a service answers later: after the current one. */
@@ -19,7 +17,8 @@ export type KeyboardScannerOptions = {
 export class KeyboardScanner extends ScannerCore {
   private readonly typed = new LiveCell("");
   readonly typedCode = this.typed.live;
-  readonly hint = new LiveCell<string | null>(KEYBOARD_HINT).live;
+  readonly hint = new LiveCell<TextOrKind | null>({ kind: "keyboard-hint" })
+    .live;
 
   private readonly later: (task: () => void) => void;
 
