@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { StyleSheet, View, type Text as NativeText } from "react-native";
+import { StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Button,
@@ -14,7 +14,6 @@ import {
   Text,
   useTheme,
 } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "@/app/routes";
 import {
@@ -25,12 +24,7 @@ import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
 import { useScanBusy } from "@/features/scan/scan-feedback";
 import { LiveRegion } from "@/ui/live-region";
-import { BackAction } from "@/ui/back-action";
-import { TitleBar } from "@/ui/title-bar";
-import {
-  useFocusOnShow,
-  useOutOfReachWhenCovered,
-} from "@/ui/use-focus-on-show";
+import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { shownLoadFailure } from "@/platform/load-failure";
 import { OfflineBanner } from "./offline-banner";
@@ -50,9 +44,6 @@ export function DashboardScreen({ navigation, route }: Props) {
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
   const theme = useTheme();
-  const title = useFocusOnShow<NativeText>();
-  // A second scan's dashboard opens above this one.
-  const layer = useOutOfReachWhenCovered<View>();
 
   // Made by the scan screen from the page reply. Kept for the screen's life:
   // a new object would make the web view load the page again.
@@ -125,120 +116,111 @@ export function DashboardScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View ref={layer} style={styles.screen}>
-      <TitleBar
-        title={t("dashboard.title")}
-        titleRef={title}
-        leading={<BackAction onPress={() => navigation.goBack()} />}
-        edge={
-          <LiveRegion>
-            {scanBusy && (
-              <ProgressBar
-                indeterminate
-                accessibilityLabel={t("dashboard.next")}
-              />
-            )}
-          </LiveRegion>
-        }
-      />
-      <View role="main" style={styles.body}>
-        <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
-          {/* Over a failed page the notice below says it already. */}
-          <OfflineBanner shown={offline && failure === null} />
-          {/* On screen from the start so the page loads while the indicator
-            shows; hidden and untouchable until the first page has finished. */}
-          <View
-            style={[styles.body, isLoading && styles.hidden]}
-            pointerEvents={isLoading ? "none" : "auto"}
-            importantForAccessibility={
-              isLoading ? "no-hide-descendants" : "auto"
-            }
-            accessibilityElementsHidden={isLoading}
-          >
-            <EmbeddedWebView
-              ref={controller}
-              source={source}
-              onPageFinished={loading}
-              onPageFocusChange={onPageFocusChange}
-              onLoadFailed={onLoadFailed}
-              onReloadStarted={onReloadStarted}
-              onNetworkChange={onNetworkChange}
-              onOpenWindow={onOpenWindow}
-              onLinkNotOpened={onLinkNotOpened}
+    <Screen
+      title={t("dashboard.title")}
+      onBack={() => navigation.goBack()}
+      titleEdge={
+        <LiveRegion>
+          {scanBusy && (
+            <ProgressBar
+              indeterminate
+              accessibilityLabel={t("dashboard.next")}
             />
-          </View>
-          {/* Over the bottom of the page, so that showing it moves nothing:
-            it shows at the press that gives the page the keys, and the
-            release must land where the press did. Outside the page, a tap
-            here takes the keys back, as the title bar does. */}
-          <LiveRegion style={styles.keysNoticeRegion} pointerEvents="box-none">
-            {pageHasKeys && (
-              <Text
-                variant="bodyMedium"
-                style={[
-                  styles.keysNotice,
-                  {
-                    backgroundColor: theme.colors.secondaryContainer,
-                    color: theme.colors.onSecondaryContainer,
-                  },
-                ]}
-              >
-                {t("dashboard.keysInPage")}
-              </Text>
-            )}
-          </LiveRegion>
-          {failure !== null && (
-            <View
-              style={[
-                styles.centred,
-                styles.failure,
-                { backgroundColor: theme.colors.background },
-              ]}
-            >
-              <Text
-                variant="titleMedium"
-                style={styles.failureText}
-                accessibilityRole="alert"
-              >
-                {t("dashboard.loadFailed")}
-              </Text>
-              <Text variant="bodyMedium" style={styles.failureText}>
-                {shownLoadFailure(failure)}
-              </Text>
-              <View style={styles.failureActions}>
-                <Button
-                  mode="outlined"
-                  onPress={() => navigation.goBack()}
-                  contentStyle={styles.target}
-                >
-                  {t("common.back")}
-                </Button>
-                <Button
-                  mode="contained"
-                  onPress={retry}
-                  contentStyle={styles.target}
-                >
-                  {t("common.retry")}
-                </Button>
-              </View>
-            </View>
           )}
-          <LiveRegion style={styles.centred} pointerEvents="none">
-            {failure === null && isLoading && slowPage && (
-              <ActivityIndicator
-                size="large"
-                accessibilityLabel={t("dashboard.loading")}
-              />
-            )}
-          </LiveRegion>
-        </SafeAreaView>
+        </LiveRegion>
+      }
+    >
+      {/* Over a failed page the notice below says it already. */}
+      <OfflineBanner shown={offline && failure === null} />
+      {/* On screen from the start so the page loads while the indicator
+        shows; hidden and untouchable until the first page has finished. */}
+      <View
+        style={[styles.body, isLoading && styles.hidden]}
+        pointerEvents={isLoading ? "none" : "auto"}
+        importantForAccessibility={isLoading ? "no-hide-descendants" : "auto"}
+        accessibilityElementsHidden={isLoading}
+      >
+        <EmbeddedWebView
+          ref={controller}
+          source={source}
+          onPageFinished={loading}
+          onPageFocusChange={onPageFocusChange}
+          onLoadFailed={onLoadFailed}
+          onReloadStarted={onReloadStarted}
+          onNetworkChange={onNetworkChange}
+          onOpenWindow={onOpenWindow}
+          onLinkNotOpened={onLinkNotOpened}
+        />
       </View>
-    </View>
+      {/* Over the bottom of the page, so that showing it moves nothing:
+        it shows at the press that gives the page the keys, and the
+        release must land where the press did. Outside the page, a tap
+        here takes the keys back, as the title bar does. */}
+      <LiveRegion style={styles.keysNoticeRegion} pointerEvents="box-none">
+        {pageHasKeys && (
+          <Text
+            variant="bodyMedium"
+            style={[
+              styles.keysNotice,
+              {
+                backgroundColor: theme.colors.secondaryContainer,
+                color: theme.colors.onSecondaryContainer,
+              },
+            ]}
+          >
+            {t("dashboard.keysInPage")}
+          </Text>
+        )}
+      </LiveRegion>
+      {failure !== null && (
+        <View
+          style={[
+            styles.centred,
+            styles.failure,
+            { backgroundColor: theme.colors.background },
+          ]}
+        >
+          <Text
+            variant="titleMedium"
+            style={styles.failureText}
+            accessibilityRole="alert"
+          >
+            {t("dashboard.loadFailed")}
+          </Text>
+          <Text variant="bodyMedium" style={styles.failureText}>
+            {shownLoadFailure(failure)}
+          </Text>
+          <View style={styles.failureActions}>
+            <Button
+              mode="outlined"
+              onPress={() => navigation.goBack()}
+              contentStyle={styles.target}
+            >
+              {t("common.back")}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={retry}
+              contentStyle={styles.target}
+            >
+              {t("common.retry")}
+            </Button>
+          </View>
+        </View>
+      )}
+      <LiveRegion style={styles.centred} pointerEvents="none">
+        {failure === null && isLoading && slowPage && (
+          <ActivityIndicator
+            size="large"
+            accessibilityLabel={t("dashboard.loading")}
+          />
+        )}
+      </LiveRegion>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
   hidden: { opacity: 0 },
   keysNoticeRegion: { position: "absolute", left: 0, right: 0, bottom: 0 },

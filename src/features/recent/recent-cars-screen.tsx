@@ -4,21 +4,10 @@
 // page request; "Open n cars" opens those not opened, oldest first.
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useRef } from "react";
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type Text as NativeText,
-} from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 import { Button, List, Text, useTheme } from "react-native-paper";
 
-import { BackAction } from "@/ui/back-action";
-import { TitleBar } from "@/ui/title-bar";
-import {
-  useFocusOnShow,
-  useOutOfReachWhenCovered,
-} from "@/ui/use-focus-on-show";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Screen } from "@/ui/screen";
 
 import type { RootStackParamList } from "@/app/routes";
 import { openAllText } from "@/features/scan/not-opened-line";
@@ -77,8 +66,6 @@ export function RecentCarsScreen({ navigation }: Props) {
   const online = useOnline();
   const theme = useTheme();
   const waiting = notOpened(cars);
-  const title = useFocusOnShow<NativeText>();
-  const layer = useOutOfReachWhenCovered<View>();
   // A car opened here moves to the top at once, and the rows re-sort under
   // the finger before its dashboard covers the list: a second tap of a
   // double tap would open the car that took its place. So this list opens
@@ -97,65 +84,52 @@ export function RecentCarsScreen({ navigation }: Props) {
   };
 
   return (
-    <View ref={layer} style={styles.screen}>
-      <TitleBar
-        title={t("scan.recent")}
-        titleRef={title}
-        leading={<BackAction onPress={() => navigation.goBack()} />}
+    <Screen title={t("scan.recent")} onBack={() => navigation.goBack()}>
+      {online && waiting.length > 0 && (
+        <Button
+          mode="contained-tonal"
+          style={styles.openAll}
+          contentStyle={styles.target}
+          onPress={() => open(waiting.map((car) => car.code))}
+        >
+          {openAllText(waiting.length)}
+        </Button>
+      )}
+      <FlatList
+        data={cars}
+        keyExtractor={(car) => car.code}
+        ListEmptyComponent={
+          <Text variant="bodyLarge" style={styles.empty}>
+            {t("recent.none")}
+          </Text>
+        }
+        renderItem={({ item }) => {
+          const { lead, tail } = vinParts(item.code);
+          const failed = item.state.kind === "not-opened";
+          const when = formatTime(item.at);
+          return (
+            <List.Item
+              title={
+                <Text variant="titleMedium" style={styles.code}>
+                  {lead}
+                  {tail !== "" && <Text style={styles.tail}>{tail}</Text>}
+                </Text>
+              }
+              description={`${when} · ${stateText(item)}`}
+              descriptionNumberOfLines={3}
+              descriptionStyle={failed && { color: theme.colors.error }}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.code}, ${when}, ${stateText(item)}`}
+              onPress={() => open([item.code])}
+            />
+          );
+        }}
       />
-      <SafeAreaView
-        role="main"
-        style={styles.body}
-        edges={["left", "right", "bottom"]}
-      >
-        {online && waiting.length > 0 && (
-          <Button
-            mode="contained-tonal"
-            style={styles.openAll}
-            contentStyle={styles.target}
-            onPress={() => open(waiting.map((car) => car.code))}
-          >
-            {openAllText(waiting.length)}
-          </Button>
-        )}
-        <FlatList
-          data={cars}
-          keyExtractor={(car) => car.code}
-          ListEmptyComponent={
-            <Text variant="bodyLarge" style={styles.empty}>
-              {t("recent.none")}
-            </Text>
-          }
-          renderItem={({ item }) => {
-            const { lead, tail } = vinParts(item.code);
-            const failed = item.state.kind === "not-opened";
-            const when = formatTime(item.at);
-            return (
-              <List.Item
-                title={
-                  <Text variant="titleMedium" style={styles.code}>
-                    {lead}
-                    {tail !== "" && <Text style={styles.tail}>{tail}</Text>}
-                  </Text>
-                }
-                description={`${when} · ${stateText(item)}`}
-                descriptionNumberOfLines={3}
-                descriptionStyle={failed && { color: theme.colors.error }}
-                accessibilityRole="button"
-                accessibilityLabel={`${item.code}, ${when}, ${stateText(item)}`}
-                onPress={() => open([item.code])}
-              />
-            );
-          }}
-        />
-      </SafeAreaView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
   openAll: { marginHorizontal: 16, marginVertical: 8 },
   target: { minHeight: 48 },
   empty: { textAlign: "center", marginTop: 32, marginHorizontal: 20 },
