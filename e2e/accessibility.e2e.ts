@@ -205,6 +205,41 @@ for (const viewport of VIEWPORTS) {
   });
 }
 
+type AuditedScreen = {
+  /** The screen's title, its heading. */
+  heading: string;
+  /** How a user reaches it from the scan screen; none while there is no way in. */
+  open?: (page: Page) => Promise<void>;
+};
+
+/**
+ * Screens audited on their own, each reached from the scan screen as a user
+ * would. `npm run make:screen` adds a row for each new screen, without
+ * `open` until the screen has a way in: until then its audit shows as one to
+ * fix ("fixme") in every run.
+ */
+const AUDITED_SCREENS: AuditedScreen[] = [];
+
+for (const { heading, open } of AUDITED_SCREENS) {
+  const name = `axe finds nothing on ${heading}, whose heading has the focus`;
+  if (open === undefined) {
+    test.fixme(name, () => {});
+    continue;
+  }
+  test(name, async ({ page, appUrl }, testInfo) => {
+    for (const viewport of VIEWPORTS) {
+      await page.setViewportSize(viewport);
+      await page.goto(appUrl);
+      await signIn(page);
+      await open(page);
+      const title = page.getByRole("heading", { name: heading, exact: true });
+      await expect(title).toBeFocused();
+      await settled(page);
+      await audit(page, heading, testInfo);
+    }
+  });
+}
+
 /** The element that has the focus, as a user would name it. */
 const focused = (page: Page) =>
   page.evaluate(() => {
