@@ -76,6 +76,21 @@ const typeCodeButton = (page: Page) =>
 const dialog = (page: Page) =>
   page.getByRole("dialog", { name: "Type a code" });
 
+type AuditedScreen = {
+  /** The screen's title, its heading. */
+  heading: string;
+  /** How a user reaches it from the scan screen; none while there is no way in. */
+  open?: (page: Page) => Promise<void>;
+};
+
+/**
+ * Screens audited on their own, each reached from the scan screen as a user
+ * would. `npm run make:screen` adds a row for each new screen, without
+ * `open` until the screen has a way in: until then its audit shows as one to
+ * fix ("fixme") in every run.
+ */
+const AUDITED_SCREENS: AuditedScreen[] = [];
+
 for (const viewport of VIEWPORTS) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
@@ -202,40 +217,23 @@ for (const viewport of VIEWPORTS) {
         expect(blocked, "requests that tried to leave loopback").toEqual([]);
       });
     });
-  });
-}
 
-type AuditedScreen = {
-  /** The screen's title, its heading. */
-  heading: string;
-  /** How a user reaches it from the scan screen; none while there is no way in. */
-  open?: (page: Page) => Promise<void>;
-};
-
-/**
- * Screens audited on their own, each reached from the scan screen as a user
- * would. `npm run make:screen` adds a row for each new screen, without
- * `open` until the screen has a way in: until then its audit shows as one to
- * fix ("fixme") in every run.
- */
-const AUDITED_SCREENS: AuditedScreen[] = [];
-
-for (const { heading, open } of AUDITED_SCREENS) {
-  const name = `axe finds nothing on ${heading}, whose heading has the focus`;
-  if (open === undefined) {
-    test.fixme(name, () => {});
-    continue;
-  }
-  test(name, async ({ page, appUrl }, testInfo) => {
-    for (const viewport of VIEWPORTS) {
-      await page.setViewportSize(viewport);
-      await page.goto(appUrl);
-      await signIn(page);
-      await open(page);
-      const title = page.getByRole("heading", { name: heading, exact: true });
-      await expect(title).toBeFocused();
-      await settled(page);
-      await audit(page, heading, testInfo);
+    for (const { heading, open } of AUDITED_SCREENS) {
+      const name = `axe finds nothing on ${heading}, whose heading has the focus`;
+      if (open === undefined) {
+        test.fixme(name, () => {});
+        continue;
+      }
+      test(name, async ({ page, appUrl }, testInfo) => {
+        await page.goto(appUrl);
+        await signIn(page);
+        await open(page);
+        await expect(
+          page.getByRole("heading", { name: heading, exact: true }),
+        ).toBeFocused();
+        await settled(page);
+        await audit(page, heading, testInfo);
+      });
     }
   });
 }

@@ -57,80 +57,85 @@ test("writes the screen, its test, its route, navigator entry, chunk, title in b
   const n = makeScreen({
     root: copy,
     formatFiles,
-    name: "vehicle-notes",
+    name: "tyre-photos",
     makeIcons,
   });
 
   // One new line (or block) in each listing; nothing else of it changes.
   const added = (file: string) => {
-    const was = new Set(before[file]!.split("\n"));
+    // Each line of the file before, once: what is left over is new.
+    const was = new Map<string, number>();
+    for (const line of before[file]!.split("\n"))
+      was.set(line, (was.get(line) ?? 0) + 1);
     return read(file)
       .split("\n")
-      .filter((line) => !was.has(line))
+      .filter((line) => {
+        const left = was.get(line) ?? 0;
+        was.set(line, left - 1);
+        return left <= 0;
+      })
       .map((line) => line.trim());
   };
   expect(added(EDITED.routes)).toEqual([
-    "/** Vehicle notes. */",
-    "VehicleNotes: undefined;",
+    "/** Tyre photos. */",
+    "TyrePhotos: undefined;",
   ]);
   expect(read(EDITED.routes)).toMatch(
-    /Recent: undefined;\n {2}\/\*\* Vehicle notes\. \*\/\n {2}VehicleNotes: undefined;\n\};\n$/,
+    /\n {2}\/\*\* Tyre photos\. \*\/\n {2}TyrePhotos: undefined;\n\};\n$/,
   );
   expect(added(EDITED.navigator).join(" ")).toBe(
-    'VehicleNotesScreen, <Stack.Screen name="VehicleNotes" component={VehicleNotesScreen} />',
+    'TyrePhotosScreen, <Stack.Screen name="TyrePhotos" component={TyrePhotosScreen} />',
   );
   expect(read(EDITED.navigator)).toMatch(
-    /VehicleNotesScreen,\n\} from "\.\/signed-in-screens";/,
+    /TyrePhotosScreen,\n\} from "\.\/signed-in-screens";/,
   );
   expect(read(EDITED.navigator)).toMatch(
-    /component=\{VehicleNotesScreen\}\s*\/>\n\s*<\/Stack\.Navigator>/,
+    /component=\{TyrePhotosScreen\}\s*\/>\n\s*<\/Stack\.Navigator>/,
   );
   expect(read(EDITED.chunks)).toContain(
-    `export const VehicleNotesScreen = loadedScreen<
-  NativeStackScreenProps<RootStackParamList, "VehicleNotes">
->("vehicle-notes", () =>
-  import("@/features/vehicle-notes/vehicle-notes-screen").then(
-    (module) => module.VehicleNotesScreen,
+    `export const TyrePhotosScreen = loadedScreen<
+  NativeStackScreenProps<RootStackParamList, "TyrePhotos">
+>("tyre-photos", () =>
+  import("@/features/tyre-photos/tyre-photos-screen").then(
+    (module) => module.TyrePhotosScreen,
   ),
 );
 `,
   );
-  expect(added(EDITED.english)).toEqual([
-    '"vehicleNotes.title": "Vehicle notes",',
-  ]);
+  expect(added(EDITED.english)).toEqual(['"tyrePhotos.title": "Tyre photos",']);
   expect(read(EDITED.english)).toMatch(
-    /"vehicleNotes.title": "Vehicle notes",\n\} as const satisfies/,
+    /"tyrePhotos.title": "Tyre photos",\n\} as const satisfies/,
   );
   expect(added(EDITED.spanish)).toEqual([
     "// To translate: the English title until then.",
-    '"vehicleNotes.title": "Vehicle notes",',
+    '"tyrePhotos.title": "Tyre photos",',
   ]);
-  expect(read(EDITED.spanish)).toMatch(/"Vehicle notes",\n\};\n$/);
+  expect(read(EDITED.spanish)).toMatch(/"Tyre photos",\n\};\n$/);
   expect(read(EDITED.audit)).toMatch(
-    /const AUDITED_SCREENS: AuditedScreen\[\] = \[\s*\{ heading: "Vehicle notes" \},?\s*\];/,
+    /const AUDITED_SCREENS: AuditedScreen\[\] = \[[^\]]*\{ heading: "Tyre photos" \},?\s*\];/,
   );
 
   const screen = read(screenFile(n));
-  expect(screen).toContain("export function VehicleNotesScreen(");
+  expect(screen).toContain("export function TyrePhotosScreen(");
   expect(screen).toContain(
-    '<Screen title={t("vehicleNotes.title")} onBack={() => navigation.goBack()}>',
+    '<Screen title={t("tyrePhotos.title")} onBack={() => navigation.goBack()}>',
   );
   const test = read(testFile(n));
-  expect(test).toContain('scanStandIn.navigation?.push("VehicleNotes")');
+  expect(test).toContain('scanStandIn.navigation?.push("TyrePhotos")');
   expect(test).toContain("expect(focusedLast()).toBe(`heading: ${title}`);");
   expect(test).toContain("mainLandmark()");
   expect(makeIcons).toHaveBeenCalledTimes(1);
 
   // The next screen goes after it in every listing.
-  makeScreen({ root: copy, formatFiles, name: "car-photos", makeIcons });
+  makeScreen({ root: copy, formatFiles, name: "lot-map", makeIcons });
   expect(read(EDITED.audit)).toMatch(
-    /= \[\s*\{ heading: "Vehicle notes" \},\s*\{ heading: "Car photos" \},?\s*\];/,
+    /\{ heading: "Tyre photos" \},\s*\{ heading: "Lot map" \},?\s*\];/,
   );
   expect(read(EDITED.routes)).toMatch(
-    /VehicleNotes: undefined;\n {2}\/\*\* Car photos\. \*\/\n {2}CarPhotos: undefined;\n\};/,
+    /TyrePhotos: undefined;\n {2}\/\*\* Lot map\. \*\/\n {2}LotMap: undefined;\n\};/,
   );
   expect(read(EDITED.english)).toMatch(
-    /"vehicleNotes.title": "Vehicle notes",\n {2}"carPhotos.title": "Car photos",\n\} as const/,
+    /"tyrePhotos.title": "Tyre photos",\n {2}"lotMap.title": "Lot map",\n\} as const/,
   );
 });
 
@@ -138,19 +143,17 @@ test("a second run with the same name is refused, and writes nothing", () => {
   makeScreen({
     root: copy,
     formatFiles,
-    name: "vehicle-notes",
+    name: "tyre-photos",
     makeIcons: () => {},
   });
   const once = snapshot();
-  const screen = read("src/features/vehicle-notes/vehicle-notes-screen.tsx");
+  const screen = read("src/features/tyre-photos/tyre-photos-screen.tsx");
   const makeIcons = jest.fn();
   expect(() =>
-    makeScreen({ root: copy, formatFiles, name: "vehicle-notes", makeIcons }),
-  ).toThrow(/There is a screen "vehicle-notes" already/);
+    makeScreen({ root: copy, formatFiles, name: "tyre-photos", makeIcons }),
+  ).toThrow(/There is a screen "tyre-photos" already/);
   expect(snapshot()).toEqual(once);
-  expect(read("src/features/vehicle-notes/vehicle-notes-screen.tsx")).toBe(
-    screen,
-  );
+  expect(read("src/features/tyre-photos/tyre-photos-screen.tsx")).toBe(screen);
   expect(makeIcons).not.toHaveBeenCalled();
 });
 
@@ -159,17 +162,17 @@ test("a name taken only in the routes is refused too, and a listing whose anchor
     join(copy, EDITED.routes),
     read(EDITED.routes).replace(
       "  Recent:",
-      "  VehicleNotes: undefined;\n  Recent:",
+      "  TyrePhotos: undefined;\n  Recent:",
     ),
   );
   expect(() =>
     makeScreen({
       root: copy,
       formatFiles,
-      name: "vehicle-notes",
+      name: "tyre-photos",
       makeIcons: () => {},
     }),
-  ).toThrow(/has the route VehicleNotes/);
+  ).toThrow(/has the route TyrePhotos/);
 
   writeFileSync(
     join(copy, EDITED.audit),
@@ -180,10 +183,10 @@ test("a name taken only in the routes is refused too, and a listing whose anchor
     makeScreen({
       root: copy,
       formatFiles,
-      name: "car-photos",
+      name: "lot-map",
       makeIcons: () => {},
     }),
   ).toThrow(/e2e\/accessibility\.e2e\.ts: .* is not there/);
   expect(snapshot()).toEqual(before);
-  expect(existsSync(join(copy, "src/features/car-photos"))).toBe(false);
+  expect(existsSync(join(copy, "src/features/lot-map"))).toBe(false);
 });
