@@ -344,6 +344,26 @@ test("the whole workflow with the keyboard alone, and where the focus goes", asy
   await expect(email, `focus is on ${await focused(page)}`).toBeFocused();
 });
 
+test("a screen covered by another is out of reach until it is on top again: the login screen under About", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  // By role: what is out of the accessibility tree is not found.
+  const email = page.getByRole("textbox", { name: "Email", exact: true });
+  await expect(email).toBeFocused();
+  await page.getByRole("button", { name: "About this device" }).click();
+  await expect(
+    page.getByRole("heading", { name: "About this device" }),
+  ).toBeFocused();
+  await expect(email).toHaveCount(0);
+  await expect(page.getByRole("main")).toHaveCount(1);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(email).toHaveCount(1);
+  await expect(page.getByRole("main")).toHaveCount(1);
+});
+
 test("state changes are read out from polite live regions, and the scan button says it is pressed", async ({
   page,
   appUrl,
