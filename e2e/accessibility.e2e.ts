@@ -77,6 +77,21 @@ const typeCodeButton = (page: Page) =>
 const dialog = (page: Page) =>
   page.getByRole("dialog", { name: "Type a code" });
 
+type AuditedScreen = {
+  /** The screen's title, its heading. */
+  heading: string;
+  /** How a user reaches it from the scan screen; none while there is no way in. */
+  open?: (page: Page) => Promise<void>;
+};
+
+/**
+ * Screens audited on their own, each reached from the scan screen as a user
+ * would. `npm run make:screen` adds a row for each new screen, without
+ * `open` until the screen has a way in: until then its audit shows as one to
+ * fix ("fixme") in every run.
+ */
+const AUDITED_SCREENS: AuditedScreen[] = [];
+
 for (const viewport of VIEWPORTS) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
@@ -210,6 +225,24 @@ for (const viewport of VIEWPORTS) {
         expect(blocked, "requests that tried to leave loopback").toEqual([]);
       });
     });
+
+    for (const { heading, open } of AUDITED_SCREENS) {
+      const name = `axe finds nothing on ${heading}, whose heading has the focus`;
+      if (open === undefined) {
+        test.fixme(name, () => {});
+        continue;
+      }
+      test(name, async ({ page, appUrl }, testInfo) => {
+        await page.goto(appUrl);
+        await signIn(page);
+        await open(page);
+        await expect(
+          page.getByRole("heading", { name: heading, exact: true }),
+        ).toBeFocused();
+        await settled(page);
+        await audit(page, heading, testInfo);
+      });
+    }
   });
 }
 
@@ -317,6 +350,26 @@ test("the whole workflow with the keyboard alone, and where the focus goes", asy
   await page.keyboard.press("Enter");
   await expect(loginButton(page)).toBeVisible();
   await expect(email, `focus is on ${await focused(page)}`).toBeFocused();
+});
+
+test("a screen covered by another is out of reach until it is on top again: the login screen under About", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  // By role: what is out of the accessibility tree is not found.
+  const email = page.getByRole("textbox", { name: "Email", exact: true });
+  await expect(email).toBeFocused();
+  await page.getByRole("button", { name: "About this device" }).click();
+  await expect(
+    page.getByRole("heading", { name: "About this device" }),
+  ).toBeFocused();
+  await expect(email).toHaveCount(0);
+  await expect(page.getByRole("main")).toHaveCount(1);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(email).toHaveCount(1);
+  await expect(page.getByRole("main")).toHaveCount(1);
 });
 
 test("state changes are read out from polite live regions, and the scan button says it is pressed", async ({

@@ -4,14 +4,14 @@
 // "Start again" draws everything inside afresh; what is above (the session,
 // so the sign-in) stays.
 import { Component, Fragment, useState, type ReactNode } from "react";
-import { Text as NativeText, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Button, PaperProvider, Text } from "react-native-paper";
-import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { initialMetrics } from "@/platform/window-metrics";
 import { paperSettings } from "@/ui/icons/icons";
 import { paperTheme } from "@/ui/theme";
-import { useFocusOnShow } from "@/ui/use-focus-on-show";
+import { Screen, ScreenHeading } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { StartUpContext, type StartUp } from "./start-up-record";
 
@@ -81,15 +81,10 @@ function DrawFailureScreen({ onStartAgain }: { onStartAgain: () => void }) {
 }
 
 function DrawFailureContent({ onStartAgain }: { onStartAgain: () => void }) {
-  const heading = useFocusOnShow<NativeText>();
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: paperTheme.colors.background }]}
-    >
-      <View role="main" style={styles.content}>
-        <NativeText
-          ref={heading}
-          role="heading"
+    <Screen>
+      <View style={styles.content}>
+        <ScreenHeading
           {...PAGE_HEADING}
           style={[
             paperTheme.fonts.headlineSmall,
@@ -98,7 +93,7 @@ function DrawFailureContent({ onStartAgain }: { onStartAgain: () => void }) {
           ]}
         >
           {t("crash.title")}
-        </NativeText>
+        </ScreenHeading>
         <Text
           variant="bodyLarge"
           style={[styles.body, { color: paperTheme.colors.onSurfaceVariant }]}
@@ -113,7 +108,7 @@ function DrawFailureContent({ onStartAgain }: { onStartAgain: () => void }) {
           {t("crash.startAgain")}
         </Button>
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -122,7 +117,6 @@ function DrawFailureContent({ onStartAgain }: { onStartAgain: () => void }) {
 const PAGE_HEADING = { "aria-level": 1 } as object;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: {
     flex: 1,
     justifyContent: "center",

@@ -7,13 +7,12 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import type { RootStackParamList } from "./routes";
 import { loadedScreen } from "./chunk-loader";
 
-// The few small parts both chunks draw with. Left to Metro they go to a
-// common chunk, which the page then loads (with Metro's runtime split off)
-// before the login screen anyway; here they cost no request of their own.
-import "@/ui/back-action";
+// The few small parts every chunk draws with (the frame brings the title
+// bar, Back and the focus's hooks). Left to Metro they go to a common chunk,
+// which the page then loads (with Metro's runtime split off) before the
+// login screen anyway; here they cost no request of their own.
 import "@/ui/icon-action";
-import "@/ui/title-bar";
-import "@/ui/use-focus-on-show";
+import "@/ui/screen";
 // The page request, which the scan screen makes for each scan and a released
 // dashboard makes again for its car.
 import "@/api/dashboard-address";

@@ -2,22 +2,12 @@
 // screen or to copy and share as text. Opened from the login screen and the
 // scan screen; loaded on demand, so the login screen carries none of it.
 import { useEffect, useMemo, useState } from "react";
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type Text as NativeText,
-} from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { Divider, Text, useTheme } from "react-native-paper";
 
 import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
-import { BackAction } from "@/ui/back-action";
-import { TitleBar } from "@/ui/title-bar";
-import {
-  useFocusOnShow,
-  useOutOfReachWhenCovered,
-} from "@/ui/use-focus-on-show";
+import { Screen } from "@/ui/screen";
 
 import { failureText } from "@/api/failure-text";
 import { copyText, systemShowsCopiedNotice } from "@/platform/clipboard";
@@ -56,8 +46,6 @@ type Props = { navigation: { goBack(): void } };
 
 export function AboutScreen({ navigation }: Props) {
   const theme = useTheme();
-  const title = useFocusOnShow<NativeText>();
-  const layer = useOutOfReachWhenCovered<View>();
   const [device] = useState(deviceInfo);
   const [settings] = useState(() => appSettings.describe());
   const session = useSession();
@@ -145,26 +133,24 @@ export function AboutScreen({ navigation }: Props) {
   };
 
   return (
-    <View
-      ref={layer}
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    <Screen
+      title={t("common.aboutDevice")}
+      onBack={() => navigation.goBack()}
+      actions={
+        <>
+          <IconAction
+            icon="content-copy"
+            label={t("about.copy")}
+            onPress={() => void copy()}
+          />
+          <IconAction
+            icon="share-variant"
+            label={t("about.share")}
+            onPress={() => void share()}
+          />
+        </>
+      }
     >
-      <TitleBar
-        title={t("common.aboutDevice")}
-        titleRef={title}
-        leading={<BackAction onPress={() => navigation.goBack()} />}
-      >
-        <IconAction
-          icon="content-copy"
-          label={t("about.copy")}
-          onPress={() => void copy()}
-        />
-        <IconAction
-          icon="share-variant"
-          label={t("about.share")}
-          onPress={() => void share()}
-        />
-      </TitleBar>
       <LiveRegion>
         {status !== "" && (
           <Text variant="bodyMedium" style={styles.status}>
@@ -173,7 +159,7 @@ export function AboutScreen({ navigation }: Props) {
         )}
       </LiveRegion>
       {/* Focusable, so that the keyboard alone can scroll the report. */}
-      <ScrollView role="main" focusable contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         {sections.map((section) => (
           <View key={section.title} style={styles.section}>
             <Text variant="titleMedium" accessibilityRole="header">
@@ -208,12 +194,11 @@ export function AboutScreen({ navigation }: Props) {
           </Text>
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   section: { marginBottom: 8 },
   row: { marginTop: 8 },

@@ -10,9 +10,8 @@
 import { useNavigationState } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useState } from "react";
-import { StyleSheet, View, type Text as NativeText } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, ProgressBar, Text } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
 
 import { dashboardSource, type DashboardSource } from "@/api/dashboard-address";
 import { shownTextOrKind } from "@/i18n/failure-message";
@@ -27,13 +26,9 @@ import { notePageRequest } from "@/platform/run-record";
 import { useSession } from "@/session/session-provider";
 import type { SessionSettings } from "@/session/session-store";
 import { useScanBusy } from "@/features/scan/scan-feedback";
-import { BackAction } from "@/ui/back-action";
+import { CarLineText } from "@/ui/car-line-text";
 import { LiveRegion } from "@/ui/live-region";
-import { TitleBar } from "@/ui/title-bar";
-import {
-  useFocusOnShow,
-  useOutOfReachWhenCovered,
-} from "@/ui/use-focus-on-show";
+import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { DashboardFailure } from "./dashboard-failure";
 import { DashboardScreen } from "./dashboard-screen";
@@ -195,52 +190,46 @@ function Reopening({
   onRetry: () => void;
 }) {
   const scanBusy = useScanBusy();
-  const title = useFocusOnShow<NativeText>();
-  const layer = useOutOfReachWhenCovered<View>();
   return (
-    <View ref={layer} style={styles.screen}>
-      <TitleBar
-        title={t("dashboard.title")}
-        titleRef={title}
-        leading={<BackAction onPress={onBack} />}
-        edge={
-          <LiveRegion>
-            {scanBusy && (
-              <ProgressBar
-                indeterminate
-                accessibilityLabel={t("dashboard.next")}
-              />
-            )}
-          </LiveRegion>
-        }
-      />
-      <View role="main" style={styles.screen}>
-        <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
-          <Text variant="titleMedium" style={styles.car} selectable>
-            {vin}
-          </Text>
-          {failure === null ? (
-            <LiveRegion style={styles.busy}>
-              <ActivityIndicator
-                size="large"
-                accessibilityLabel={t("dashboard.loading")}
-              />
-            </LiveRegion>
-          ) : (
-            <DashboardFailure
-              reason={failure}
-              onBack={onBack}
-              onRetry={onRetry}
+    <Screen
+      title={t("dashboard.title")}
+      onBack={onBack}
+      titleEdge={
+        <LiveRegion>
+          {scanBusy && (
+            <ProgressBar
+              indeterminate
+              accessibilityLabel={t("dashboard.next")}
             />
           )}
-        </SafeAreaView>
+        </LiveRegion>
+      }
+    >
+      <View style={styles.body}>
+        <Text variant="titleMedium" style={styles.car} selectable>
+          {vin}
+        </Text>
+        <CarLineText code={vin} style={styles.car} />
+        {failure === null ? (
+          <LiveRegion style={styles.busy}>
+            <ActivityIndicator
+              size="large"
+              accessibilityLabel={t("dashboard.loading")}
+            />
+          </LiveRegion>
+        ) : (
+          <DashboardFailure
+            reason={failure}
+            onBack={onBack}
+            onRetry={onRetry}
+          />
+        )}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1, padding: 16 },
   car: { textAlign: "center" },
   busy: { flex: 1, alignItems: "center", justifyContent: "center" },

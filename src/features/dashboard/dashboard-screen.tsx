@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { StyleSheet, View, type Text as NativeText } from "react-native";
+import { StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Button,
@@ -14,7 +14,6 @@ import {
   Text,
   useTheme,
 } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "@/app/routes";
 import {
@@ -25,12 +24,7 @@ import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
 import { useScanBusy } from "@/features/scan/scan-feedback";
 import { LiveRegion } from "@/ui/live-region";
-import { BackAction } from "@/ui/back-action";
-import { TitleBar } from "@/ui/title-bar";
-import {
-  useFocusOnShow,
-  useOutOfReachWhenCovered,
-} from "@/ui/use-focus-on-show";
+import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { shownTextOrKind, type TextOrKind } from "@/i18n/failure-message";
 import { OfflineBanner } from "./offline-banner";
@@ -53,9 +47,6 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
   // A newer scan's request, running while this dashboard is on top.
   const scanBusy = useScanBusy();
   const theme = useTheme();
-  const title = useFocusOnShow<NativeText>();
-  // A second scan's dashboard opens above this one.
-  const layer = useOutOfReachWhenCovered<View>();
 
   // Made by the scan screen from the page reply. Kept for the screen's life:
   // a new object would make the web view load the page again.
@@ -136,12 +127,10 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
   };
 
   return (
-    <View ref={layer} style={styles.screen}>
-      <TitleBar
+    <Screen
         title={t("dashboard.title")}
-        titleRef={title}
-        leading={<BackAction onPress={() => navigation.goBack()} />}
-        edge={
+      onBack={() => navigation.goBack()}
+      titleEdge={
           <LiveRegion>
             {scanBusy && (
               <ProgressBar
@@ -151,9 +140,7 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
             )}
           </LiveRegion>
         }
-      />
-      <View role="main" style={styles.body}>
-        <SafeAreaView style={styles.body} edges={["left", "right", "bottom"]}>
+    >
           {/* Over a failed page the notice below says it already. */}
           <OfflineBanner shown={offline && failure === null} />
           {/* On screen from the start so the page loads while the indicator
@@ -161,9 +148,7 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
           <View
             style={[styles.body, isLoading && styles.hidden]}
             pointerEvents={isLoading ? "none" : "auto"}
-            importantForAccessibility={
-              isLoading ? "no-hide-descendants" : "auto"
-            }
+        importantForAccessibility={isLoading ? "no-hide-descendants" : "auto"}
             accessibilityElementsHidden={isLoading}
           >
             <EmbeddedWebView
@@ -242,14 +227,11 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
               />
             )}
           </LiveRegion>
-        </SafeAreaView>
-      </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
   hidden: { opacity: 0 },
   keysNoticeRegion: { position: "absolute", left: 0, right: 0, bottom: 0 },

@@ -16,7 +16,7 @@ import {
 } from "react-native-paper";
 
 import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "@/platform/autofill";
-import { focusAsDrawn, focusOnceShown } from "@/platform/first-focus";
+import { focusAsDrawn } from "@/platform/first-focus";
 import { Form } from "@/platform/form";
 import { log } from "@/platform/log";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -30,6 +30,7 @@ import { t } from "@/i18n/translate";
 import { FieldLabel } from "@/ui/field-label";
 import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
+import { Screen } from "@/ui/screen";
 
 /** A failed sign-in as the login screen says it. */
 function loginFailureText(failure: unknown): string {
@@ -60,7 +61,6 @@ export function LoginScreen({
   const [password, setPassword] = useState("");
   const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
-  useEffect(() => focusOnceShown(() => emailField.current), []);
 
   // An attempt may still end after the root has replaced this screen: from
   // then on its state changes are dropped.
@@ -114,6 +114,9 @@ export function LoginScreen({
   };
 
   return (
+    // The form centres in the whole window; the corner's button keeps off
+    // the system's bars itself.
+    <Screen focusOnShow={emailField} safeArea={[]}>
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
@@ -127,7 +130,6 @@ export function LoginScreen({
           style={[styles.about, { top: insets.top, right: insets.right }]}
         />
       )}
-      <View role="main">
         <Form style={styles.column} onSubmit={() => void login()}>
           <Image
             source={loginLogo}
@@ -217,8 +219,8 @@ export function LoginScreen({
             </LiveRegion>
           </View>
         </Form>
-      </View>
     </ScrollView>
+    </Screen>
   );
 }
 

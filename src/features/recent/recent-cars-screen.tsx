@@ -4,21 +4,10 @@
 // page request; "Open n cars" opens those not opened, oldest first.
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useRef } from "react";
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type Text as NativeText,
-} from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 import { Button, List, Text, useTheme } from "react-native-paper";
 
-import { BackAction } from "@/ui/back-action";
-import { TitleBar } from "@/ui/title-bar";
-import {
-  useFocusOnShow,
-  useOutOfReachWhenCovered,
-} from "@/ui/use-focus-on-show";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Screen } from "@/ui/screen";
 
 import type { RootStackParamList } from "@/app/routes";
 import { openAllText } from "@/features/scan/not-opened-line";
@@ -75,8 +64,6 @@ export function RecentCarsScreen({ navigation }: Props) {
   const online = useOnline();
   const theme = useTheme();
   const waiting = notOpened(cars);
-  const title = useFocusOnShow<NativeText>();
-  const layer = useOutOfReachWhenCovered<View>();
   // A car opened here moves to the top at once, and the rows re-sort under
   // the finger before its dashboard covers the list: a second tap of a
   // double tap would open the car that took its place. So this list opens
@@ -95,17 +82,7 @@ export function RecentCarsScreen({ navigation }: Props) {
   };
 
   return (
-    <View ref={layer} style={styles.screen}>
-      <TitleBar
-        title={t("scan.recent")}
-        titleRef={title}
-        leading={<BackAction onPress={() => navigation.goBack()} />}
-      />
-      <SafeAreaView
-        role="main"
-        style={styles.body}
-        edges={["left", "right", "bottom"]}
-      >
+    <Screen title={t("scan.recent")} onBack={() => navigation.goBack()}>
         {online && waiting.length > 0 && (
           <Button
             mode="contained-tonal"
@@ -158,14 +135,11 @@ export function RecentCarsScreen({ navigation }: Props) {
             );
           }}
         />
-      </SafeAreaView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
   openAll: { marginHorizontal: 16, marginVertical: 8 },
   target: { minHeight: 48 },
   empty: { textAlign: "center", marginTop: 32, marginHorizontal: 20 },

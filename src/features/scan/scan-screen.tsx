@@ -1,12 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useLayoutEffect, useRef, useState } from "react";
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type Text as NativeText,
-} from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -27,11 +22,7 @@ import { useLiveValue } from "./use-live-value";
 import { useScanner } from "./use-scanner";
 import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
-import { TitleBar } from "@/ui/title-bar";
-import {
-  useFocusOnShow,
-  useOutOfReachWhenCovered,
-} from "@/ui/use-focus-on-show";
+import { Screen } from "@/ui/screen";
 import { shownTextOrKind } from "@/i18n/failure-message";
 import type { Scanner } from "@/scanner/types";
 import { t } from "@/i18n/translate";
@@ -67,8 +58,6 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   // The browser's Back closes the dialog, as the system back does; what was
   // typed stays in it.
   useBackLayer(typing, () => setTyping(false));
-  const title = useFocusOnShow<NativeText>();
-  const layer = useOutOfReachWhenCovered<View>();
 
   const getUserName = () => session.user?.name ?? "";
 
@@ -171,51 +160,53 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   };
 
   return (
-    <View ref={layer} style={styles.screen}>
-      <TitleBar
-        title={t("scan.welcome", { name: getUserName() })}
-        titleRef={title}
-      >
-        <IconAction
-          icon="history"
-          label={t("scan.recent")}
-          onPress={showRecent}
-        />
-        {/* Always there: a damaged label, or no scanner at all, must not
-            stop the work. */}
-        <IconAction
-          icon="keyboard-outline"
-          label={t("scan.typeCode")}
-          onPress={() => setTyping(true)}
-        />
-        {onAbout && (
+    <Screen
+      title={t("scan.welcome", { name: getUserName() })}
+      actions={
+        <>
           <IconAction
-            icon="information-outline"
-            label={t("common.aboutDevice")}
-            onPress={onAbout}
+            icon="history"
+            label={t("scan.recent")}
+            onPress={showRecent}
           />
-        )}
-        <IconAction
-          mode="contained"
-          icon="logout"
-          label={t("scan.logOut")}
-          onPress={() => void logout()}
-        />
-      </TitleBar>
-      <View role="main" style={styles.body}>
-        {buildBody()}
-      </View>
+          {/* Always there: a damaged label, or no scanner at all, must not
+            stop the work. */}
+          <IconAction
+            icon="keyboard-outline"
+            label={t("scan.typeCode")}
+            onPress={() => setTyping(true)}
+          />
+          {onAbout && (
+            <IconAction
+              icon="information-outline"
+              label={t("common.aboutDevice")}
+              onPress={onAbout}
+            />
+          )}
+          <IconAction
+            mode="contained"
+            icon="logout"
+            label={t("scan.logOut")}
+            onPress={() => void logout()}
+          />
+        </>
+      }
+      // The scrolled body keeps clear of the bottom bar itself: it scrolls
+      // on beneath it.
+      safeArea={["left", "right"]}
+    >
+      {buildBody()}
+      {/* A modal: drawn above the app, wherever it stands in the tree. */}
       <TypeCodeDialog
         visible={typing}
         onDismiss={() => setTyping(false)}
         onOpen={openTyped}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
   scrolled: { flexGrow: 1 },
