@@ -26,7 +26,6 @@ import { notePageRequest } from "@/platform/run-record";
 import { useSession } from "@/session/session-provider";
 import type { SessionSettings } from "@/session/session-store";
 import { useScanBusy } from "@/features/scan/scan-feedback";
-import { CarLineText } from "@/ui/car-line-text";
 import { LiveRegion } from "@/ui/live-region";
 import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
@@ -209,7 +208,6 @@ function Reopening({
         <Text variant="titleMedium" style={styles.car} selectable>
           {vin}
         </Text>
-        <CarLineText code={vin} style={styles.car} />
         {failure === null ? (
           <LiveRegion style={styles.busy}>
             <ActivityIndicator
