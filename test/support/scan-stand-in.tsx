@@ -12,10 +12,7 @@ import { dashboardSource } from "@/api/dashboard-address";
 import type { RootStackParamList } from "@/app/routes";
 import { apiBaseUrl } from "@/settings/settings";
 import { useSession } from "@/session/session-provider";
-import {
-  type ScanFeedback,
-  useScanFeedback,
-} from "@/features/scan/scan-feedback";
+import { type ScanFeedback, useScanFeedback } from "@/shared/scan-feedback";
 
 export const SCAN_SCREEN = "Scan screen stand-in";
 

@@ -19,10 +19,10 @@ import { shownText } from "@/api/failure-text";
 import { pageFailureText, requestPageUrl } from "@/api/page-request";
 import type { User } from "@/api/user";
 import type { RootStackParamList } from "@/app/routes";
-import { notePageRequest } from "@/platform/run-record";
+import { useRunRecord, type RunRecord } from "@/platform/run-record";
 import { useSession } from "@/session/session-provider";
 import { apiBaseUrl } from "@/settings/settings";
-import { useScanBusy } from "@/features/scan/scan-feedback";
+import { useScanBusy } from "@/shared/scan-feedback";
 import { BackAction } from "@/ui/back-action";
 import { LiveRegion } from "@/ui/live-region";
 import { TitleBar } from "@/ui/title-bar";
@@ -74,16 +74,17 @@ function placeOf(routes: Routes, key: string): "top" | number {
 
 /** A new page request for the car; the page's source once it is in. */
 async function requestSource(
+  run: RunRecord,
   user: User | null,
   token: string | null,
   vin: string,
 ): Promise<DashboardSource> {
   try {
     const pageUrl = await requestPageUrl(user, token);
-    notePageRequest({ at: new Date(), ok: true });
+    run.notePageRequest({ at: new Date(), ok: true });
     return dashboardSource(apiBaseUrl(), { pageUrl, vin, token: token ?? "" });
   } catch (failure) {
-    notePageRequest({
+    run.notePageRequest({
       at: new Date(),
       ok: false,
       failure: pageFailureText(failure),
@@ -94,6 +95,7 @@ async function requestSource(
 
 export function DashboardRoute({ navigation, route }: Props) {
   const session = useSession();
+  const run = useRunRecord();
   const { key } = route;
   const { vin } = route.params;
   const place = useNavigationState((state) => placeOf(state.routes, key));
@@ -130,7 +132,7 @@ export function DashboardRoute({ navigation, route }: Props) {
     // A reply that finds the dashboard covered again, or gone, opens nothing.
     let wanted = true;
     const { opening } = life;
-    requestSource(session.user, session.token, vin).then(
+    requestSource(run, session.user, session.token, vin).then(
       (source) => {
         if (wanted) setLife({ kind: "live", source, opening });
       },
@@ -146,7 +148,7 @@ export function DashboardRoute({ navigation, route }: Props) {
     return () => {
       wanted = false;
     };
-  }, [life, session, vin]);
+  }, [life, run, session, vin]);
 
   if (life.kind === "live") {
     const shown =

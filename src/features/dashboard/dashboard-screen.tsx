@@ -23,7 +23,7 @@ import {
 } from "@/platform/embedded-web-view";
 import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
-import { useScanBusy } from "@/features/scan/scan-feedback";
+import { useScanBusy } from "@/shared/scan-feedback";
 import { LiveRegion } from "@/ui/live-region";
 import { BackAction } from "@/ui/back-action";
 import { TitleBar } from "@/ui/title-bar";

@@ -21,10 +21,11 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "@/app/routes";
-import { openAllText } from "@/features/scan/not-opened-line";
-import { useOnline } from "@/features/scan/use-online";
-import { INTERRUPTED, notOpened, type RecentCar } from "./recent-cars";
-import { currentRecentCars, useRecentCars } from "./recent-cars-store";
+import { openAllText } from "@/shared/open-all-text";
+import { INTERRUPTED, notOpened, type RecentCar } from "@/shared/recent-cars";
+import { useRecentCars } from "@/shared/recent-cars-context";
+import { useRecentCarList } from "@/shared/recent-cars-store";
+import { useOnline } from "@/shared/use-online";
 import { shownText } from "@/api/failure-text";
 import { currentLanguage, t } from "@/i18n/translate";
 
@@ -72,8 +73,8 @@ function formatTime(at: Date | number): string {
 }
 
 export function RecentCarsScreen({ navigation }: Props) {
-  const store = currentRecentCars();
-  const cars = useRecentCars(store);
+  const store = useRecentCars();
+  const cars = useRecentCarList(store);
   const online = useOnline();
   const theme = useTheme();
   const waiting = notOpened(cars);

@@ -14,7 +14,7 @@ import { useBackLayer } from "@/platform/browser-back";
 import type { RootStackParamList } from "@/app/routes";
 import { log } from "@/platform/log";
 import { useSession } from "@/session/session-provider";
-import { useOwnRecentCars } from "@/features/recent/recent-cars-store";
+import { useOwnRecentCars } from "@/shared/recent-cars-store";
 import { NotOpenedLine } from "./not-opened-line";
 import { ScanAnimation } from "./scan-animation";
 import { ScanButton } from "./scan-button";
@@ -34,9 +34,6 @@ import {
 import { shownScannerText } from "@/scanner/shown-text";
 import type { Scanner } from "@/scanner/types";
 import { t } from "@/i18n/translate";
-
-// Loaded with this screen (see the app's signed-in screens).
-export { RecentCarsScreen } from "@/features/recent/recent-cars-screen";
 
 export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   const session = useSession();

@@ -11,7 +11,7 @@ import {
   type Scanner,
 } from "@/scanner/types";
 import { failureText } from "@/api/failure-text";
-import { noteScannerInUse } from "@/platform/run-record";
+import { useRunRecord } from "@/platform/run-record";
 
 export type SetUpState =
   | { state: "pending" }
@@ -43,6 +43,7 @@ export function useScanner(takeScan: (scan: ScanResult) => void): {
   toggleScanner: () => void;
 } {
   const createScanner = useScannerFactory();
+  const run = useRunRecord();
   const [status] = useState(() => new LiveCell(ScannerState.DISABLED));
   const [setUpState, setSetUpState] = useState<SetUpState>({
     state: "pending",
@@ -50,9 +51,9 @@ export function useScanner(takeScan: (scan: ScanResult) => void): {
   const [scanner, setScanner] = useState<Scanner | null>(null);
 
   // The set-up runs once per screen, whatever changes around it later.
-  const latest = useRef({ takeScan, createScanner });
+  const latest = useRef({ takeScan, createScanner, run });
   useLayoutEffect(() => {
-    latest.current = { takeScan, createScanner };
+    latest.current = { takeScan, createScanner, run };
   });
 
   // Before the first frame: the scanner, both subscriptions and the first
@@ -60,7 +61,7 @@ export function useScanner(takeScan: (scan: ScanResult) => void): {
   useLayoutEffect(() => {
     let removed = false;
     const client = latest.current.createScanner();
-    const unmark = noteScannerInUse(client);
+    const unmark = latest.current.run.noteScannerInUse(client);
     setScanner(client);
     const onScanResultListener = client.scanResults.listen((scan) =>
       latest.current.takeScan(scan),
