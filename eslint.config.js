@@ -3,6 +3,12 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const globals = require("globals");
 
+// Each feature on its own: what two of them share lives below them.
+const FEATURES = require("node:fs")
+  .readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
 const FILE_NAME =
   /^[a-z0-9]+(-[a-z0-9]+)*(\.(android|web|ios|native))?(\.(test|e2e))?\.(ts|tsx|js|mjs|cjs)$/;
 
@@ -65,11 +71,23 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ["./src/platform", "./src/scanner", "./src/session"],
+              target: [
+                "./src/platform",
+                "./src/scanner",
+                "./src/session",
+                "./src/shared",
+              ],
               from: ["./src/features", "./src/app"],
               message:
-                "The platform's seams, the scanner and the session serve the screens and import nothing from them.",
+                "The platform's seams, the scanner, the session and what the features share serve the screens and import nothing from them.",
             },
+            ...FEATURES.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: "./src/features",
+              except: [`./${feature}`],
+              message:
+                "A feature imports no other feature: what two of them share goes to src/shared/ (or src/ui/).",
+            })),
             {
               target: [
                 "./src/api",
@@ -83,6 +101,7 @@ module.exports = defineConfig([
                 "./src/platform",
                 "./src/scanner",
                 "./src/session",
+                "./src/shared",
                 "./src/ui",
               ],
               message:
@@ -115,7 +134,7 @@ module.exports = defineConfig([
       "src/scanner/camera/frame-pixels.ts",
       "src/features/scan/scan-order.ts",
       "src/features/scan/doubled-scan.ts",
-      "src/features/recent/recent-cars.ts",
+      "src/shared/recent-cars.ts",
     ],
     ignores: ["**/*.test.ts"],
     rules: {

@@ -9,6 +9,7 @@ import { MemoryPlatform } from "@test/support/memory-platform";
 import { ANN } from "@test/support/render-app";
 import { SCAN_SCREEN } from "@test/support/scan-stand-in";
 import { LAST_USE_KEY, IdleSignOutWatch } from "./idle-sign-out-watch";
+import { RunRecord, RunRecordProvider } from "@/platform/run-record";
 import { AppNavigator } from "./main";
 
 const mockDrawn = { scan: 0 };
@@ -46,12 +47,14 @@ test.each([
       removeItem: async (key) => void stored.delete(key),
     });
     render(
-      <IdleSignOutWatch
-        create={() => platform.start()}
-        openPreferences={openPreferences}
-      >
-        <AppNavigator />
-      </IdleSignOutWatch>,
+      <RunRecordProvider value={new RunRecord()}>
+        <IdleSignOutWatch
+          create={() => platform.start()}
+          openPreferences={openPreferences}
+        >
+          <AppNavigator />
+        </IdleSignOutWatch>
+      </RunRecordProvider>,
     );
     if (signedOut) {
       expect(
@@ -83,12 +86,14 @@ test("a limit of 0, as an EMM sends for the field left untouched, never signs ou
     removeItem: async (key) => void stored.delete(key),
   });
   render(
-    <IdleSignOutWatch
-      create={() => platform.start()}
-      openPreferences={openPreferences}
-    >
-      <AppNavigator />
-    </IdleSignOutWatch>,
+    <RunRecordProvider value={new RunRecord()}>
+      <IdleSignOutWatch
+        create={() => platform.start()}
+        openPreferences={openPreferences}
+      >
+        <AppNavigator />
+      </IdleSignOutWatch>
+    </RunRecordProvider>,
   );
   expect(await screen.findByText(SCAN_SCREEN)).toBeOnTheScreen();
   await act(() => platform.settle());

@@ -19,14 +19,19 @@ import type { RootStackParamList } from "./routes";
 import { useBrowserBack } from "@/platform/browser-back";
 import { installEnvelopeCipher } from "@/platform/envelope-cipher";
 import { createManagedConfigSource } from "@/platform/managed-config";
-import { forgetPageRequest, noteAppStart } from "@/platform/run-record";
+import {
+  RunRecord,
+  RunRecordProvider,
+  useRunRecord,
+} from "@/platform/run-record";
 import { initialMetrics } from "@/platform/window-metrics";
 import { useSessionState } from "@/session/session-provider";
 import { SessionStore } from "@/session/session-store";
 import { watchWindowKeys } from "@/scanner/keyboard/window-keys";
 import { defaultSessionDependencies } from "@/session/default-session-dependencies";
 import { LoginScreen } from "@/features/login/login-screen";
-import { ScanFeedbackProvider } from "@/features/scan/scan-feedback";
+import { RecentCarsProvider } from "@/shared/recent-cars-context";
+import { ScanFeedbackProvider } from "@/shared/scan-feedback";
 import {
   AboutScreen,
   DashboardScreen,
@@ -55,15 +60,16 @@ function RootChooser({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, "Root">) {
   const session = useSessionState();
+  const run = useRunRecord();
   const signedIn = session.user != null && session.token != null;
   useEffect(() => {
     // Nothing of the last user's requests is shown from the login screen,
     // nor to the next user (a reply that came in after the sign-out).
-    forgetPageRequest();
+    run.forgetPageRequest();
     if (!signedIn && navigation.getState().routes.length > 1) {
       navigation.popToTop();
     }
-  }, [signedIn, navigation]);
+  }, [signedIn, navigation, run]);
   const openAbout = () => navigation.navigate("About");
   if (signedIn) failDrawingIfAsked();
   return signedIn ? (
@@ -111,19 +117,23 @@ function AppScreens() {
         <StatusBar style="dark" />
         {/* Above the whole stack: a scan's failure shows over a dashboard. */}
         <ScanFeedbackProvider>
-          <NavigationContainer
-            ref={navigation}
-            theme={navigationTheme}
-            documentTitle={documentTitle}
-            onStateChange={stackChanged}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Root" component={RootChooser} />
-              <Stack.Screen name="Dashboard" component={DashboardScreen} />
-              <Stack.Screen name="About" component={AboutScreen} />
-              <Stack.Screen name="Recent" component={RecentCarsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* Above the stack: the list's screen is a route beside the scan
+              screen that makes the store. */}
+          <RecentCarsProvider>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+              onStateChange={stackChanged}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={RootChooser} />
+                <Stack.Screen name="Dashboard" component={DashboardScreen} />
+                <Stack.Screen name="About" component={AboutScreen} />
+                <Stack.Screen name="Recent" component={RecentCarsScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RecentCarsProvider>
         </ScanFeedbackProvider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -140,7 +150,7 @@ const createSessionStore = () =>
     ),
   });
 
-function Tarnel() {
+function Tarnel({ run }: { run: RunRecord }) {
   // Every text is looked up as it is drawn: a new language draws the screens
   // afresh (the session, above, stays).
   const language = useAppLanguage();
@@ -148,15 +158,19 @@ function Tarnel() {
     // Around the session too, so that no failure to draw closes the app;
     // the screens' own boundary, inside, keeps the sign-in.
     <RootErrorBoundary startUp={appStartUp}>
-      <IdleSignOutWatch create={createSessionStore}>
-        <AppNavigator key={language} />
-      </IdleSignOutWatch>
+      <RunRecordProvider value={run}>
+        <IdleSignOutWatch create={createSessionStore}>
+          <AppNavigator key={language} />
+        </IdleSignOutWatch>
+      </RunRecordProvider>
     </RootErrorBoundary>
   );
 }
 
 export function main(): void {
-  noteAppStart();
+  // One record for the run, from its start.
+  const run = new RunRecord();
+  run.noteAppStart();
   // Before anything is sealed: the session's restore and the first request.
   installEnvelopeCipher();
   // Android reads its managed configuration at once; the web build's
@@ -166,5 +180,7 @@ export function main(): void {
   followAppLanguage();
   // From the start: a code that begins while the scan screen loads is seen.
   watchWindowKeys();
-  registerRootComponent(Tarnel);
+  registerRootComponent(function TarnelApp() {
+    return <Tarnel run={run} />;
+  });
 }

@@ -7,10 +7,7 @@ import { act, screen } from "@testing-library/react-native";
 import { MemoryPlatform } from "@test/support/memory-platform";
 import { ANN, renderApp } from "@test/support/render-app";
 import { logRing } from "@/platform/log";
-import {
-  currentRecentCars,
-  type RecentCarsStore,
-} from "@/features/recent/recent-cars-store";
+import type { RecentCarsStore } from "@/shared/recent-cars-store";
 
 jest.mock("lottie-react-native", () =>
   jest.requireActual("@test/support/fake-lottie"),
@@ -30,6 +27,9 @@ const TOKEN = "tok-Zr4v9WqL2mXp7TnB3cYd";
 /** Off: the fault is mended, as a new version of the app would mend it. */
 const mockFault = { on: true };
 
+/** The store the line was last drawn with: the scan screen's own. */
+const mockShown: { recent?: RecentCarsStore } = {};
+
 // The line of cars not opened, failing as it draws a car with that text, the
 // way a fault in drawing one stored value would.
 jest.mock("@/features/scan/not-opened-line", () => {
@@ -38,6 +38,7 @@ jest.mock("@/features/scan/not-opened-line", () => {
   return {
     ...actual,
     NotOpenedLine: function NotOpenedLine(props: { recent: RecentCarsStore }) {
+      mockShown.recent = props.recent;
       const list = useSyncExternalStore(
         props.recent.subscribe,
         () => props.recent.list,
@@ -159,7 +160,7 @@ test("a start that settles before a failure counts nothing, so nothing is set as
   // Later in the same start, the fault shows.
   mockFault.on = true;
   await act(async () => {
-    const list = currentRecentCars()!;
+    const list = mockShown.recent!;
     list.settle(list.startOpening(VIN), {
       kind: "not-opened",
       failure: POISON,

@@ -31,13 +31,11 @@ export const DashboardScreen = loadedScreen<
 export const RecentCarsScreen = loadedScreen<
   NativeStackScreenProps<RootStackParamList, "Recent">
 >("recent", () =>
-  import("@/features/scan/scan-screen").then(
-    (module) => module.RecentCarsScreen,
-  ),
+  import("./scan-screen").then((module) => module.RecentCarsScreen),
 );
 
 export const ScanScreen = loadedScreen<{ onAbout?: () => void }>("scan", () =>
-  import("@/features/scan/scan-screen").then((module) => {
+  import("./scan-screen").then((module) => {
     // The first scan's dashboard should not wait for its code.
     DashboardScreen.preload();
     return module.ScanScreen;

@@ -1,7 +1,10 @@
 // What this run of the app has seen, for the "About this device" screen:
 // when it started, the scanner the scan screen holds, how the last page
-// request ended. Part of the first bundle (the entry notes the start), so
-// that the scan screen's chunk and the about screen's share no code.
+// request ended. One record, made at the app's root and reached through a
+// context; part of the first bundle, so that the scan screen's chunk and the
+// about screen's share no code.
+import { createContext, useContext } from "react";
+
 import type { Scanner } from "@/scanner/types";
 import { log } from "./log";
 
@@ -13,47 +16,61 @@ export type PageRequestRecord = {
   failure?: string;
 };
 
-let startedAt: Date | null = null;
-let scanner: Scanner | null = null;
-let pageRequest: PageRequestRecord | null = null;
+export class RunRecord {
+  private startedAt: Date | null = null;
+  private scanner: Scanner | null = null;
+  private pageRequest: PageRequestRecord | null = null;
 
-export function noteAppStart(at: Date = new Date()): void {
-  startedAt ??= at;
+  noteAppStart(at: Date = new Date()): void {
+    this.startedAt ??= at;
+  }
+
+  appStartedAt(): Date | null {
+    return this.startedAt;
+  }
+
+  /** Marks `client` as the scanner in use until the returned function runs. */
+  noteScannerInUse(client: Scanner): () => void {
+    this.scanner = client;
+    return () => {
+      if (this.scanner === client) this.scanner = null;
+    };
+  }
+
+  scannerInUse(): Scanner | null {
+    return this.scanner;
+  }
+
+  /**
+   * A server's message may quote the token, a page address or the key: it is
+   * kept struck out as the log strikes them out, while the token is still
+   * known to the log.
+   */
+  notePageRequest(record: PageRequestRecord): void {
+    this.pageRequest =
+      record.failure === undefined
+        ? record
+        : { ...record, failure: log.redact(record.failure) };
+  }
+
+  /** At sign-out: nothing of the last user's requests is kept for the next. */
+  forgetPageRequest(): void {
+    this.pageRequest = null;
+  }
+
+  lastPageRequest(): PageRequestRecord | null {
+    return this.pageRequest;
+  }
 }
 
-export function appStartedAt(): Date | null {
-  return startedAt;
-}
+const RunRecordContext = createContext<RunRecord | null>(null);
 
-/** Marks `client` as the scanner in use until the returned function runs. */
-export function noteScannerInUse(client: Scanner): () => void {
-  scanner = client;
-  return () => {
-    if (scanner === client) scanner = null;
-  };
-}
+export const RunRecordProvider = RunRecordContext.Provider;
 
-export function scannerInUse(): Scanner | null {
-  return scanner;
-}
-
-/**
- * A server's message may quote the token, a page address or the key: it is
- * kept struck out as the log strikes them out, while the token is still
- * known to the log.
- */
-export function notePageRequest(record: PageRequestRecord): void {
-  pageRequest =
-    record.failure === undefined
-      ? record
-      : { ...record, failure: log.redact(record.failure) };
-}
-
-/** At sign-out: nothing of the last user's requests is kept for the next. */
-export function forgetPageRequest(): void {
-  pageRequest = null;
-}
-
-export function lastPageRequest(): PageRequestRecord | null {
-  return pageRequest;
+/** The run's record, without subscribing: it is read when a screen opens. */
+export function useRunRecord(): RunRecord {
+  const record = useContext(RunRecordContext);
+  if (record === null)
+    throw new Error("useRunRecord must be used inside a RunRecordProvider");
+  return record;
 }

@@ -11,6 +11,7 @@ import {
   type DashboardOpening,
 } from "@/api/dashboard-address";
 import { appSettings } from "@/settings/settings";
+import { RunRecord, RunRecordProvider } from "@/platform/run-record";
 import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore, SessionSettings } from "@/session/session-store";
 import { ScannerFactoryProvider } from "@/scanner/scanner-context";
@@ -55,11 +56,13 @@ export async function renderApp({
     openPreferences: () => made().openPreferences(),
   });
   const view = render(
-    <SessionProvider create={create}>
-      <ScannerFactoryProvider value={() => scanner}>
-        <AppNavigator startUp={startUp} />
-      </ScannerFactoryProvider>
-    </SessionProvider>,
+    <RunRecordProvider value={new RunRecord()}>
+      <SessionProvider create={create}>
+        <ScannerFactoryProvider value={() => scanner}>
+          <AppNavigator startUp={startUp} />
+        </ScannerFactoryProvider>
+      </SessionProvider>
+    </RunRecordProvider>,
   );
   // The root chooser looks the store up in the first frame.
   const store = made();

@@ -11,10 +11,7 @@ import { Button, Text } from "react-native-paper";
 import { dashboardSource } from "@/api/dashboard-address";
 import type { RootStackParamList } from "@/app/routes";
 import { useSession } from "@/session/session-provider";
-import {
-  type ScanFeedback,
-  useScanFeedback,
-} from "@/features/scan/scan-feedback";
+import { type ScanFeedback, useScanFeedback } from "@/shared/scan-feedback";
 
 export const SCAN_SCREEN = "Scan screen stand-in";
 

@@ -18,12 +18,7 @@ import {
 } from "@/platform/device-info";
 import { log, recentLogLines } from "@/platform/log";
 import { shareText } from "@/platform/share-text";
-import {
-  appStartedAt,
-  lastPageRequest,
-  scannerInUse,
-  type PageRequestRecord,
-} from "@/platform/run-record";
+import { useRunRecord, type PageRequestRecord } from "@/platform/run-record";
 import { useStartUp, type DrawFailure } from "@/app/start-up-record";
 import { aboutDeviceScanner } from "@/scanner/device-scanner";
 import { useSession } from "@/session/session-provider";
@@ -49,12 +44,13 @@ export function AboutScreen({ navigation }: Props) {
   const [device] = useState(deviceInfo);
   const [settings] = useState(() => appSettings.describe());
   const session = useSession();
+  const run = useRunRecord();
   const startUp = useStartUp();
   const [lastRequest] = useState<PageRequestRecord | null | "signed out">(
     () => {
       // Opened from the login screen: nothing of the last user's.
       if (session.user == null || session.token == null) return "signed out";
-      const last = lastPageRequest();
+      const last = run.lastPageRequest();
       // Struck out as the log is, whatever the server's message quoted.
       return last?.failure === undefined
         ? last
@@ -75,7 +71,7 @@ export function AboutScreen({ navigation }: Props) {
       (found) => live && setNetwork(found),
       () => live && setNetwork("unknown"),
     );
-    const inUse = scannerInUse();
+    const inUse = run.scannerInUse();
     const asked = inUse
       ? (inUse.about?.() ??
         Promise.resolve({
@@ -97,17 +93,20 @@ export function AboutScreen({ navigation }: Props) {
     return () => {
       live = false;
     };
-  }, [startUp]);
+  }, [run, startUp]);
 
   const sections: Section[] = useMemo(
     () => [
-      { title: t("about.versions"), rows: versionRows(device, appStartedAt()) },
+      {
+        title: t("about.versions"),
+        rows: versionRows(device, run.appStartedAt()),
+      },
       { title: t("about.settings"), rows: settingRows(settings) },
       { title: t("about.scanner"), rows: scannerRows(scanner) },
       { title: t("about.network"), rows: networkRows(network, lastRequest) },
       { title: t("about.drawFailure"), rows: drawFailureRows(drawFailure) },
     ],
-    [device, settings, scanner, network, lastRequest, drawFailure],
+    [device, settings, scanner, network, lastRequest, drawFailure, run],
   );
   const text = () => reportText(sections, logLines ?? []);
 

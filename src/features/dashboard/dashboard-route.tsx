@@ -22,10 +22,10 @@ import {
 } from "@/api/page-request";
 import type { User } from "@/api/user";
 import type { RootStackParamList } from "@/app/routes";
-import { notePageRequest } from "@/platform/run-record";
+import { useRunRecord, type RunRecord } from "@/platform/run-record";
 import { useSession } from "@/session/session-provider";
 import type { SessionSettings } from "@/session/session-store";
-import { useScanBusy } from "@/features/scan/scan-feedback";
+import { useScanBusy } from "@/shared/scan-feedback";
 import { LiveRegion } from "@/ui/live-region";
 import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
@@ -72,6 +72,7 @@ function placeOf(routes: Routes, key: string): "top" | number {
 
 /** A new page request for the car; the page's source once it is in. */
 async function requestSource(
+  run: RunRecord,
   settings: SessionSettings,
   user: User | null,
   token: string | null,
@@ -82,10 +83,10 @@ async function requestSource(
     const envelopeKey = settings.value("envelopeKey");
     const apiBaseUrl = settings.value("apiBaseUrl");
     const pageUrl = await requestPageUrl(apiBaseUrl, envelopeKey, user, token);
-    notePageRequest({ at: new Date(), ok: true });
+    run.notePageRequest({ at: new Date(), ok: true });
     return dashboardSource(apiBaseUrl, { pageUrl, vin, token: token ?? "" });
   } catch (failure) {
-    notePageRequest({
+    run.notePageRequest({
       at: new Date(),
       ok: false,
       failure: pageFailureText(failure),
@@ -96,6 +97,7 @@ async function requestSource(
 
 export function DashboardRoute({ navigation, route }: Props) {
   const session = useSession();
+  const run = useRunRecord();
   const { key } = route;
   const { vin } = route.params;
   const place = useNavigationState((state) => placeOf(state.routes, key));
@@ -132,7 +134,7 @@ export function DashboardRoute({ navigation, route }: Props) {
     // A reply that finds the dashboard covered again, or gone, opens nothing.
     let wanted = true;
     const { opening } = life;
-    requestSource(session.settings, session.user, session.token, vin).then(
+    requestSource(run, session.settings, session.user, session.token, vin).then(
       (source) => {
         if (wanted) setLife({ kind: "live", source, opening });
       },
@@ -148,7 +150,7 @@ export function DashboardRoute({ navigation, route }: Props) {
     return () => {
       wanted = false;
     };
-  }, [life, session, vin]);
+  }, [life, run, session, vin]);
 
   if (life.kind === "live") {
     const shown =

@@ -12,7 +12,7 @@ import { webViews } from "@test/support/fake-web-view";
 import { clearWebStorage } from "@/platform/web-view-data";
 
 // The scan screen's own workings are beside the point here.
-jest.mock("@/features/scan/scan-screen", () =>
+jest.mock("@/app/scan-screen", () =>
   jest.requireActual("@test/support/scan-stand-in"),
 );
 jest.mock("react-native-webview", () =>

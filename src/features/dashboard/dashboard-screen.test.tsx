@@ -8,7 +8,7 @@ import { clearWebStorage } from "@/platform/web-view-data";
 import { LOADING_INDICATOR_DELAY_MS } from "./dashboard-screen";
 
 // The scan screen's own workings are beside the point here.
-jest.mock("@/features/scan/scan-screen", () =>
+jest.mock("@/app/scan-screen", () =>
   jest.requireActual("@test/support/scan-stand-in"),
 );
 // The handheld's web view over the stand-in WebView: this project resolves

@@ -22,7 +22,7 @@ import {
 } from "@/platform/embedded-web-view";
 import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
-import { useScanBusy } from "@/features/scan/scan-feedback";
+import { useScanBusy } from "@/shared/scan-feedback";
 import { LiveRegion } from "@/ui/live-region";
 import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
@@ -128,105 +128,105 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
 
   return (
     <Screen
-        title={t("dashboard.title")}
+      title={t("dashboard.title")}
       onBack={() => navigation.goBack()}
       titleEdge={
-          <LiveRegion>
-            {scanBusy && (
-              <ProgressBar
-                indeterminate
-                accessibilityLabel={t("dashboard.next")}
-              />
-            )}
-          </LiveRegion>
-        }
-    >
-          {/* Over a failed page the notice below says it already. */}
-          <OfflineBanner shown={offline && failure === null} />
-          {/* On screen from the start so the page loads while the indicator
-            shows; hidden and untouchable until the first page has finished. */}
-          <View
-            style={[styles.body, isLoading && styles.hidden]}
-            pointerEvents={isLoading ? "none" : "auto"}
-        importantForAccessibility={isLoading ? "no-hide-descendants" : "auto"}
-            accessibilityElementsHidden={isLoading}
-          >
-            <EmbeddedWebView
-              ref={controller}
-              source={source}
-              onPageFinished={loading}
-              onPageFocusChange={onPageFocusChange}
-              onLoadFailed={onLoadFailed}
-              onReloadStarted={onReloadStarted}
-              onNetworkChange={onNetworkChange}
-              onOpenWindow={onOpenWindow}
-              onLinkNotOpened={onLinkNotOpened}
+        <LiveRegion>
+          {scanBusy && (
+            <ProgressBar
+              indeterminate
+              accessibilityLabel={t("dashboard.next")}
             />
-          </View>
-          {/* Over the bottom of the page, so that showing it moves nothing:
+          )}
+        </LiveRegion>
+      }
+    >
+      {/* Over a failed page the notice below says it already. */}
+      <OfflineBanner shown={offline && failure === null} />
+      {/* On screen from the start so the page loads while the indicator
+            shows; hidden and untouchable until the first page has finished. */}
+      <View
+        style={[styles.body, isLoading && styles.hidden]}
+        pointerEvents={isLoading ? "none" : "auto"}
+        importantForAccessibility={isLoading ? "no-hide-descendants" : "auto"}
+        accessibilityElementsHidden={isLoading}
+      >
+        <EmbeddedWebView
+          ref={controller}
+          source={source}
+          onPageFinished={loading}
+          onPageFocusChange={onPageFocusChange}
+          onLoadFailed={onLoadFailed}
+          onReloadStarted={onReloadStarted}
+          onNetworkChange={onNetworkChange}
+          onOpenWindow={onOpenWindow}
+          onLinkNotOpened={onLinkNotOpened}
+        />
+      </View>
+      {/* Over the bottom of the page, so that showing it moves nothing:
             it shows at the press that gives the page the keys, and the
             release must land where the press did. Outside the page, a tap
             here takes the keys back, as the title bar does. */}
-          <LiveRegion style={styles.keysNoticeRegion} pointerEvents="box-none">
-            {pageHasKeys && (
-              <Text
-                variant="bodyMedium"
-                style={[
-                  styles.keysNotice,
-                  {
-                    backgroundColor: theme.colors.secondaryContainer,
-                    color: theme.colors.onSecondaryContainer,
-                  },
-                ]}
-              >
-                {t("dashboard.keysInPage")}
-              </Text>
-            )}
-          </LiveRegion>
-          {failure !== null && (
-            <View
-              style={[
-                styles.centred,
-                styles.failure,
-                { backgroundColor: theme.colors.background },
-              ]}
+      <LiveRegion style={styles.keysNoticeRegion} pointerEvents="box-none">
+        {pageHasKeys && (
+          <Text
+            variant="bodyMedium"
+            style={[
+              styles.keysNotice,
+              {
+                backgroundColor: theme.colors.secondaryContainer,
+                color: theme.colors.onSecondaryContainer,
+              },
+            ]}
+          >
+            {t("dashboard.keysInPage")}
+          </Text>
+        )}
+      </LiveRegion>
+      {failure !== null && (
+        <View
+          style={[
+            styles.centred,
+            styles.failure,
+            { backgroundColor: theme.colors.background },
+          ]}
+        >
+          <Text
+            variant="titleMedium"
+            style={styles.failureText}
+            accessibilityRole="alert"
+          >
+            {t("dashboard.loadFailed")}
+          </Text>
+          <Text variant="bodyMedium" style={styles.failureText}>
+            {shownTextOrKind(failure)}
+          </Text>
+          <View style={styles.failureActions}>
+            <Button
+              mode="outlined"
+              onPress={() => navigation.goBack()}
+              contentStyle={styles.target}
             >
-              <Text
-                variant="titleMedium"
-                style={styles.failureText}
-                accessibilityRole="alert"
-              >
-                {t("dashboard.loadFailed")}
-              </Text>
-              <Text variant="bodyMedium" style={styles.failureText}>
-                {shownTextOrKind(failure)}
-              </Text>
-              <View style={styles.failureActions}>
-                <Button
-                  mode="outlined"
-                  onPress={() => navigation.goBack()}
-                  contentStyle={styles.target}
-                >
-                  {t("common.back")}
-                </Button>
-                <Button
-                  mode="contained"
-                  onPress={retry}
-                  contentStyle={styles.target}
-                >
-                  {t("common.retry")}
-                </Button>
-              </View>
-            </View>
-          )}
-          <LiveRegion style={styles.centred} pointerEvents="none">
-            {failure === null && isLoading && slowPage && (
-              <ActivityIndicator
-                size="large"
-                accessibilityLabel={t("dashboard.loading")}
-              />
-            )}
-          </LiveRegion>
+              {t("common.back")}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={retry}
+              contentStyle={styles.target}
+            >
+              {t("common.retry")}
+            </Button>
+          </View>
+        </View>
+      )}
+      <LiveRegion style={styles.centred} pointerEvents="none">
+        {failure === null && isLoading && slowPage && (
+          <ActivityIndicator
+            size="large"
+            accessibilityLabel={t("dashboard.loading")}
+          />
+        )}
+      </LiveRegion>
     </Screen>
   );
 }

@@ -10,7 +10,7 @@ import { renderDashboard } from "@test/support/render-app";
 import { SCAN_SCREEN } from "@test/support/scan-stand-in";
 
 // The scan screen's own workings are beside the point here.
-jest.mock("@/features/scan/scan-screen", () =>
+jest.mock("@/app/scan-screen", () =>
   jest.requireActual("@test/support/scan-stand-in"),
 );
 jest.mock("@/platform/embedded-web-view", () =>

@@ -4,7 +4,7 @@ import { useCallback } from "react";
 
 import type { RootStackParamList } from "@/app/routes";
 import type { LinkNotOpened } from "@/platform/embedded-web-view";
-import { useScanFeedback } from "@/features/scan/scan-feedback";
+import { useScanFeedback } from "@/shared/scan-feedback";
 import { t } from "@/i18n/translate";
 
 const NO_HEADERS = {};

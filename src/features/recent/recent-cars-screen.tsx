@@ -10,10 +10,11 @@ import { Button, List, Text, useTheme } from "react-native-paper";
 import { Screen } from "@/ui/screen";
 
 import type { RootStackParamList } from "@/app/routes";
-import { openAllText } from "@/features/scan/not-opened-line";
-import { useOnline } from "@/features/scan/use-online";
-import { notOpened, type RecentCar } from "./recent-cars";
-import { currentRecentCars, useRecentCars } from "./recent-cars-store";
+import { openAllText } from "@/shared/open-all-text";
+import { notOpened, type RecentCar } from "@/shared/recent-cars";
+import { useRecentCars } from "@/shared/recent-cars-context";
+import { useRecentCarList } from "@/shared/recent-cars-store";
+import { useOnline } from "@/shared/use-online";
 import { shownTextOrKind } from "@/i18n/failure-message";
 import { currentLanguage, t } from "@/i18n/translate";
 import { carLine } from "@/vin/car-line";
@@ -59,8 +60,8 @@ function formatTime(at: Date | number): string {
 }
 
 export function RecentCarsScreen({ navigation }: Props) {
-  const store = currentRecentCars();
-  const cars = useRecentCars(store);
+  const store = useRecentCars();
+  const cars = useRecentCarList(store);
   const online = useOnline();
   const theme = useTheme();
   const waiting = notOpened(cars);
@@ -83,58 +84,55 @@ export function RecentCarsScreen({ navigation }: Props) {
 
   return (
     <Screen title={t("scan.recent")} onBack={() => navigation.goBack()}>
-        {online && waiting.length > 0 && (
-          <Button
-            mode="contained-tonal"
-            style={styles.openAll}
-            contentStyle={styles.target}
-            onPress={() => open(waiting.map((car) => car.code))}
-          >
-            {openAllText(waiting.length)}
-          </Button>
-        )}
-        <FlatList
-          data={cars}
-          keyExtractor={(car) => car.code}
-          ListEmptyComponent={
-            <Text variant="bodyLarge" style={styles.empty}>
-              {t("recent.none")}
-            </Text>
-          }
-          renderItem={({ item }) => {
-            const { lead, tail } = vinParts(item.code);
-            const failed = item.state.kind === "not-opened";
-            const when = formatTime(item.at);
-            return (
-              <List.Item
-                title={
-                  <Text variant="titleMedium" style={styles.code}>
-                    {lead}
-                    {tail !== "" && <Text style={styles.tail}>{tail}</Text>}
-                  </Text>
-                }
-                description={[
-                  carLine(item.code),
-                  `${when} · ${stateText(item)}`,
-                ]
-                  .filter((line) => line !== "")
-                  .join("\n")}
-                descriptionNumberOfLines={4}
-                descriptionStyle={failed && { color: theme.colors.error }}
-                accessibilityRole="button"
-                accessibilityLabel={[
-                  item.code,
-                  carLine(item.code),
-                  when,
-                  stateText(item),
-                ]
-                  .filter((part) => part !== "")
-                  .join(", ")}
-                onPress={() => open([item.code])}
-              />
-            );
-          }}
-        />
+      {online && waiting.length > 0 && (
+        <Button
+          mode="contained-tonal"
+          style={styles.openAll}
+          contentStyle={styles.target}
+          onPress={() => open(waiting.map((car) => car.code))}
+        >
+          {openAllText(waiting.length)}
+        </Button>
+      )}
+      <FlatList
+        data={cars}
+        keyExtractor={(car) => car.code}
+        ListEmptyComponent={
+          <Text variant="bodyLarge" style={styles.empty}>
+            {t("recent.none")}
+          </Text>
+        }
+        renderItem={({ item }) => {
+          const { lead, tail } = vinParts(item.code);
+          const failed = item.state.kind === "not-opened";
+          const when = formatTime(item.at);
+          return (
+            <List.Item
+              title={
+                <Text variant="titleMedium" style={styles.code}>
+                  {lead}
+                  {tail !== "" && <Text style={styles.tail}>{tail}</Text>}
+                </Text>
+              }
+              description={[carLine(item.code), `${when} · ${stateText(item)}`]
+                .filter((line) => line !== "")
+                .join("\n")}
+              descriptionNumberOfLines={4}
+              descriptionStyle={failed && { color: theme.colors.error }}
+              accessibilityRole="button"
+              accessibilityLabel={[
+                item.code,
+                carLine(item.code),
+                when,
+                stateText(item),
+              ]
+                .filter((part) => part !== "")
+                .join(", ")}
+              onPress={() => open([item.code])}
+            />
+          );
+        }}
+      />
     </Screen>
   );
 }

@@ -9,16 +9,15 @@ import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { t } from "@/i18n/translate";
 
-import { notOpened as notOpenedOf } from "@/features/recent/recent-cars";
-import type { RecentCarsStore } from "@/features/recent/recent-cars-store";
+import { openAllText } from "@/shared/open-all-text";
+import { notOpened as notOpenedOf } from "@/shared/recent-cars";
+import type { RecentCarsStore } from "@/shared/recent-cars-store";
+import { useOnline } from "@/shared/use-online";
 import { useHeldSubscription } from "./redraw-hold";
-import { useOnline } from "./use-online";
 
 export const offlineText = () => t("scan.offline");
 
 export const notOpenedText = (count: number) => t("scan.notOpened", { count });
-
-export const openAllText = (count: number) => t("scan.openAll", { count });
 
 type Props = {
   recent: RecentCarsStore;

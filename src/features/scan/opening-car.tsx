@@ -4,7 +4,7 @@ import { useSyncExternalStore } from "react";
 import { StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 
-import type { RecentCarsStore } from "@/features/recent/recent-cars-store";
+import type { RecentCarsStore } from "@/shared/recent-cars-store";
 import { CarLineText } from "@/ui/car-line-text";
 import { useHeldSubscription } from "./redraw-hold";
 

@@ -9,7 +9,7 @@ import { useBackLayer } from "@/platform/browser-back";
 import type { RootStackParamList } from "@/app/routes";
 import { log } from "@/platform/log";
 import { useSession } from "@/session/session-provider";
-import { useOwnRecentCars } from "@/features/recent/recent-cars-store";
+import { useOwnRecentCars } from "@/shared/recent-cars-store";
 import { NotOpenedLine } from "./not-opened-line";
 import { ScanAnimation } from "./scan-animation";
 import { ScanButton } from "./scan-button";
@@ -26,9 +26,6 @@ import { Screen } from "@/ui/screen";
 import { shownTextOrKind } from "@/i18n/failure-message";
 import type { Scanner } from "@/scanner/types";
 import { t } from "@/i18n/translate";
-
-// Loaded with this screen (see the app's signed-in screens).
-export { RecentCarsScreen } from "@/features/recent/recent-cars-screen";
 
 export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   const session = useSession();

@@ -12,7 +12,7 @@ import {
 } from "@/scanner/types";
 import { textOrKindOf } from "@/api/errors";
 import type { TextOrKind } from "@/i18n/failure-message";
-import { noteScannerInUse } from "@/platform/run-record";
+import { useRunRecord } from "@/platform/run-record";
 
 export type SetUpState =
   | { state: "pending" }
@@ -44,6 +44,7 @@ export function useScanner(takeScan: (scan: ScanResult) => void): {
   toggleScanner: () => void;
 } {
   const createScanner = useScannerFactory();
+  const run = useRunRecord();
   const [status] = useState(() => new LiveCell(ScannerState.DISABLED));
   const [setUpState, setSetUpState] = useState<SetUpState>({
     state: "pending",
@@ -51,9 +52,9 @@ export function useScanner(takeScan: (scan: ScanResult) => void): {
   const [scanner, setScanner] = useState<Scanner | null>(null);
 
   // The set-up runs once per screen, whatever changes around it later.
-  const latest = useRef({ takeScan, createScanner });
+  const latest = useRef({ takeScan, createScanner, run });
   useLayoutEffect(() => {
-    latest.current = { takeScan, createScanner };
+    latest.current = { takeScan, createScanner, run };
   });
 
   // Before the first frame: the scanner, both subscriptions and the first
@@ -61,7 +62,7 @@ export function useScanner(takeScan: (scan: ScanResult) => void): {
   useLayoutEffect(() => {
     let removed = false;
     const client = latest.current.createScanner();
-    const unmark = noteScannerInUse(client);
+    const unmark = latest.current.run.noteScannerInUse(client);
     setScanner(client);
     const onScanResultListener = client.scanResults.listen((scan) =>
       latest.current.takeScan(scan),

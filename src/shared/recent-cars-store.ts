@@ -15,6 +15,7 @@ import {
   type RecentCarState,
   type RecentCars,
 } from "./recent-cars";
+import { useSetRecentCars } from "./recent-cars-context";
 
 export type RecentCarsDependencies = {
   /** The signed-in user's id: the stored list belongs to them. */
@@ -151,22 +152,11 @@ export class RecentCarsStore {
   }
 }
 
-let current: RecentCarsStore | null = null;
-
-/** The signed-in user's store, while a scan screen is shown. */
-export function currentRecentCars(): RecentCarsStore | null {
-  return current;
-}
-
-export function setCurrentRecentCars(store: RecentCarsStore | null): void {
-  current = store;
-}
-
 const NONE: RecentCars = [];
 const noChanges = () => () => {};
 
 /** The list now, redrawing the caller at each change. */
-export function useRecentCars(store: RecentCarsStore | null): RecentCars {
+export function useRecentCarList(store: RecentCarsStore | null): RecentCars {
   return useSyncExternalStore(
     store?.subscribe ?? noChanges,
     () => store?.list ?? NONE,
@@ -176,9 +166,10 @@ export function useRecentCars(store: RecentCarsStore | null): RecentCars {
 /**
  * The store for the scan screen that owns it: made for the user signed in
  * when the screen is, loaded at once, reachable by the list's screen through
- * `currentRecentCars` and closed with the screen (at sign-out).
+ * `useRecentCars` and closed with the screen (at sign-out).
  */
 export function useOwnRecentCars(session: SessionStore): RecentCarsStore {
+  const setCurrent = useSetRecentCars();
   const [store] = useState(() => {
     const user = session.user?.userID ?? "";
     return new RecentCarsStore({
@@ -189,12 +180,12 @@ export function useOwnRecentCars(session: SessionStore): RecentCarsStore {
     });
   });
   useLayoutEffect(() => {
-    setCurrentRecentCars(store);
+    setCurrent(store);
     void store.load();
     return () => {
       store.close();
-      if (currentRecentCars() === store) setCurrentRecentCars(null);
+      setCurrent((current) => (current === store ? null : current));
     };
-  }, [store]);
+  }, [store, setCurrent]);
   return store;
 }
