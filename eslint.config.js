@@ -65,10 +65,15 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ["./src/platform", "./src/scanner", "./src/session"],
+              target: [
+                "./src/log",
+                "./src/platform",
+                "./src/scanner",
+                "./src/session",
+              ],
               from: ["./src/features", "./src/app"],
               message:
-                "The platform's seams, the scanner and the session serve the screens and import nothing from them.",
+                "The log, the platform's seams, the scanner and the session serve the screens and import nothing from them.",
             },
             {
               target: ["./src/api", "./src/settings", "./src/i18n"],

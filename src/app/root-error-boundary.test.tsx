@@ -6,22 +6,11 @@ import { act, screen } from "@testing-library/react-native";
 
 import { MemoryPlatform } from "@test/support/memory-platform";
 import { ANN, renderApp } from "@test/support/render-app";
-import { logRing } from "@/platform/log";
+import { logRing } from "@/log/log";
 import {
   currentRecentCars,
   type RecentCarsStore,
 } from "@/features/recent/recent-cars-store";
-
-jest.mock("lottie-react-native", () =>
-  jest.requireActual("@test/support/fake-lottie"),
-);
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 
 /** A failure text no real request gives: the line fails to draw it. */
 const POISON = "Refused: a text the list cannot draw";

@@ -3,7 +3,7 @@
 // request ended. Part of the first bundle (the entry notes the start), so
 // that the scan screen's chunk and the about screen's share no code.
 import type { Scanner } from "@/scanner/types";
-import { log } from "./log";
+import { log } from "@/log/log";
 
 export type PageRequestRecord = {
   /** The device's clock when it ended. */

@@ -3,7 +3,7 @@
 import { requestLogin } from "@/api/login-request";
 import { appSettings, ConfigError } from "@/settings/settings";
 import { User } from "@/api/user";
-import type { Log } from "@/platform/log";
+import type { Log } from "@/log/log";
 import type { OpenPreferences } from "@/platform/preferences";
 import type { SecureStorage } from "@/platform/secure-storage-core";
 import type { SignOutBroadcastSeam } from "@/platform/sign-out-broadcast-seam";

@@ -26,7 +26,7 @@ import {
   networkInfo,
   type NetworkInfo,
 } from "@/platform/device-info";
-import { log, recentLogLines } from "@/platform/log";
+import { log, recentLogLines } from "@/log/log";
 import { shareText } from "@/platform/share-text";
 import {
   appStartedAt,

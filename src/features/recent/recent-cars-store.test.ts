@@ -1,6 +1,6 @@
 import { MemoryPlatform, startAndSettle } from "@test/support/memory-platform";
 
-import { createLog } from "@/platform/log";
+import { createLog } from "@/log/log";
 import { createPreferencesOpener } from "@/platform/preferences";
 import {
   MAX_RECENT_CARS,

@@ -16,20 +16,10 @@ import { sealingsBegun } from "@test/support/sealing";
 import { setLanguage } from "@/i18n/translate";
 import { scanSignal } from "@/platform/scan-signal";
 
-jest.mock("lottie-react-native", () =>
-  jest.requireActual("@test/support/fake-lottie"),
-);
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
 // The handheld's web view, where the test sees each page it loads.
 jest.mock("@/platform/embedded-web-view", () =>
   jest.requireActual("@/platform/embedded-web-view.android"),
 );
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 jest.mock("@/platform/scan-signal", () => ({
   scanSignal: { taken: jest.fn(), failed: jest.fn() },
 }));

@@ -20,7 +20,7 @@ import {
   requestPageUrl,
 } from "@/api/page-request";
 import type { RootStackParamList } from "@/app/routes";
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import { notePageRequest } from "@/platform/run-record";
 import { scanSignal } from "@/platform/scan-signal";
 import { noteUse } from "@/session/activity";
