@@ -1,8 +1,9 @@
 // The scan screen in the real app, signed in, with a fake scanner and
 // page requests that wait for the test: the fixtures of the scan screen's
-// tests. Those tests mock lottie-react-native with ./fake-lottie, the
-// embedded web view with its Android file over react-native-webview's
-// ./fake-web-view, and the web view's data clearing.
+// tests. The screen projects' set-up (test/setup-app.js) stands in
+// ./fake-lottie for lottie-react-native, ./fake-web-view for
+// react-native-webview, and mocks the web view's data clearing; the tests
+// mock the embedded web view with its Android file.
 import { act, screen } from "@testing-library/react-native";
 
 import * as transport from "@/api/transport";
