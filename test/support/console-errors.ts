@@ -53,7 +53,7 @@ export function installConsoleGuard(): void {
       match.seen += 1;
       return;
     }
-    const from = (new Error().stack ?? "").split("\n").slice(2, 8);
+    const from = (new Error().stack ?? "").split("\n").slice(2, 16);
     guard().unexpected.push([line, ...from].join("\n"));
   };
   afterEach(checkConsoleErrors);

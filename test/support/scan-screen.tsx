@@ -141,6 +141,13 @@ export const spinner = () =>
       (element) => element.props.accessibilityLabel !== "Loading the dashboard",
     ) ?? null;
 export const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
+/**
+ * Lets a list's pending cell batch run inside act: a FlatList whose data
+ * changed sets its state again on a timer (`updateCellsBatchingPeriod`,
+ * 50 ms), which otherwise fires outside act, after the step that changed it.
+ */
+export const listBatchDone = () =>
+  act(() => new Promise((r) => setTimeout(r, 60)));
 /** A scanner's event, then the page request it makes, sealed. */
 export async function deliver(event: () => void): Promise<void> {
   await act(event);

@@ -9,6 +9,7 @@ import {
   dashboards,
   deliver,
   holdPageRequests,
+  listBatchDone,
   readyScanScreen,
   requests,
 } from "@test/support/scan-screen";
@@ -177,6 +178,7 @@ test("an older car ready after a newer dashboard opened is listed as ready to op
   expect(dashboards().at(-1)).toEqual(
     dashboard({ pageUrl: "p-A2", vin: "VIN-A", token: "t-1" }),
   );
+  await listBatchDone();
 });
 
 describe("in Spanish", () => {
