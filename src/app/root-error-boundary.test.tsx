@@ -4,6 +4,7 @@
 // starts in a row is set aside.
 import { act, screen } from "@testing-library/react-native";
 
+import { expectConsoleError } from "@test/support/console-errors";
 import { MemoryPlatform } from "@test/support/memory-platform";
 import { ANN, renderApp } from "@test/support/render-app";
 import { logRing } from "@/log/log";
@@ -68,7 +69,7 @@ const startAgain = () => screen.getByRole("button", { name: "Start again" });
 beforeEach(() => {
   mockFault.on = true;
   // React reports every failure it catches on the console.
-  jest.spyOn(console, "error").mockImplementation(() => {});
+  expectConsoleError(/TypeError: Cannot draw 1HGCM82633A004352/);
 });
 
 test("a list that fails to draw is caught and logged, and Start again draws the app afresh, signed in", async () => {
