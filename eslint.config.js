@@ -72,6 +72,7 @@ module.exports = defineConfig([
           zones: [
             {
               target: [
+                "./src/log",
                 "./src/platform",
                 "./src/scanner",
                 "./src/session",
@@ -79,7 +80,7 @@ module.exports = defineConfig([
               ],
               from: ["./src/features", "./src/app"],
               message:
-                "The platform's seams, the scanner, the session and what the features share serve the screens and import nothing from them.",
+                "The log, the platform's seams, the scanner, the session and what the features share serve the screens and import nothing from them.",
             },
             ...FEATURES.map((feature) => ({
               target: `./src/features/${feature}`,

@@ -29,6 +29,8 @@ function screenProject(project, babelOptions = {}, extraSetupFiles = []) {
       "<rootDir>/test/setup-hermes.js",
       ...extraSetupFiles,
     ],
+    // Fails a test on a console.error it did not declare.
+    setupFilesAfterEnv: ["<rootDir>/test/setup-console.js"],
     transform: {
       "\\.[jt]sx?$": [
         babelJest,

@@ -16,3 +16,18 @@ jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
+
+// The native pieces every screen test stands in the same way (the Lottie
+// player, the WebView, the web-view-data module). A test that needs the real
+// one, or another stand-in, says so in its own `jest.mock` or `jest.unmock`,
+// which wins over these.
+jest.mock("lottie-react-native", () =>
+  jest.requireActual("@test/support/fake-lottie"),
+);
+jest.mock("react-native-webview", () =>
+  jest.requireActual("@test/support/fake-web-view"),
+);
+jest.mock("@/platform/web-view-data", () => ({
+  clearWebStorage: jest.fn(),
+  clearWebViewData: jest.fn(() => Promise.resolve()),
+}));

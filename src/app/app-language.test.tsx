@@ -3,7 +3,7 @@ import { Text } from "react-native";
 
 import { currentLanguage, setLanguage, t } from "@/i18n/translate";
 import { deviceLanguages, showLanguage } from "@/platform/device-languages";
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import { appSettings, type ManagedReading } from "@/settings/settings";
 import { setManagedSettings } from "@test/support/settings";
 import { followAppLanguage, useAppLanguage } from "./app-language";

@@ -17,7 +17,7 @@ import {
   pseudoLocaleAsked,
   showLanguage,
 } from "@/platform/device-languages";
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import { appSettings } from "@/settings/settings";
 
 let settingsRead = false;

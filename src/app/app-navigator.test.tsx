@@ -11,13 +11,6 @@ import { clearWebStorage } from "@/platform/web-view-data";
 jest.mock("@/platform/embedded-web-view", () =>
   jest.requireActual("@/platform/embedded-web-view.android"),
 );
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 // The scan screen's own workings are beside the point here.
 jest.mock("@/features/scan/scan-screen", () =>
   jest.requireActual("@test/support/scan-stand-in"),

@@ -10,7 +10,7 @@ import {
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import { t } from "@/i18n/translate";
 
 /** How long a load may take before the progress indicator shows. */

@@ -11,7 +11,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { watchAppVisibility } from "@/platform/app-visibility";
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import type { OpenPreferences, Preferences } from "@/platform/preferences";
 import { openPreferences as platformPreferences } from "@/platform/preferences-async-storage";
 import { watchWindowUse } from "@/platform/window-use";

@@ -4,21 +4,11 @@
 // starts in a row is set aside.
 import { act, screen } from "@testing-library/react-native";
 
+import { expectConsoleError } from "@test/support/console-errors";
 import { MemoryPlatform } from "@test/support/memory-platform";
 import { ANN, renderApp } from "@test/support/render-app";
-import { logRing } from "@/platform/log";
+import { logRing } from "@/log/log";
 import type { RecentCarsStore } from "@/shared/recent-cars-store";
-
-jest.mock("lottie-react-native", () =>
-  jest.requireActual("@test/support/fake-lottie"),
-);
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 
 /** A failure text no real request gives: the line fails to draw it. */
 const POISON = "Refused: a text the list cannot draw";
@@ -80,7 +70,7 @@ const startAgain = () => screen.getByRole("button", { name: "Start again" });
 beforeEach(() => {
   mockFault.on = true;
   // React reports every failure it catches on the console.
-  jest.spyOn(console, "error").mockImplementation(() => {});
+  expectConsoleError(/TypeError: Cannot draw 1HGCM82633A004352/);
 });
 
 test("a list that fails to draw is caught and logged, and Start again draws the app afresh, signed in", async () => {

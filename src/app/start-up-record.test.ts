@@ -1,6 +1,6 @@
 // The start-up record over preferences that behave like the platform's
 // (asynchronous, able to fail): what counts, what is set aside and when.
-import { createLog } from "@/platform/log";
+import { createLog } from "@/log/log";
 import { createPreferencesOpener } from "@/platform/preferences";
 import { componentNames, START_UP_KEY, StartUp } from "./start-up-record";
 

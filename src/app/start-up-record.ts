@@ -12,11 +12,7 @@
 // a guess.
 import { createContext, useContext } from "react";
 
-import {
-  describeFailure,
-  log as appLog,
-  type RedactingLog,
-} from "@/platform/log";
+import { describeFailure, log as appLog, type RedactingLog } from "@/log/log";
 import type { OpenPreferences, Preferences } from "@/platform/preferences";
 import { openPreferences as platformPreferences } from "@/platform/preferences-async-storage";
 import {

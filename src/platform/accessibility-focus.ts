@@ -2,6 +2,8 @@
 // focus on Android, the document's focus in a browser.
 import { AccessibilityInfo, findNodeHandle } from "react-native";
 
+import type { AccessibilityFocusSeam } from "./accessibility-focus-seam";
+
 // A view that has only just been drawn is not yet known to the accessibility
 // service: asked at once, TalkBack keeps its focus where it was.
 const SETTLE_MS = 300;
@@ -18,3 +20,5 @@ export function moveFocusTo(target: () => unknown): () => void {
   }, SETTLE_MS);
   return () => clearTimeout(timer);
 }
+
+({ moveFocusTo }) satisfies AccessibilityFocusSeam;

@@ -18,7 +18,7 @@ import type {
 
 import { linkTarget } from "./link-target";
 import { httpErrorReason, loadErrorReason } from "./load-failure";
-import { log } from "./log";
+import { log } from "@/log/log";
 import { networkStatus } from "./network-status";
 
 import type {

@@ -3,6 +3,8 @@
 // back button closes it, and the focus comes back by itself.
 import type { RefObject } from "react";
 
+import type { ModalIsolationSeam } from "./modal-isolation-seam";
+
 /** The dialog's appearing. */
 export const MODAL_ANIMATION = "fade" as const;
 
@@ -19,3 +21,5 @@ export function useModalIsolation(
 ): { onClosed(): void } {
   return { onClosed: nothing };
 }
+
+({ MODAL_ANIMATION, useModalIsolation }) satisfies ModalIsolationSeam;

@@ -5,6 +5,8 @@
 // out of the accessibility tree, out of the Tab order, and untouchable.
 import { useLayoutEffect, useRef, type RefObject } from "react";
 
+import type { ModalIsolationSeam } from "./modal-isolation-seam";
+
 // No fade: the dialog's focus handling starts only once it has appeared.
 export const MODAL_ANIMATION = "none" as const;
 
@@ -70,3 +72,5 @@ export function useModalIsolation(
   };
   return { onClosed };
 }
+
+({ MODAL_ANIMATION, useModalIsolation }) satisfies ModalIsolationSeam;

@@ -8,7 +8,7 @@ import {
   type NetworkState,
 } from "expo-network";
 
-import { log } from "./log";
+import { log } from "@/log/log";
 import type { NetworkStatus, NetworkStatusSeam } from "./network-status-seam";
 
 export type { NetworkStatus } from "./network-status-seam";

@@ -2,6 +2,8 @@
 // CSPRNG (SecureRandom, through the aes-cbc module) before anything draws an IV.
 import AesCbc from "../../modules/aes-cbc";
 
+import type { RandomValuesSeam } from "./random-values-seam";
+
 function getRandomValues<T extends ArrayBufferView | null>(array: T): T {
   if (!AesCbc)
     throw new Error("This build has no random number generator (aes-cbc)");
@@ -23,3 +25,5 @@ if (typeof target.crypto?.getRandomValues !== "function") {
     getRandomValues: getRandomValues as Crypto["getRandomValues"],
   };
 }
+
+({}) satisfies RandomValuesSeam;

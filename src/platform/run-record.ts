@@ -6,7 +6,7 @@
 import { createContext, useContext } from "react";
 
 import type { Scanner } from "@/scanner/types";
-import { log } from "./log";
+import { log } from "@/log/log";
 
 export type PageRequestRecord = {
   /** The device's clock when it ended. */

@@ -5,7 +5,7 @@
 import { Vibration } from "react-native";
 
 import ScanTone from "../../modules/scan-tone";
-import { log } from "./log";
+import { log } from "@/log/log";
 import type { ScanSignal, ScanSignalSeam } from "./scan-signal-seam";
 
 export type { ScanSignal } from "./scan-signal-seam";

@@ -1,4 +1,4 @@
-import { createLog } from "./log";
+import { createLog } from "@/log/log";
 import {
   wrapSecretStore,
   type SecretStoreBackend,

@@ -1,7 +1,7 @@
 // The protected credential storage's interface, and its form over the
 // platform's secret store (expo-secure-store's shape, passed in so that this
 // file stays free of native modules).
-import type { Log } from "./log";
+import type { Log } from "@/log/log";
 
 export interface SecureStorage {
   /** The stored text, or null when nothing readable is stored under the key. */

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 
-import { createLog } from "./log";
+import { createLog } from "@/log/log";
 import { createWebCryptoStorage } from "./secure-storage-webcrypto";
 
 const DB = "tarnel-protected";

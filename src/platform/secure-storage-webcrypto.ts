@@ -2,7 +2,7 @@
 // non-extractable WebCrypto key. The key and the sealed values live in
 // IndexedDB; script on the page can use the key but never read it out, and
 // nothing readable is left in localStorage or on disk.
-import type { Log } from "./log";
+import type { Log } from "@/log/log";
 import type { SecureStorage } from "./secure-storage-core";
 
 export interface WebCryptoStorageOptions {

@@ -2,7 +2,7 @@
 // through expo-secure-store.
 import * as SecureStore from "expo-secure-store";
 
-import { log } from "./log";
+import { log } from "@/log/log";
 import { wrapSecretStore } from "./secure-storage-core";
 import type { SecureStorage, SecureStorageSeam } from "./secure-storage-seam";
 

@@ -1,7 +1,7 @@
 // Where a platform has no secret store (any but Android and the browser, and
 // the tests), nothing is written anywhere: values live in memory for this run
 // only, so a sign-in holds until the app stops and is never restored.
-import { log } from "./log";
+import { log } from "@/log/log";
 import type { SecureStorage, SecureStorageSeam } from "./secure-storage-seam";
 
 export type { SecureStorage, SecureStorageSeam } from "./secure-storage-seam";

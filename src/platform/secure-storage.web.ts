@@ -1,6 +1,6 @@
 // Protected credential storage in the browser: AES-GCM under a
 // non-extractable key, both kept in IndexedDB.
-import { log } from "./log";
+import { log } from "@/log/log";
 import type { SecureStorage, SecureStorageSeam } from "./secure-storage-seam";
 import { createWebCryptoStorage } from "./secure-storage-webcrypto";
 

@@ -1,6 +1,8 @@
 // What the dashboard's disposal and the sign-out call on the handheld: the
 // web-view-data module, with its native side stood in (asynchronous, can fail).
 const mockNatives: Record<string, unknown> = {};
+// The real platform file, not the screen tests' shared stand-in.
+jest.unmock("@/platform/web-view-data");
 jest.mock("expo", () => ({
   ...jest.requireActual("expo"),
   requireOptionalNativeModule: (name: string) => mockNatives[name] ?? null,
@@ -14,7 +16,9 @@ async function loadWithNative(native: unknown) {
   let loaded!: Seam;
   let warn!: jest.SpyInstance;
   await jest.isolateModulesAsync(async () => {
-    warn = jest.spyOn((await import("./log")).log, "warn").mockImplementation();
+    warn = jest
+      .spyOn((await import("@/log/log")).log, "warn")
+      .mockImplementation();
     loaded = await import("./web-view-data");
   });
   return { ...loaded, warn };

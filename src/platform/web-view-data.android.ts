@@ -2,7 +2,7 @@
 // by every web view and kept across restarts; react-native-webview clears
 // only a mounted view's cache, so the local module does the rest.
 import WebViewData from "../../modules/web-view-data";
-import { log } from "./log";
+import { log } from "@/log/log";
 import type { WebViewDataSeam } from "./web-view-data-seam";
 
 export type { WebViewDataSeam } from "./web-view-data-seam";

@@ -4,6 +4,8 @@
 import { Settings } from "@/settings/settings";
 
 const mockNatives: Record<string, unknown> = {};
+// The real platform file, not the screen tests' shared stand-in.
+jest.unmock("@/platform/web-view-data");
 jest.mock("expo", () => ({
   ...jest.requireActual("expo"),
   requireOptionalNativeModule: (name: string) => mockNatives[name] ?? null,
@@ -20,7 +22,7 @@ async function storeOver(native: Record<string, jest.Mock>) {
   };
   await jest.isolateModulesAsync(async () => {
     const warn = jest
-      .spyOn((await import("@/platform/log")).log, "warn")
+      .spyOn((await import("@/log/log")).log, "warn")
       .mockImplementation();
     const { SessionStore } = await import("./session-store");
     const { defaultSessionDependencies } =

@@ -2,7 +2,7 @@
 // the device's secret store (an encrypted IndexedDB store on web), the web
 // view's data (cleared at sign-out), the console, and the sign-outs of the
 // app's other windows (a browser's tabs).
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import { openPreferences } from "@/platform/preferences-async-storage";
 import { secureStorage } from "@/platform/secure-storage";
 import {

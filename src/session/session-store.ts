@@ -5,7 +5,7 @@ import { KnownFailure } from "@/api/errors";
 import { failureMessage } from "@/i18n/failure-message";
 import { appSettings, type Settings } from "@/settings/settings";
 import { User } from "@/api/user";
-import type { Log } from "@/platform/log";
+import type { Log } from "@/log/log";
 import type { OpenPreferences } from "@/platform/preferences";
 import type { SecureStorage } from "@/platform/secure-storage-core";
 import type { SignOutBroadcastSeam } from "@/platform/sign-out-broadcast-seam";

@@ -1,7 +1,7 @@
 import { MemoryPlatform, startAndSettle } from "@test/support/memory-platform";
 
 import { shownTextOrKind, type TextOrKind } from "@/i18n/failure-message";
-import { createLog } from "@/platform/log";
+import { createLog } from "@/log/log";
 import { createPreferencesOpener } from "@/platform/preferences";
 import {
   MAX_RECENT_CARS,

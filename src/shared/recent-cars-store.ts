@@ -4,7 +4,7 @@
 // stored list at every sign-out.
 import { useLayoutEffect, useState, useSyncExternalStore } from "react";
 
-import { log, type Log } from "@/platform/log";
+import { log, type Log } from "@/log/log";
 import type { OpenPreferences } from "@/platform/preferences";
 import { RECENT_CARS_KEY, type SessionStore } from "@/session/session-store";
 import {

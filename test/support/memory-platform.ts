@@ -3,7 +3,7 @@
 // loop), any named call can be made to fail, and any named call can be held
 // until the test lets it go. The preferences go through the real opener, so
 // their reads are the product's synchronous cached reads.
-import { createLog } from "@/platform/log";
+import { createLog } from "@/log/log";
 import { createPreferencesOpener } from "@/platform/preferences";
 import type { SecureStorage } from "@/platform/secure-storage-core";
 import type { SignOutBroadcastSeam } from "@/platform/sign-out-broadcast-seam";

@@ -1,8 +1,9 @@
 // The scan screen in the real app, signed in, with a fake scanner and
 // page requests that wait for the test: the fixtures of the scan screen's
-// tests. Those tests mock lottie-react-native with ./fake-lottie, the
-// embedded web view with its Android file over react-native-webview's
-// ./fake-web-view, and the web view's data clearing.
+// tests. The screen projects' set-up (test/setup-app.js) stands in
+// ./fake-lottie for lottie-react-native, ./fake-web-view for
+// react-native-webview, and mocks the web view's data clearing; the tests
+// mock the embedded web view with its Android file.
 import { act, screen } from "@testing-library/react-native";
 
 import * as transport from "@/api/transport";
@@ -152,6 +153,13 @@ export const spinner = () =>
       (element) => element.props.accessibilityLabel !== "Loading the dashboard",
     ) ?? null;
 export const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
+/**
+ * Lets a list's pending cell batch run inside act: a FlatList whose data
+ * changed sets its state again on a timer (`updateCellsBatchingPeriod`,
+ * 50 ms), which otherwise fires outside act, after the step that changed it.
+ */
+export const listBatchDone = () =>
+  act(() => new Promise((r) => setTimeout(r, 60)));
 /** A scanner's event, then the page request it makes, sealed. */
 export async function deliver(event: () => void): Promise<void> {
   await act(event);

@@ -12,23 +12,13 @@ import {
   signedOut,
 } from "@test/support/scan-screen";
 import { systemShowsCopiedNotice } from "@/platform/clipboard";
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import type { ScannerAbout } from "@/scanner/types";
 import { IN_MANAGED_CONFIGURATION } from "@/settings/settings";
 import { setManagedSettings } from "@test/support/settings";
 import { TEST_KEY } from "@test/support/test-key";
 import { copiedText } from "./about-screen";
 
-jest.mock("lottie-react-native", () =>
-  jest.requireActual("@test/support/fake-lottie"),
-);
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 // The system clipboard: it takes the text, later, as the platform does.
 jest.mock("expo-clipboard", () => ({
   setStringAsync: jest.fn(() => Promise.resolve(true)),

@@ -16,7 +16,7 @@ import {
   networkInfo,
   type NetworkInfo,
 } from "@/platform/device-info";
-import { log, recentLogLines } from "@/platform/log";
+import { log, recentLogLines } from "@/log/log";
 import { shareText } from "@/platform/share-text";
 import { useRunRecord, type PageRequestRecord } from "@/platform/run-record";
 import { useStartUp, type DrawFailure } from "@/app/start-up-record";

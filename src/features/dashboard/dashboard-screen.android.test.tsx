@@ -15,13 +15,6 @@ import { clearWebStorage } from "@/platform/web-view-data";
 jest.mock("@/app/scan-screen", () =>
   jest.requireActual("@test/support/scan-stand-in"),
 );
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 // The system's network state (ConnectivityManager, through expo-network),
 // told to the app as it changes.
 let mockNetworkListener: ((state: object) => void) | null = null;

@@ -16,13 +16,6 @@ jest.mock("@/app/scan-screen", () =>
 jest.mock("@/platform/embedded-web-view", () =>
   jest.requireActual("@/platform/embedded-web-view.android"),
 );
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 
 const PARAMS = { pageUrl: "pt+1/=", vin: "1HG&vin=2 é", token: "t-42" };
 const ADDRESS =

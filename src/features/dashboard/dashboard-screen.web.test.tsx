@@ -16,6 +16,9 @@ jest.mock("@/app/scan-screen", () =>
 jest.mock("@/platform/embedded-web-view", () =>
   jest.requireActual("@/platform/embedded-web-view.web"),
 );
+// The browser's own fallback, which says it cannot clear another origin's
+// storage, not the screen tests' shared stand-in.
+jest.unmock("@/platform/web-view-data");
 
 // The frame listens to the window's focus and the browser's online state;
 // React Native's test environment gives the window no events of its own,

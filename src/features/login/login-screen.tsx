@@ -18,7 +18,7 @@ import {
 import { PASSWORD_AUTOCOMPLETE, commitAutofill } from "@/platform/autofill";
 import { focusAsDrawn } from "@/platform/first-focus";
 import { Form } from "@/platform/form";
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSession } from "@/session/session-provider";

@@ -28,21 +28,11 @@ import { openEnvelope } from "@/api/envelope";
 import { appSettings } from "@/settings/settings";
 import { BUSY_DELAY_MS } from "./use-dashboard-opener";
 
-jest.mock("lottie-react-native", () =>
-  jest.requireActual("@test/support/fake-lottie"),
-);
 // The handheld's web view over the stand-in WebView: this project resolves
 // the platform files' fallbacks, which have none.
 jest.mock("@/platform/embedded-web-view", () =>
   jest.requireActual("@/platform/embedded-web-view.android"),
 );
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 
 beforeEach(holdPageRequests);
 afterEach(() => jest.restoreAllMocks());

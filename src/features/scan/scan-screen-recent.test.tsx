@@ -9,6 +9,7 @@ import {
   dashboards,
   deliver,
   holdPageRequests,
+  listBatchDone,
   readyScanScreen,
   requests,
 } from "@test/support/scan-screen";
@@ -17,20 +18,10 @@ import { setLanguage } from "@/i18n/translate";
 import { scanSignal } from "@/platform/scan-signal";
 import { KnownFailure } from "@/api/errors";
 
-jest.mock("lottie-react-native", () =>
-  jest.requireActual("@test/support/fake-lottie"),
-);
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
 // The handheld's web view, where the test sees each page it loads.
 jest.mock("@/platform/embedded-web-view", () =>
   jest.requireActual("@/platform/embedded-web-view.android"),
 );
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 jest.mock("@/platform/scan-signal", () => ({
   scanSignal: { taken: jest.fn(), failed: jest.fn() },
 }));
@@ -196,6 +187,7 @@ test("an older car ready after a newer dashboard opened is listed as ready to op
   expect(dashboards().at(-1)).toEqual(
     dashboard({ pageUrl: "p-A2", vin: "VIN-A", token: "t-1" }),
   );
+  await listBatchDone();
 });
 
 describe("in Spanish", () => {

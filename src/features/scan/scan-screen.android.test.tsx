@@ -10,20 +10,10 @@ import {
   scanButton,
 } from "@test/support/scan-screen";
 
-jest.mock("lottie-react-native", () =>
-  jest.requireActual("@test/support/fake-lottie"),
-);
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
 // The device's network: online throughout.
 jest.mock("@/platform/network-status", () =>
   jest.requireActual("@/platform/network-status.ts"),
 );
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 
 beforeEach(holdPageRequests);
 afterEach(() => jest.restoreAllMocks());

@@ -18,21 +18,11 @@ import {
   tick,
 } from "@test/support/scan-screen";
 
-jest.mock("lottie-react-native", () =>
-  jest.requireActual("@test/support/fake-lottie"),
-);
 // The handheld's web view over the stand-in WebView: this project resolves
 // the platform files' fallbacks, which have none.
 jest.mock("@/platform/embedded-web-view", () =>
   jest.requireActual("@/platform/embedded-web-view.android"),
 );
-jest.mock("react-native-webview", () =>
-  jest.requireActual("@test/support/fake-web-view"),
-);
-jest.mock("@/platform/web-view-data", () => ({
-  clearWebStorage: jest.fn(),
-  clearWebViewData: jest.fn(() => Promise.resolve()),
-}));
 
 beforeEach(holdPageRequests);
 afterEach(() => jest.restoreAllMocks());

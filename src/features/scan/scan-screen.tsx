@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useBackLayer } from "@/platform/browser-back";
 import type { RootStackParamList } from "@/app/routes";
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import { useSession } from "@/session/session-provider";
 import { useOwnRecentCars } from "@/shared/recent-cars-store";
 import { NotOpenedLine } from "./not-opened-line";

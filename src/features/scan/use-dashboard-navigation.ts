@@ -12,7 +12,7 @@ import { isSignInExpired, pageFailure } from "@/api/page-request";
 import { shownTextOrKind } from "@/i18n/failure-message";
 import type { RootStackParamList } from "@/app/routes";
 import { t } from "@/i18n/translate";
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import { useSession } from "@/session/session-provider";
 import type {
   OpeningTicket,

@@ -3,7 +3,7 @@
 // a tap in "Recent cars" or "Open n cars").
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
-import { log } from "@/platform/log";
+import { log } from "@/log/log";
 import type { ScanResult } from "@/scanner/types";
 import { noteUse } from "@/session/activity";
 import { useSession } from "@/session/session-provider";

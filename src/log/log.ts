@@ -8,10 +8,10 @@
 // sent) and any long run of letters and digits such as a token.
 //
 // Each line goes to the console, to a ring of the last lines in memory and,
-// on Android, to a small rotated file (log-file.android.ts), which the
-// "About this device" screen shows.
+// on Android, to a small rotated file (the log-file seam in src/platform),
+// which the "About this device" screen shows.
 import { appSettings, SETTING_NAMES, SETTINGS } from "@/settings/settings";
-import { logFile } from "./log-file";
+import { logFile } from "@/platform/log-file";
 
 export interface Log {
   warn(event: string, failure?: unknown): void;
