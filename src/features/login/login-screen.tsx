@@ -117,19 +117,19 @@ export function LoginScreen({
     // The form centres in the whole window; the corner's button keeps off
     // the system's bars itself.
     <Screen focusOnShow={emailField} safeArea={[]}>
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      {onAbout && (
-        <IconAction
-          icon="information-outline"
-          label={t("common.aboutDevice")}
-          onPress={onAbout}
-          style={[styles.about, { top: insets.top, right: insets.right }]}
-        />
-      )}
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {onAbout && (
+          <IconAction
+            icon="information-outline"
+            label={t("common.aboutDevice")}
+            onPress={onAbout}
+            style={[styles.about, { top: insets.top, right: insets.right }]}
+          />
+        )}
         <Form style={styles.column} onSubmit={() => void login()}>
           <Image
             source={loginLogo}
@@ -219,7 +219,7 @@ export function LoginScreen({
             </LiveRegion>
           </View>
         </Form>
-    </ScrollView>
+      </ScrollView>
     </Screen>
   );
 }
