@@ -1,0 +1,143 @@
+// What counts as a VIN in text a camera recognised on a plate or a label,
+// where no barcode is. Text recognition confuses O, I and Q with 0 and 1, and
+// a VIN never holds those three letters, so they are mapped before judging.
+// A wrong VIN opens the wrong car: where the check digit is binding (a North
+// American maker) a read that fails it is refused; elsewhere a read stands
+// with the check digit's state shown, and a read never opens by itself.
+import { hasValidCheckDigit } from "./reading-rules";
+
+export type CheckDigit = "valid" | "invalid";
+
+export type PrintedVinRead =
+  /** One VIN, to be confirmed before it opens. */
+  | { kind: "vin"; vin: string; checkDigit: CheckDigit }
+  /** Something VIN-like that cannot be trusted: a wrong check digit where it binds, or two VINs. */
+  | { kind: "refused" }
+  /** No 17-character run in the text. */
+  | { kind: "none" };
+
+const VIN_CHARACTERS = /^[A-HJ-NPR-Z0-9]+$/;
+
+/** The text with recognition's usual confusions mapped into the VIN alphabet. */
+function mapped(token: string): string {
+  return token.toUpperCase().replace(/[OQ]/g, "0").replace(/I/g, "1");
+}
+
+/**
+ * Whether the check digit binds: a VIN whose first character is 1–5 was made
+ * for North America, where every VIN carries a valid one.
+ */
+export function checkDigitBinds(vin: string): boolean {
+  return /^[1-5]/.test(vin);
+}
+
+type Candidate = {
+  vin: string;
+  /** Made of several words: a run a label's other words can make by chance. */
+  joined: boolean;
+};
+
+/**
+ * The 17-character runs in `text`: whole words (split at anything not a
+ * letter or digit), and words joined with their neighbours on the line or
+ * across a line break, since labels print a VIN in groups. A run starts and
+ * ends at a word's edge.
+ */
+export function vinCandidates(text: string): Candidate[] {
+  const words = text
+    .split(/[^A-Za-z0-9]+/)
+    .filter((word) => word !== "")
+    .map(mapped);
+  const found = new Map<string, boolean>();
+  const add = (vin: string, joined: boolean) =>
+    found.set(vin, (found.get(vin) ?? true) && joined);
+  for (let start = 0; start < words.length; start++) {
+    let run = "";
+    for (let end = start; end < words.length; end++) {
+      const word = words[end] as string;
+      if (!VIN_CHARACTERS.test(word)) break;
+      run += word;
+      if (run.length === 17) add(run, end > start);
+      if (run.length >= 17) break;
+    }
+  }
+  // A label word run into the VIN ("VIN:1HG…" read without its colon).
+  for (const word of words) {
+    const stripped = word.replace(/^V1N/, "");
+    if (stripped.length === 17 && VIN_CHARACTERS.test(stripped))
+      add(stripped, false);
+  }
+  return [...found].map(([vin, joined]) => ({ vin, joined }));
+}
+
+/**
+ * Whether a VIN without a valid check digit still has a VIN's shape: the
+ * last four characters of a VIN are digits (ISO 3779).
+ */
+const SERIAL_END = /[0-9]{4}$/;
+
+/** The judgement of one recognised text. */
+export function readPrintedVin(text: string): PrintedVinRead {
+  const candidates = vinCandidates(text);
+  if (candidates.length === 0) return { kind: "none" };
+  const valid = candidates.filter(({ vin }) => hasValidCheckDigit(vin));
+  if (valid.length === 1)
+    return {
+      kind: "vin",
+      vin: (valid[0] as Candidate).vin,
+      checkDigit: "valid",
+    };
+  // Two VINs that each pass: no telling which is meant.
+  if (valid.length > 1) return { kind: "refused" };
+  // A read that fails a binding check digit is misread.
+  if (candidates.some(({ vin }) => checkDigitBinds(vin)))
+    return { kind: "refused" };
+  // Nothing checks the rest: only one word of a VIN's shape stands, never
+  // a run joined from a label's words.
+  const standing = candidates.filter(
+    ({ vin, joined }) => !joined && SERIAL_END.test(vin),
+  );
+  if (standing.length === 0) return { kind: "none" };
+  if (standing.length > 1) return { kind: "refused" };
+  return {
+    kind: "vin",
+    vin: (standing[0] as Candidate).vin,
+    checkDigit: "invalid",
+  };
+}
+
+/** Refused reads in one opening before the camera gives up and says so. */
+export const REFUSALS_BEFORE_GIVING_UP = 3;
+
+export type PrintedVinVerdict =
+  { kind: "vin"; vin: string; checkDigit: CheckDigit } | { kind: "refused" };
+
+/**
+ * The reading rules for one opening of the camera in text mode. A VIN whose
+ * check digit is right is taken at once; one without (outside North America)
+ * only when two reads in a row agree, since nothing else checks it. Reads
+ * refused again and again end the opening with a refusal.
+ */
+export class PrintedVinRules {
+  private previous: string | null = null;
+  private refusals = 0;
+  private done = false;
+
+  /** One recognised text; the verdict that ends the opening, if this is it. */
+  frame(text: string): PrintedVinVerdict | undefined {
+    if (this.done) return undefined;
+    const read = readPrintedVin(text);
+    const previous = this.previous;
+    this.previous = read.kind === "vin" ? read.vin : null;
+    if (read.kind === "none") return undefined;
+    if (read.kind === "refused") {
+      if (++this.refusals < REFUSALS_BEFORE_GIVING_UP) return undefined;
+      this.done = true;
+      return { kind: "refused" };
+    }
+    if (read.checkDigit === "invalid" && read.vin !== previous)
+      return undefined;
+    this.done = true;
+    return read;
+  }
+}
