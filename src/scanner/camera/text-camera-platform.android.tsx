@@ -73,6 +73,7 @@ function AndroidTextCameraPreview({
         await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
         const shooter = view.current;
         if (stopped || shooter === null || !ready.current) continue;
+        let uri: string;
         try {
           const picture = await shooter.takePictureAsync({
             quality: 0.7,
@@ -80,8 +81,7 @@ function AndroidTextCameraPreview({
             skipProcessing: true,
           });
           if (stopped || picture === undefined) continue;
-          const { text } = await recognise(picture.uri);
-          if (!stopped) session.frame([text]);
+          uri = picture.uri;
         } catch (failure) {
           if (!stopped)
             session.fail(
@@ -91,6 +91,14 @@ function AndroidTextCameraPreview({
             );
           return;
         }
+        let text: string;
+        try {
+          ({ text } = await recognise(uri));
+        } catch {
+          if (!stopped) session.fail(t("printedVin.readerFailed"));
+          return;
+        }
+        if (!stopped) session.frame([text]);
       }
     };
     void loop();

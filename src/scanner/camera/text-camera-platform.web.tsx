@@ -7,7 +7,7 @@ import type { CameraPlatform, CameraSession } from "./camera-client";
 import { camera } from "./camera-platform";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
-import { readTextFrames } from "./text-frame-reader";
+import type { FrameReader } from "./text-frame-reader";
 import { t } from "@/i18n/translate";
 
 const CONSTRAINTS: MediaStreamConstraints = {
@@ -63,12 +63,25 @@ function WebTextCameraPreview({
     if (element === null) return;
     element.srcObject = stream;
     void element.play().catch(() => undefined);
-    const reader = readTextFrames(element, session.frame, session.fail);
+    // The reader and its engine are a chunk of their own, fetched at the
+    // first opening: the scan screen does not carry them.
+    let reader: FrameReader | null = null;
+    let gone = false;
+    import("./text-frame-reader").then(
+      ({ readTextFrames }) => {
+        if (!gone)
+          reader = readTextFrames(element, session.frame, session.fail);
+      },
+      () => {
+        if (!gone) session.fail(t("printedVin.readerNotLoaded"));
+      },
+    );
     const [track] = stream.getVideoTracks();
     const ended = () => session.fail(t("camera.stopped"));
     track?.addEventListener("ended", ended);
     return () => {
-      reader.stop();
+      gone = true;
+      reader?.stop();
       track?.removeEventListener("ended", ended);
       element.srcObject = null;
     };

@@ -2,8 +2,8 @@
 // other. The engine, its worker, its WebAssembly and its English data are
 // the app's own files (public/tesseract/, copied at install): by default
 // they come from a CDN, and offline nothing is read. The engine is imported
-// at the first opening, so neither the login screen nor the scan screen
-// carries its weight.
+// at the first opening, and this file with it, so neither the login screen
+// nor the scan screen carries their weight.
 import {
   ENGINE_LSTM_ONLY,
   INIT_SETTINGS,
