@@ -54,7 +54,7 @@ const config: ExpoConfig = {
     // The app's own rules exclude everything, the secure store included.
     ["expo-secure-store", { configureAndroidBackup: false }],
     "expo-system-ui",
-    // Barcodes only: the camera never records, so no microphone.
+    // Barcodes and still pictures: the camera never records, so no microphone.
     ["expo-camera", { recordAudioAndroid: false }],
     "./plugins/with-android-device",
     // The managed configuration's schema, for the device's EMM.

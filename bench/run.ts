@@ -9,9 +9,11 @@
 //     for a clean label and degraded ones (bench/camera.ts).
 //  4. The app's weight next to a blank Expo app (bench/payload.ts): web
 //     payload, Android bundle, cold start to the first text.
+//  5. The printed VIN read by text recognition on rendered plates and labels
+//     (bench/vin-text.ts): read, refused, wrong accepted, time.
 // `npm run bench -- cipher` runs 1 only, `-- client` 1 to 3, `-- workflow` 3 only,
 // `-- scan` the keyboard scan's figures only, `-- camera` the camera's
-// figures only, `-- payload` 4 only.
+// figures only, `-- payload` 4 only, `-- vin-text` 5 only.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
@@ -20,6 +22,7 @@ import { openEnvelope, sealEnvelope } from "../src/api/envelope.ts";
 import { postData } from "../src/api/transport.ts";
 import { payloadFigures } from "./payload.ts";
 import { median } from "./stats.ts";
+import { vinTextFigures } from "./vin-text.ts";
 import { workflowFigures } from "./workflow.ts";
 
 // A key of this run's own: 32 printable ASCII characters.
@@ -274,6 +277,7 @@ async function main() {
   const only = process.argv[2];
   console.log(`Node ${process.versions.node}, ${process.arch}\n`);
   if (only === "cipher") return cipherFigures();
+  if (only === "vin-text") return vinTextFigures();
   if (only === "camera") return workflowFigures({ keyboard: false });
   if (only === "scan") return workflowFigures({ camera: false });
   if (only === "workflow") await workflowFigures();

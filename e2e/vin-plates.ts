@@ -25,6 +25,8 @@ export type Plate = {
   noise?: number;
   /** How the VIN's characters are grouped, e.g. [5, 3, 9]; one group if absent. */
   groups?: number[];
+  /** A dot-matrix dot's diameter against the dots' pitch: 1 touches. */
+  dots?: number;
   /** Seed for the noise, so a run draws the same picture. */
   seed?: number;
 };
@@ -94,6 +96,7 @@ function drawInPage([plate, dots, width, height]: [
     glare = 0,
     noise = 0,
     groups = [17],
+    dots: dotSize = 1,
     seed = 1,
   } = plate;
   const grouped: string[] = [];
@@ -166,7 +169,7 @@ function drawInPage([plate, dots, width, height]: [
             context.arc(
               x + column * pitch + pitch / 2,
               (row - 3.5) * pitch + pitch / 2,
-              pitch * 0.42,
+              (pitch * dotSize) / 2,
               0,
               2 * Math.PI,
             );

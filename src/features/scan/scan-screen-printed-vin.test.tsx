@@ -83,7 +83,11 @@ test("a VIN read asks first; Open takes it the way of a typed code", async () =>
   expect(readButton()).toHaveTextContent(/Reading the VIN$/);
   expect(camera.opened).toBe(1);
 
-  await readVin("MFD BY HONDA\nVIN 1HGCM 82633 A004352");
+  const label = "MFD BY HONDA\nVIN 1HGCM 82633 A004352";
+  await readVin(label);
+  // Taken once two reads agree.
+  expect(confirmTitle()).toBeNull();
+  await readVin(label);
   expect(confirmTitle()).toBeOnTheScreen();
   expect(shownVin()).toHaveProp("accessibilityLabel", VIN.split("").join(" "));
   expect(shownVin().props.children.replace(/\s/g, "")).toBe(VIN);
@@ -105,7 +109,7 @@ test("a VIN read asks first; Open takes it the way of a typed code", async () =>
 test("Try again goes back to the camera and opens nothing", async () => {
   const { user } = await readyScanScreen();
   await user.press(readButton());
-  await readVin(VIN);
+  await readVin(VIN, VIN);
   await user.press(screen.getByRole("button", { name: "Try again" }));
   expect(confirmTitle()).toBeNull();
   expect(camera.opened).toBe(2);

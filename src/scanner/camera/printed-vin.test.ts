@@ -65,6 +65,11 @@ describe("finding the VIN in recognised text", () => {
       "an unchecked run joined from groups",
       `${EUROPEAN_UNCHECKED.slice(0, 6)} ${EUROPEAN_UNCHECKED.slice(6)}`,
     ],
+    // Read from a noisy stamped plate in the benchmark.
+    [
+      "recognition's garbage that happens to pass the check digit",
+      "CLLLCLFF1HF9LCLW1",
+    ],
     [
       "an unchecked word that does not end in a serial number",
       withWrongCheckDigit("WVWZZZ3CZWE12345A"),
@@ -117,9 +122,12 @@ describe("judging the check digit", () => {
 });
 
 describe("one opening's reads", () => {
-  test("a VIN with a valid check digit ends it at once, and only once", () => {
+  test("a VIN with a valid check digit is taken at its second read, and only once", () => {
     const rules = new PrintedVinRules();
-    expect(rules.frame("nothing yet")).toBeUndefined();
+    expect(rules.frame(NORTH_AMERICAN)).toBeUndefined();
+    // Not necessarily in a row: a camera's frames come and go.
+    expect(rules.frame("nothing")).toBeUndefined();
+    expect(rules.frame(JAPANESE)).toBeUndefined();
     expect(rules.frame(NORTH_AMERICAN)).toEqual({
       kind: "vin",
       vin: NORTH_AMERICAN,

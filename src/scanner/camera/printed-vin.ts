@@ -3,7 +3,8 @@
 // a VIN never holds those three letters, so they are mapped before judging.
 // A wrong VIN opens the wrong car: where the check digit is binding (a North
 // American maker) a read that fails it is refused; elsewhere a read stands
-// with the check digit's state shown, and a read never opens by itself.
+// with the check digit's state shown. Either way two reads must agree, and a
+// read never opens by itself.
 import { hasValidCheckDigit } from "./reading-rules";
 
 export type CheckDigit = "valid" | "invalid";
@@ -71,14 +72,19 @@ export function vinCandidates(text: string): Candidate[] {
 }
 
 /**
- * Whether a VIN without a valid check digit still has a VIN's shape: the
- * last four characters of a VIN are digits (ISO 3779).
+ * A VIN's shape beyond its alphabet: it ends in a serial number, whose last
+ * three characters are digits in every VIN (the last four in ISO 3779's, the
+ * rule outside North America). Recognition's garbage that happens to pass
+ * the check digit seldom ends so.
  */
-const SERIAL_END = /[0-9]{4}$/;
+const SERIAL_END = /[0-9]{3}$/;
+const ISO_SERIAL_END = /[0-9]{4}$/;
 
 /** The judgement of one recognised text. */
 export function readPrintedVin(text: string): PrintedVinRead {
-  const candidates = vinCandidates(text);
+  const candidates = vinCandidates(text).filter(({ vin }) =>
+    SERIAL_END.test(vin),
+  );
   if (candidates.length === 0) return { kind: "none" };
   const valid = candidates.filter(({ vin }) => hasValidCheckDigit(vin));
   if (valid.length === 1)
@@ -95,7 +101,7 @@ export function readPrintedVin(text: string): PrintedVinRead {
   // Nothing checks the rest: only one word of a VIN's shape stands, never
   // a run joined from a label's words.
   const standing = candidates.filter(
-    ({ vin, joined }) => !joined && SERIAL_END.test(vin),
+    ({ vin, joined }) => !joined && ISO_SERIAL_END.test(vin),
   );
   if (standing.length === 0) return { kind: "none" };
   if (standing.length > 1) return { kind: "refused" };
@@ -113,13 +119,16 @@ export type PrintedVinVerdict =
   { kind: "vin"; vin: string; checkDigit: CheckDigit } | { kind: "refused" };
 
 /**
- * The reading rules for one opening of the camera in text mode. A VIN whose
- * check digit is right is taken at once; one without (outside North America)
- * only when two reads in a row agree, since nothing else checks it. Reads
- * refused again and again end the opening with a refusal.
+ * The reading rules for one opening of the camera in text mode. A VIN is
+ * taken once two reads agree on it: one with a valid check digit in any two
+ * reads of the opening, since a misread seldom repeats itself and passes the
+ * check twice; one without (outside North America), which nothing else
+ * checks, only in two reads in a row. Reads refused again and again end the
+ * opening with a refusal.
  */
 export class PrintedVinRules {
   private previous: string | null = null;
+  private readonly checked = new Set<string>();
   private refusals = 0;
   private done = false;
 
@@ -135,8 +144,12 @@ export class PrintedVinRules {
       this.done = true;
       return { kind: "refused" };
     }
-    if (read.checkDigit === "invalid" && read.vin !== previous)
-      return undefined;
+    if (read.checkDigit === "valid") {
+      if (!this.checked.has(read.vin)) {
+        this.checked.add(read.vin);
+        return undefined;
+      }
+    } else if (read.vin !== previous) return undefined;
     this.done = true;
     return read;
   }

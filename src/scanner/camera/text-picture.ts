@@ -1,7 +1,8 @@
 // The picture text recognition is given, made the same way in the web build
 // and in the benchmark: the camera's frame in grey, and ways of it that read
 // where the frame as seen does not (a dot-matrix print's dots run together
-// once the ink is spread), each as a BMP file, which tesseract.js decodes everywhere.
+// once the ink is spread), each as a BMP file, which tesseract.js decodes
+// everywhere.
 
 export type GreyPicture = { luma: Uint8Array; width: number; height: number };
 
@@ -22,9 +23,63 @@ export function greyOf(
   return { luma, width, height };
 }
 
+/** The mean within `radius` pixels each way, by running sums along rows, then columns. */
+function boxMean(picture: GreyPicture, radius: number): Float32Array {
+  const { width, height, luma } = picture;
+  const rows = new Float32Array(luma.length);
+  const out = new Float32Array(luma.length);
+  const pass = (
+    from: ArrayLike<number>,
+    to: Float32Array,
+    lines: number,
+    length: number,
+    at: (line: number, i: number) => number,
+  ) => {
+    for (let line = 0; line < lines; line++) {
+      let sum = 0;
+      for (let i = 0; i < Math.min(radius, length); i++)
+        sum += from[at(line, i)] as number;
+      for (let i = 0; i < length; i++) {
+        if (i + radius < length) sum += from[at(line, i + radius)] as number;
+        if (i - radius - 1 >= 0)
+          sum -= from[at(line, i - radius - 1)] as number;
+        const count =
+          Math.min(length - 1, i + radius) - Math.max(0, i - radius) + 1;
+        to[at(line, i)] = sum / count;
+      }
+    }
+  };
+  pass(luma, rows, height, width, (line, i) => line * width + i);
+  pass(rows, out, width, height, (line, i) => i * width + line);
+  return out;
+}
+
+/**
+ * The picture over an even background: each pixel against the mean around
+ * it, so glare, a plate's sheen and a label's shadow no longer decide what
+ * is ink.
+ */
+function flattened(picture: GreyPicture): GreyPicture {
+  const mean = boxMean(picture, 30);
+  const luma = new Uint8Array(picture.luma.length);
+  for (let i = 0; i < luma.length; i++) {
+    const ratio = (picture.luma[i] as number) / Math.max(1, mean[i] as number);
+    luma[i] = Math.max(0, Math.min(255, Math.round(230 * ratio)));
+  }
+  return { ...picture, luma };
+}
+
+/** Softened within `radius` pixels: a stamped character's rims become one stroke. */
+function smoothed(picture: GreyPicture, radius: number): GreyPicture {
+  return {
+    ...picture,
+    luma: Uint8Array.from(boxMean(picture, radius), Math.round),
+  };
+}
+
 /**
  * Ink spread by `radius` pixels (the darkest within a square), row by row,
- * then column by column.
+ * then column by column: a dot-matrix print's dots become strokes.
  */
 function inkSpread(picture: GreyPicture, radius: number): GreyPicture {
   const { width, height } = picture;
@@ -51,11 +106,12 @@ function inkSpread(picture: GreyPicture, radius: number): GreyPicture {
 }
 
 /**
- * The ways a frame is tried, in order: as seen, then with the ink spread so
- * that the separate dots of a dot-matrix print become strokes.
+ * The ways a frame is tried, in order, each over an even background: as
+ * seen, softened, and with the ink spread.
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
-  return [picture, inkSpread(picture, 2)];
+  const even = flattened(picture);
+  return [even, smoothed(even, 2), inkSpread(even, 2)];
 }
 
 /** The picture as an 8-bit grey BMP file. */
