@@ -111,6 +111,7 @@ export async function vinTextFigures(): Promise<void> {
     outcome: Outcome;
     ms: number;
     wrongValid: boolean;
+    wrongRead: string;
   }[] = [];
   const recogniseMs: number[] = [];
   let case_ = 0;
@@ -166,6 +167,7 @@ export async function vinTextFigures(): Promise<void> {
           outcome,
           ms: spent,
           wrongValid,
+          wrongRead,
         });
       }
     }
