@@ -17,7 +17,10 @@ import {
   plateLuma,
   type Plate,
 } from "../e2e/vin-plates.ts";
-import { PrintedVinRules } from "../src/scanner/camera/printed-vin.ts";
+import {
+  PrintedVinRules,
+  misreadOfChecked,
+} from "../src/scanner/camera/printed-vin.ts";
 import { hasValidCheckDigit } from "../src/scanner/camera/reading-rules.ts";
 import {
   bmpOf,
@@ -53,7 +56,7 @@ const VINS = [
   withCheckDigit("5YJ3E1EA7KF317720"),
   "JH4KA7561PC008269",
   withCheckDigit("WBA3A5C50CF256985"),
-  "VF1RFB00365432109",
+  "VF3LCBHZ6JS123456",
 ];
 
 const STYLES: { style: Plate["style"]; fonts: (string | undefined)[] }[] = [
@@ -84,6 +87,31 @@ const CONDITIONS: { name: string; plate: Partial<Plate> }[] = [
 ];
 
 type Outcome = "read" | "refused" | "nothing" | "wrong";
+
+/**
+ * The share of VINs without a valid check digit (European makers') that the
+ * look-alike rule refuses however well they are read: random VINs of that
+ * shape, from a seeded generator.
+ */
+function lookAlikeRefusals(count = 20_000): number {
+  const alphabet = "ABCDEFGHJKLMNPRSTUVWXYZ0123456789";
+  let state = 7;
+  const next = () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return state / 4294967296;
+  };
+  let refused = 0;
+  let unchecked = 0;
+  while (unchecked < count) {
+    let vin = "W";
+    for (let i = 1; i < 13; i++) vin += alphabet[Math.floor(next() * 33)];
+    for (let i = 13; i < 17; i++) vin += String(Math.floor(next() * 10));
+    if (hasValidCheckDigit(vin)) continue;
+    unchecked++;
+    if (misreadOfChecked(vin)) refused++;
+  }
+  return refused / count;
+}
 
 export async function vinTextFigures(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -206,6 +234,9 @@ export async function vinTextFigures(): Promise<void> {
     console.log(
       `    ${o.wrongRead} (${o.style}, ${o.condition}; check digit ${o.wrongValid ? "valid" : "not valid"})`,
     );
+  console.log(
+    `  VINs without a valid check digit refused as a look-alike's misread, however clear: ${(100 * lookAlikeRefusals()).toFixed(0)} %`,
+  );
   console.log(
     `  time: engine start ${startMs.toFixed(0)} ms; one recognition median ${median(recogniseMs).toFixed(0)} ms; to a verdict median ${median(outcomes.filter((o) => o.outcome === "read").map((o) => o.ms)).toFixed(0)} ms`,
   );

@@ -100,6 +100,11 @@ describe("judging the check digit", () => {
     expect(readPrintedVin(vin)).toEqual({ kind: "vin", vin, checkDigit });
   });
 
+  test("an unchecked VIN one look-alike away from one that passes is refused", () => {
+    // JH4KA7561PC008269 with its 4 read as A.
+    expect(readPrintedVin("JHAKA7561PC008269")).toEqual({ kind: "refused" });
+  });
+
   test.each([
     ["two VINs that each pass", `${NORTH_AMERICAN}\n${JAPANESE}`],
     [
@@ -127,13 +132,23 @@ describe("one opening's reads", () => {
     expect(rules.frame(NORTH_AMERICAN)).toBeUndefined();
     // Not necessarily in a row: a camera's frames come and go.
     expect(rules.frame("nothing")).toBeUndefined();
-    expect(rules.frame(JAPANESE)).toBeUndefined();
+    expect(rules.frame(withWrongCheckDigit(NORTH_AMERICAN))).toBeUndefined();
     expect(rules.frame(NORTH_AMERICAN)).toEqual({
       kind: "vin",
       vin: NORTH_AMERICAN,
       checkDigit: "valid",
     });
     expect(rules.frame(JAPANESE)).toBeUndefined();
+  });
+
+  test("two different VINs that pass in one opening end it with a refusal", () => {
+    // A misread the check digit cannot see (1 and J count alike) shows so.
+    const misread = `J${NORTH_AMERICAN.slice(1)}`;
+    expect(hasValidCheckDigit(misread)).toBe(true);
+    const rules = new PrintedVinRules();
+    expect(rules.frame(NORTH_AMERICAN)).toBeUndefined();
+    expect(rules.frame(misread)).toEqual({ kind: "refused" });
+    expect(rules.frame(NORTH_AMERICAN)).toBeUndefined();
   });
 
   test("an unchecked VIN needs the same read twice in a row", () => {

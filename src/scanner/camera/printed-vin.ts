@@ -80,6 +80,33 @@ export function vinCandidates(text: string): Candidate[] {
 const SERIAL_END = /[0-9]{3}$/;
 const ISO_SERIAL_END = /[0-9]{4}$/;
 
+/** Letters and digits text recognition takes for each other. */
+const LOOK_ALIKES: readonly (readonly [string, string])[] = [
+  ["0", "D"],
+  ["1", "L"],
+  ["1", "T"],
+  ["2", "Z"],
+  ["4", "A"],
+  ["5", "S"],
+  ["6", "G"],
+  ["7", "T"],
+  ["8", "B"],
+];
+
+/** Whether one look-alike swapped makes `vin` a VIN whose check digit holds. */
+export function misreadOfChecked(vin: string): boolean {
+  for (let i = 0; i < vin.length; i++) {
+    const character = vin[i] as string;
+    for (const [a, b] of LOOK_ALIKES) {
+      const other = character === a ? b : character === b ? a : null;
+      if (other === null) continue;
+      if (hasValidCheckDigit(vin.slice(0, i) + other + vin.slice(i + 1)))
+        return true;
+    }
+  }
+  return false;
+}
+
 /** The judgement of one recognised text. */
 export function readPrintedVin(text: string): PrintedVinRead {
   const candidates = vinCandidates(text).filter(({ vin }) =>
@@ -105,6 +132,10 @@ export function readPrintedVin(text: string): PrintedVinRead {
   );
   if (standing.length === 0) return { kind: "none" };
   if (standing.length > 1) return { kind: "refused" };
+  // One that a single usual misreading away is a VIN that passes (4 read
+  // as A) is more likely that VIN misread than a VIN without a check digit.
+  if (misreadOfChecked((standing[0] as Candidate).vin))
+    return { kind: "refused" };
   return {
     kind: "vin",
     vin: (standing[0] as Candidate).vin,
@@ -123,8 +154,8 @@ export type PrintedVinVerdict =
  * taken once two reads agree on it: one with a valid check digit in any two
  * reads of the opening, since a misread seldom repeats itself and passes the
  * check twice; one without (outside North America), which nothing else
- * checks, only in two reads in a row. Reads refused again and again end the
- * opening with a refusal.
+ * checks, only in two reads in a row. Two different VINs that pass in one
+ * opening, and reads refused again and again, end it with a refusal.
  */
 export class PrintedVinRules {
   private previous: string | null = null;
@@ -141,16 +172,21 @@ export class PrintedVinRules {
     if (read.kind === "none") return undefined;
     if (read.kind === "refused") {
       if (++this.refusals < REFUSALS_BEFORE_GIVING_UP) return undefined;
-      this.done = true;
-      return { kind: "refused" };
+      return this.end({ kind: "refused" });
     }
     if (read.checkDigit === "valid") {
+      if (this.checked.size > 0 && !this.checked.has(read.vin))
+        return this.end({ kind: "refused" });
       if (!this.checked.has(read.vin)) {
         this.checked.add(read.vin);
         return undefined;
       }
     } else if (read.vin !== previous) return undefined;
+    return this.end(read);
+  }
+
+  private end(verdict: PrintedVinVerdict): PrintedVinVerdict {
     this.done = true;
-    return read;
+    return verdict;
   }
 }

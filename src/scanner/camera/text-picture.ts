@@ -105,13 +105,33 @@ function inkSpread(picture: GreyPicture, radius: number): GreyPicture {
   return { width, height, luma: pass(pass(picture.luma, true), false) };
 }
 
+/** Half the size each way, each pixel the mean of four. */
+function halved({ luma, width, height }: GreyPicture): GreyPicture {
+  const w = width >> 1;
+  const h = height >> 1;
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const at = 2 * y * width + 2 * x;
+      out[y * w + x] =
+        ((luma[at] as number) +
+          (luma[at + 1] as number) +
+          (luma[at + width] as number) +
+          (luma[at + width + 1] as number)) >>
+        2;
+    }
+  }
+  return { luma: out, width: w, height: h };
+}
+
 /**
  * The ways a frame is tried, in order, each over an even background: as
- * seen, softened, and with the ink spread.
+ * seen; at half size (a stamped plate's large characters, noise averaged
+ * away); softened; and with the ink spread.
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
   const even = flattened(picture);
-  return [even, smoothed(even, 2), inkSpread(even, 2)];
+  return [even, halved(even), smoothed(even, 2), inkSpread(even, 2)];
 }
 
 /** The picture as an 8-bit grey BMP file. */
