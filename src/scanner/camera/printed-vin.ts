@@ -143,8 +143,8 @@ export function readPrintedVin(text: string): PrintedVinRead {
   };
 }
 
-/** Refused reads in one opening before the camera gives up and says so. */
-export const REFUSALS_BEFORE_GIVING_UP = 3;
+/** Refused reads in one opening (each frame is read several ways) before the camera gives up and says so. */
+export const REFUSALS_BEFORE_GIVING_UP = 6;
 
 export type PrintedVinVerdict =
   { kind: "vin"; vin: string; checkDigit: CheckDigit } | { kind: "refused" };

@@ -124,13 +124,93 @@ function halved({ luma, width, height }: GreyPicture): GreyPicture {
   return { luma: out, width: w, height: h };
 }
 
+/** How well `values` fall into few full bins: the sum of the squared counts. */
+function lineUp(values: Float32Array, bins: number): number {
+  const counts = new Float32Array(bins);
+  for (const value of values) {
+    const bin = Math.floor(value);
+    if (bin >= 0 && bin < bins) counts[bin] = (counts[bin] as number) + 1;
+  }
+  let sum = 0;
+  for (const count of counts) sum += count * count;
+  return sum;
+}
+
+const TURNS = [-6, -4.5, -3, -1.5, 0, 1.5, 3, 4.5, 6];
+const SLANTS = [-0.3, -0.2, -0.1, 0, 0.1, 0.2, 0.3];
+
 /**
- * The ways a frame is tried, in order, each over an even background: as
- * seen; at half size (a stamped plate's large characters, noise averaged
- * away); softened; and with the ink spread.
+ * The picture turned and unslanted so that its text stands upright in
+ * level rows: a plate seen askew, or from one side. The turn is the one
+ * under which the ink falls into the fewest, fullest rows; the slant, the
+ * one under which it falls into the fullest columns (the gaps between
+ * characters). Both are found on a sample of the ink.
+ */
+function straightened(picture: GreyPicture): GreyPicture {
+  const { width, height, luma } = picture;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let y = 0; y < height; y += 2) {
+    for (let x = 0; x < width; x += 2) {
+      if ((luma[y * width + x] as number) < 140) {
+        xs.push(x - width / 2);
+        ys.push(y - height / 2);
+      }
+    }
+  }
+  if (xs.length === 0) return picture;
+  const projected = new Float32Array(xs.length);
+  const best = (score: (i: number) => number, bins: number) => {
+    for (let i = 0; i < xs.length; i++) projected[i] = score(i);
+    return lineUp(projected, bins);
+  };
+  let turn = 0;
+  let turnScore = -1;
+  for (const degrees of TURNS) {
+    const a = (degrees * Math.PI) / 180;
+    const [c, s] = [Math.cos(a), Math.sin(a)];
+    const score = best(
+      (i) => -s * (xs[i] as number) + c * (ys[i] as number) + height,
+      2 * height,
+    );
+    if (score > turnScore) [turn, turnScore] = [a, score];
+  }
+  const [c, s] = [Math.cos(turn), Math.sin(turn)];
+  let slant = 0;
+  let slantScore = -1;
+  for (const shear of SLANTS) {
+    const score = best((i) => {
+      const x = xs[i] as number;
+      const y = ys[i] as number;
+      const u = c * x + s * y;
+      const v = -s * x + c * y;
+      return (u + shear * v) / 2 + width;
+    }, 2 * width);
+    if (score > slantScore) [slant, slantScore] = [shear, score];
+  }
+  if (turn === 0 && slant === 0) return picture;
+  // Each pixel of the result from where it was: the turn and slant undone.
+  const out = new Uint8Array(luma.length).fill(230);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const v = y - height / 2;
+      const u = x - width / 2 - slant * v;
+      const sx = Math.round(c * u - s * v + width / 2);
+      const sy = Math.round(s * u + c * v + height / 2);
+      if (sx >= 0 && sx < width && sy >= 0 && sy < height)
+        out[y * width + x] = luma[sy * width + sx] as number;
+    }
+  }
+  return { width, height, luma: out };
+}
+
+/**
+ * The ways a frame is tried, in order, each over an even background and
+ * straightened: as seen; at half size (a stamped plate's large characters,
+ * noise averaged away); softened; and with the ink spread.
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
-  const even = flattened(picture);
+  const even = straightened(flattened(picture));
   return [even, halved(even), smoothed(even, 2), inkSpread(even, 2)];
 }
 
