@@ -24,8 +24,12 @@ export function greyOf(
 }
 
 /** The mean within `radius` pixels each way, by running sums along rows, then columns. */
-function boxMean(picture: GreyPicture, radius: number): Float32Array {
-  const { width, height, luma } = picture;
+function boxMean(
+  luma: ArrayLike<number>,
+  width: number,
+  height: number,
+  radius: number,
+): Float32Array {
   const rows = new Float32Array(luma.length);
   const out = new Float32Array(luma.length);
   const pass = (
@@ -55,25 +59,33 @@ function boxMean(picture: GreyPicture, radius: number): Float32Array {
 }
 
 /**
- * The picture over an even background: each pixel against the mean around
- * it, so glare, a plate's sheen and a label's shadow no longer decide what
- * is ink.
+ * Each pixel against the mean and spread of those within 20 pixels: text
+ * under glare, washed out but still darker than what is around it, comes
+ * out as dark as anywhere else, and a plate's sheen or a label's shadow no
+ * longer decides what is ink. A floor on the spread keeps plain areas plain.
  */
-function flattened(picture: GreyPicture): GreyPicture {
-  const mean = boxMean(picture, 30);
-  const luma = new Uint8Array(picture.luma.length);
-  for (let i = 0; i < luma.length; i++) {
-    const ratio = (picture.luma[i] as number) / Math.max(1, mean[i] as number);
-    luma[i] = Math.max(0, Math.min(255, Math.round(230 * ratio)));
+function normalised(picture: GreyPicture): GreyPicture {
+  const { width, height, luma } = picture;
+  const mean = boxMean(luma, width, height, 20);
+  const squares = Float32Array.from(luma, (value) => value * value);
+  const meanOfSquares = boxMean(squares, width, height, 20);
+  const out = new Uint8Array(luma.length);
+  for (let i = 0; i < out.length; i++) {
+    const m = mean[i] as number;
+    const spread = Math.sqrt(Math.max(0, (meanOfSquares[i] as number) - m * m));
+    const z = ((luma[i] as number) - m) / Math.max(spread, 12);
+    out[i] = Math.max(0, Math.min(255, Math.round(200 + 70 * z)));
   }
-  return { ...picture, luma };
+  return { width, height, luma: out };
 }
 
 /** Softened within `radius` pixels: a stamped character's rims become one stroke. */
 function smoothed(picture: GreyPicture, radius: number): GreyPicture {
+  const { width, height, luma } = picture;
   return {
-    ...picture,
-    luma: Uint8Array.from(boxMean(picture, radius), Math.round),
+    width,
+    height,
+    luma: Uint8Array.from(boxMean(luma, width, height, radius), Math.round),
   };
 }
 
@@ -205,12 +217,12 @@ function straightened(picture: GreyPicture): GreyPicture {
 }
 
 /**
- * The ways a frame is tried, in order, each over an even background and
- * straightened: as seen; at half size (a stamped plate's large characters,
+ * The ways a frame is tried, in order, each with its contrast evened out
+ * and straightened: as seen; at half size (a stamped plate's large characters,
  * noise averaged away); softened; and with the ink spread.
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
-  const even = straightened(flattened(picture));
+  const even = straightened(normalised(picture));
   return [even, halved(even), smoothed(even, 2), inkSpread(even, 2)];
 }
 
