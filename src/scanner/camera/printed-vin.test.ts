@@ -61,6 +61,9 @@ describe("finding the VIN in recognised text", () => {
     ["a run too long", "1HGCM82633A0043521"],
     ["a run broken by a character no VIN has", "1HGCM82633A0#4352"],
     ["words of a label only", "MADE IN USA\nGVWR 4500 LB"],
+    // Read from a label's other line in the benchmark; its check digit passes.
+    ["a label's line of words and numbers", "DATE: 03221 GVWR: 2155"],
+    ["a run that does not end its line", "1HGCM 82633A004352 KG"],
     [
       "an unchecked run joined from groups",
       `${EUROPEAN_UNCHECKED.slice(0, 6)} ${EUROPEAN_UNCHECKED.slice(6)}`,

@@ -38,32 +38,57 @@ type Candidate = {
   joined: boolean;
 };
 
+/** A label's word, never part of a VIN printed in groups: four letters or more. */
+const LABEL_WORD = /^[A-Z]{4,}$/;
+
 /**
  * The 17-character runs in `text`: whole words (split at anything not a
  * letter or digit), and words joined with their neighbours on the line or
- * across a line break, since labels print a VIN in groups. A run starts and
- * ends at a word's edge.
+ * across a line break, since labels print a VIN in groups. A joined run
+ * takes whole words, ends at the end of a line, starts at the start of one
+ * or after "VIN", and holds no word of letters alone four long or more:
+ * otherwise a label's other lines ("DATE 03/21 GVWR 2155") make runs too.
  */
 export function vinCandidates(text: string): Candidate[] {
-  const words = text
-    .split(/[^A-Za-z0-9]+/)
-    .filter((word) => word !== "")
-    .map(mapped);
+  type Word = { text: string; first: boolean; last: boolean };
+  const words: Word[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    const parts = line
+      .split(/[^A-Za-z0-9]+/)
+      .filter((word) => word !== "")
+      .map(mapped);
+    parts.forEach((part, i) =>
+      words.push({ text: part, first: i === 0, last: i === parts.length - 1 }),
+    );
+  }
   const found = new Map<string, boolean>();
   const add = (vin: string, joined: boolean) =>
     found.set(vin, (found.get(vin) ?? true) && joined);
   for (let start = 0; start < words.length; start++) {
+    const opening = words[start] as Word;
+    const after = words[start - 1]?.text;
+    const mayOpen = opening.first || after === "V1N";
     let run = "";
     for (let end = start; end < words.length; end++) {
-      const word = words[end] as string;
-      if (!VIN_CHARACTERS.test(word)) break;
-      run += word;
-      if (run.length === 17) add(run, end > start);
-      if (run.length >= 17) break;
+      const word = words[end] as Word;
+      if (!VIN_CHARACTERS.test(word.text)) break;
+      run += word.text;
+      if (run.length > 17) break;
+      if (end === start) {
+        if (run.length === 17) add(run, false);
+        continue;
+      }
+      if (
+        !mayOpen ||
+        LABEL_WORD.test(word.text) ||
+        LABEL_WORD.test(opening.text)
+      )
+        break;
+      if (run.length === 17 && word.last) add(run, true);
     }
   }
   // A label word run into the VIN ("VIN:1HG…" read without its colon).
-  for (const word of words) {
+  for (const { text: word } of words) {
     const stripped = word.replace(/^V1N/, "");
     if (stripped.length === 17 && VIN_CHARACTERS.test(stripped))
       add(stripped, false);

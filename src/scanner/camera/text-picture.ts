@@ -79,6 +79,21 @@ function normalised(picture: GreyPicture): GreyPicture {
   return { width, height, luma: out };
 }
 
+/**
+ * The picture over an even background: each pixel against the mean around
+ * it, so glare, a plate's sheen and a label's shadow no longer decide what
+ * is ink.
+ */
+function flattened(picture: GreyPicture): GreyPicture {
+  const mean = boxMean(picture.luma, picture.width, picture.height, 30);
+  const luma = new Uint8Array(picture.luma.length);
+  for (let i = 0; i < luma.length; i++) {
+    const ratio = (picture.luma[i] as number) / Math.max(1, mean[i] as number);
+    luma[i] = Math.max(0, Math.min(255, Math.round(230 * ratio)));
+  }
+  return { ...picture, luma };
+}
+
 /** Softened within `radius` pixels: a stamped character's rims become one stroke. */
 function smoothed(picture: GreyPicture, radius: number): GreyPicture {
   const { width, height, luma } = picture;
@@ -217,13 +232,16 @@ function straightened(picture: GreyPicture): GreyPicture {
 }
 
 /**
- * The ways a frame is tried, in order, each with its contrast evened out
- * and straightened: as seen; at half size (a stamped plate's large characters,
- * noise averaged away); softened; and with the ink spread.
+ * The ways a frame is tried, in order, each straightened: with its contrast
+ * evened out (glare); over an even background at half size (a stamped
+ * plate's large characters, noise averaged away); evened out and softened;
+ * over an even background with the ink spread (a dot-matrix print's dots,
+ * which evening out would break apart).
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
-  const even = straightened(normalised(picture));
-  return [even, halved(even), smoothed(even, 2), inkSpread(even, 2)];
+  const normal = straightened(normalised(picture));
+  const flat = straightened(flattened(picture));
+  return [normal, halved(flat), smoothed(normal, 2), inkSpread(flat, 2)];
 }
 
 /** The picture as an 8-bit grey BMP file. */
