@@ -234,14 +234,14 @@ function straightened(picture: GreyPicture): GreyPicture {
 /**
  * The ways a frame is tried, in order, each straightened: with its contrast
  * evened out (glare); over an even background at half size (a stamped
- * plate's large characters, noise averaged away); evened out and softened;
- * over an even background with the ink spread (a dot-matrix print's dots,
+ * plate's large characters, noise averaged away); softened (blur and noise
+ * together); with the ink spread (a dot-matrix print's dots,
  * which evening out would break apart).
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
   const normal = straightened(normalised(picture));
   const flat = straightened(flattened(picture));
-  return [normal, halved(flat), smoothed(normal, 2), inkSpread(flat, 2)];
+  return [normal, halved(flat), smoothed(flat, 2), inkSpread(flat, 2)];
 }
 
 /** The picture as an 8-bit grey BMP file. */
