@@ -14,6 +14,12 @@ jest.mock("expo", () => ({
     mockNative.present && name === "RNMLKitTextRecognition" ? {} : null,
 }));
 const mockRecognise = jest.fn();
+const mockDeleted: string[] = [];
+jest.mock("expo-file-system", () => ({
+  File: function MockFile(this: { delete(): void }, mockUri: string) {
+    this.delete = () => void mockDeleted.push(mockUri);
+  },
+}));
 jest.mock("@infinitered/react-native-mlkit-text-recognition", () => ({
   recognizeText: (uri: string) => mockRecognise(uri),
 }));
@@ -43,7 +49,7 @@ test("a build without ML Kit's module says reading text is not available, and op
   expect(ask).not.toHaveBeenCalled();
 });
 
-test("stills from the ready camera go to ML Kit, and each text to the session", async () => {
+test("stills from the ready camera go to ML Kit, each text to the session, and the still is deleted", async () => {
   expect(await textCamera.unavailable()).toBeNull();
   jest
     .spyOn(Camera, "requestCameraPermissionsAsync")
@@ -79,6 +85,8 @@ test("stills from the ready camera go to ML Kit, and each text to the session", 
     expect.objectContaining({ shutterSound: false }),
   );
   expect(mockRecognise).toHaveBeenCalledWith("file:///cache/still.jpg");
+  // Each still is deleted once read.
+  await waitFor(() => expect(mockDeleted).toContain("file:///cache/still.jpg"));
 
   mockRecognise.mockRejectedValue(new Error("model not loaded"));
   await waitFor(() => expect(failures).toEqual(["The text reader failed"]));

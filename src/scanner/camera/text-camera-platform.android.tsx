@@ -5,6 +5,7 @@
 // reader says it is not available here.
 import { CameraView } from "expo-camera";
 import { requireOptionalNativeModule } from "expo";
+import { File } from "expo-file-system";
 import { useEffect, useRef } from "react";
 import { StyleSheet } from "react-native";
 
@@ -29,6 +30,18 @@ function recogniser(): Recogniser | null {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const library: Library = require("@infinitered/react-native-mlkit-text-recognition");
   return library.recognizeText;
+}
+
+/**
+ * Deletes a still once read: each is a file in the app's cache, two a
+ * second while the camera reads.
+ */
+function forget(uri: string): void {
+  try {
+    new File(uri).delete();
+  } catch {
+    // Already gone, or the cache is cleared with the app's data anyway.
+  }
 }
 
 export const textCamera: CameraPlatform = {
@@ -97,6 +110,8 @@ function AndroidTextCameraPreview({
         } catch {
           if (!stopped) session.fail(t("printedVin.readerFailed"));
           return;
+        } finally {
+          forget(uri);
         }
         if (!stopped) session.frame([text]);
       }
