@@ -69,7 +69,7 @@ const config: ExpoConfig = {
     // The app's own rules exclude everything, the secure store included.
     ["expo-secure-store", { configureAndroidBackup: false }],
     "expo-system-ui",
-    // Barcodes only: the camera never records, so no microphone.
+    // Barcodes and still pictures: the camera never records, so no microphone.
     ["expo-camera", { recordAudioAndroid: false }],
     "./plugins/with-android-device",
     // Which CAs the app trusts: the system's, and the device's own on request.

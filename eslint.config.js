@@ -42,6 +42,8 @@ module.exports = defineConfig([
       "test-results/*",
       "playwright-report/*",
       ".local/*",
+      // The text reader's engine, copied from its package at install.
+      "public/tesseract/*",
       // Matched by the preset's "*.web.*" but not JavaScript.
       "tsconfig.web.json",
     ],

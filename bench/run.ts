@@ -11,9 +11,14 @@
 //     payload, Android bundle, cold start to the first text.
 //  5. A lot walk: 1, 10, 30 and 60 cars scanned without Back, and what stays
 //     alive at each step (bench/walk.ts). Run alone only.
+//  6. Worn labels, and real photographs, read by the camera's frame reader
+//     next to the bare decoder (bench/labels.ts).
+//  7. The printed VIN read by text recognition on rendered plates and labels
+//     (bench/vin-text.ts): read, refused, wrong accepted, time.
 // `npm run bench -- cipher` runs 1 only, `-- client` 1 to 3, `-- workflow` 3 only,
 // `-- scan` the keyboard scan's figures only, `-- camera` the camera's
-// figures only, `-- payload` 4 only, `-- walk` 5 only.
+// figures only, `-- payload` 4 only, `-- walk` 5 only, `-- labels` 6 only,
+// `-- vin-text` 7 only.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 
@@ -24,6 +29,7 @@ import { labelFigures } from "./labels.ts";
 import { payloadFigures } from "./payload.ts";
 import { median } from "./stats.ts";
 import { walkFigures } from "./walk.ts";
+import { vinTextFigures } from "./vin-text.ts";
 import { workflowFigures } from "./workflow.ts";
 
 // A key of this run's own: 32 printable ASCII characters.
@@ -279,6 +285,7 @@ async function main() {
   if (only === "cipher") return cipherFigures();
   if (only === "walk") return walkFigures();
   if (only === "labels") return labelFigures();
+  if (only === "vin-text") return vinTextFigures();
   if (only === "camera") return workflowFigures({ keyboard: false });
   if (only === "scan") return workflowFigures({ camera: false });
   if (only === "workflow") await workflowFigures();

@@ -1,7 +1,7 @@
 // Copies the WebAssembly the web build runs into public/, so the app serves it
-// itself: by default both the Lottie player and the barcode decoder fetch
-// theirs from a CDN, and offline the animation stays blank and no code is
-// ever read. Runs after install.
+// itself: by default the Lottie player, the barcode decoder and the text
+// reader fetch theirs from a CDN, and offline the animation stays blank and
+// no code is ever read. Runs after install.
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -39,10 +39,39 @@ const files = [
   },
 ];
 
+// The text reader's engine: its worker, its WebAssembly cores (the worker
+// picks one by what the browser supports; all three hold the WASM inside)
+// and its English data, all of the versions tesseract.js is built with.
+const tesseract = shipped("tesseract.js", "");
+const core = (name) =>
+  tesseract && shipped("tesseract.js-core", name, tesseract);
+for (const [from, to] of [
+  [tesseract && join(tesseract, "dist", "worker.min.js"), "worker.min.js"],
+  [core("tesseract-core-lstm.wasm.js"), "tesseract-core-lstm.wasm.js"],
+  [
+    core("tesseract-core-simd-lstm.wasm.js"),
+    "tesseract-core-simd-lstm.wasm.js",
+  ],
+  [
+    core("tesseract-core-relaxedsimd-lstm.wasm.js"),
+    "tesseract-core-relaxedsimd-lstm.wasm.js",
+  ],
+  [
+    shipped("@tesseract.js-data/eng", "4.0.0_best_int/eng.traineddata.gz"),
+    "eng.traineddata.gz",
+  ],
+]) {
+  files.push({
+    from,
+    to: `tesseract/${to}`,
+    missing: "the web camera reads no printed VIN",
+  });
+}
+
 const dir = join(root, "public");
 for (const { from, to, missing } of files) {
   if (from && existsSync(from)) {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dirname(join(dir, to)), { recursive: true });
     copyFileSync(from, join(dir, to));
   } else {
     console.warn(`${to} is not installed; ${missing}.`);

@@ -168,6 +168,19 @@ export const en = {
   "camera.readerNotLoaded": "The barcode reader could not be loaded",
   "camera.readerFailed": "The barcode reader failed",
   "camera.noneOnPlatform": "No camera on this platform",
+  "printedVin.read": "Read the printed VIN",
+  "printedVin.reading": "Reading the VIN",
+  "printedVin.camera": "Camera, reading text",
+  "printedVin.unclear": "Could not read the VIN clearly. Try again.",
+  "printedVin.confirm": "Is this the VIN?",
+  "printedVin.tryAgain": "Try again",
+  "printedVin.checkValid": "Check digit correct",
+  "printedVin.checkInvalid":
+    "Check digit does not match: compare every character with the plate",
+  "printedVin.notAvailable":
+    "Reading printed text is not available on this device",
+  "printedVin.readerNotLoaded": "The text reader could not be loaded",
+  "printedVin.readerFailed": "The text reader failed",
 } as const satisfies Record<string, CatalogueEntry>;
 
 export type TextKey = keyof typeof en;

@@ -167,4 +167,18 @@ export const es: Catalogue = {
   "camera.readerNotLoaded": "No se pudo cargar el lector de códigos de barras",
   "camera.readerFailed": "El lector de códigos de barras falló",
   "camera.noneOnPlatform": "No hay cámara en esta plataforma",
+  "printedVin.read": "Leer el VIN impreso",
+  "printedVin.reading": "Leyendo el VIN",
+  "printedVin.camera": "Cámara, leyendo texto",
+  "printedVin.unclear":
+    "No se pudo leer el VIN con claridad. Inténtelo de nuevo.",
+  "printedVin.confirm": "¿Es este el VIN?",
+  "printedVin.tryAgain": "Reintentar",
+  "printedVin.checkValid": "Dígito de control correcto",
+  "printedVin.checkInvalid":
+    "El dígito de control no coincide: compare cada carácter con la placa",
+  "printedVin.notAvailable":
+    "La lectura de texto impreso no está disponible en este dispositivo",
+  "printedVin.readerNotLoaded": "No se pudo cargar el lector de texto",
+  "printedVin.readerFailed": "El lector de texto falló",
 };

@@ -11,6 +11,8 @@ import { log } from "@/log/log";
 import { useSession } from "@/session/session-provider";
 import { useOwnRecentCars } from "@/shared/recent-cars-store";
 import { NotOpenedLine } from "./not-opened-line";
+import { PrintedVinButton } from "./printed-vin-button";
+import { PrintedVinDialog } from "./printed-vin-dialog";
 import { ScanAnimation } from "./scan-animation";
 import { ScanButton } from "./scan-button";
 import { ScannerNoticeLine } from "./scanner-notice-line";
@@ -19,6 +21,7 @@ import { TypeCodeDialog } from "./type-code-dialog";
 import { TypedCodeLine } from "./typed-code-line";
 import { useDashboardOpener } from "./use-dashboard-opener";
 import { useLiveValue } from "./use-live-value";
+import { usePrintedVin } from "./use-printed-vin";
 import { useScanner } from "./use-scanner";
 import { IconAction } from "@/ui/icon-action";
 import { LiveRegion } from "@/ui/live-region";
@@ -52,6 +55,11 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
   const hint = useLiveValue(scanner?.hint, null);
   const scannerNotice = useLiveValue(scanner?.notice, null);
   const [typing, setTyping] = useState(false);
+  // The camera in text mode, where there is one; its read waits for "Open".
+  const printedVin = usePrintedVin();
+  const VinPreview = useLiveValue(printedVin.reader.preview, null);
+  const vinNotice = useLiveValue(printedVin.reader.notice, null);
+  useBackLayer(printedVin.read !== null, printedVin.setAside);
   // The browser's Back closes the dialog, as the system back does; what was
   // typed stays in it.
   useBackLayer(typing, () => setTyping(false));
@@ -73,11 +81,41 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
     takeScan({ scanData: code }, "typed");
   };
 
+  // One camera at a time: reading text ends the scanner's read, and the
+  // other way round.
+  const readPrintedVin = () => {
+    if (printedVin.reader.reading.current()) {
+      printedVin.reader.stop();
+      return;
+    }
+    void scanner?.stopReading();
+    void printedVin.reader.start();
+  };
+  const toggleScan = () => {
+    printedVin.reader.stop();
+    toggleScanner();
+  };
+  // A confirmed VIN goes the way of a typed code.
+  const openPrintedVin = (vin: string) => {
+    printedVin.setAside();
+    openTyped(vin);
+  };
+  const readAgain = () => {
+    printedVin.setAside();
+    void printedVin.reader.start();
+  };
+
   const showRecent = () => navigation.push("Recent");
 
   // A scanner with a live picture shows it here while it reads.
   const _buildQrView = () =>
-    Preview !== null ? <Preview /> : <ScanAnimation status={scannerStatus} />;
+    VinPreview !== null ? (
+      <VinPreview />
+    ) : Preview !== null ? (
+      <Preview />
+    ) : (
+      <ScanAnimation status={scannerStatus} />
+    );
 
   const buildBody = () => {
     switch (setUpState.state) {
@@ -110,13 +148,16 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
             ]}
           >
             <View
-              style={[styles.stage, Preview === null && styles.leftoverRoom]}
+              style={[
+                styles.stage,
+                Preview === null && VinPreview === null && styles.leftoverRoom,
+              ]}
             >
               {/* Hidden rather than removed while busy: the player keeps its
                   frame, and is not made afresh as each request ends. */}
               <View
                 style={[
-                  Preview === null && styles.fill,
+                  Preview === null && VinPreview === null && styles.fill,
                   isLoading && styles.hidden,
                 ]}
                 importantForAccessibility={
@@ -142,7 +183,13 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
                 {isLoading && <OpeningCar recent={recent} />}
               </LiveRegion>
             </View>
-            <ScanButton status={scannerStatus} onPress={toggleScanner} />
+            <ScanButton status={scannerStatus} onPress={toggleScan} />
+            {printedVin.available && (
+              <PrintedVinButton
+                reader={printedVin.reader}
+                onPress={readPrintedVin}
+              />
+            )}
             <TypedCodeLine typedCode={scanner?.typedCode} />
             {hint !== null && (
               <Text variant="bodyMedium" style={styles.hint}>
@@ -150,6 +197,7 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
               </Text>
             )}
             <ScannerNoticeLine notice={scannerNotice} />
+            <ScannerNoticeLine notice={vinNotice} />
             <NotOpenedLine recent={recent} onShow={showRecent} />
           </ScrollView>
         );
@@ -198,6 +246,12 @@ export function ScanScreen({ onAbout }: { onAbout?: () => void } = {}) {
         visible={typing}
         onDismiss={() => setTyping(false)}
         onOpen={openTyped}
+      />
+      <PrintedVinDialog
+        read={printedVin.read}
+        onOpen={openPrintedVin}
+        onTryAgain={readAgain}
+        onDismiss={printedVin.setAside}
       />
     </Screen>
   );

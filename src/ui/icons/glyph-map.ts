@@ -12,6 +12,7 @@ export const glyphMap = {
   "keyboard-outline": 0xf097b,
   logout: 0xf0343,
   "share-variant": 0xf0497,
+  "text-recognition": 0xf113d,
 } as const;
 
 export type IconName = keyof typeof glyphMap;

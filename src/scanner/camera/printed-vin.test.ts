@@ -1,0 +1,186 @@
+import {
+  PrintedVinRules,
+  REFUSALS_BEFORE_GIVING_UP,
+  readPrintedVin,
+  vinCandidates,
+} from "./printed-vin";
+import { hasValidCheckDigit } from "./reading-rules";
+
+/** `vin` with its 9th character made its check digit. */
+function withCheckDigit(vin: string): string {
+  for (const digit of "0123456789X") {
+    const candidate = vin.slice(0, 8) + digit + vin.slice(9);
+    if (hasValidCheckDigit(candidate)) return candidate;
+  }
+  throw new Error(`no check digit for ${vin}`);
+}
+
+/** `vin` with a 9th character that is not its check digit. */
+function withWrongCheckDigit(vin: string): string {
+  const right = withCheckDigit(vin)[8];
+  const wrong = right === "1" ? "2" : "1";
+  return vin.slice(0, 8) + wrong + vin.slice(9);
+}
+
+const NORTH_AMERICAN = "1HGCM82633A004352";
+const JAPANESE = "JH4KA7561PC008269";
+const EUROPEAN_UNCHECKED = withWrongCheckDigit("WVWZZZ3CZWE123456");
+
+describe("finding the VIN in recognised text", () => {
+  test.each([
+    ["the VIN alone", NORTH_AMERICAN],
+    ["after a label word and a colon", `VIN: ${NORTH_AMERICAN}`],
+    ["in groups, as labels print it", "1HGCM 826 3 3A004352"],
+    ["across a line break", "1HGCM8263\n3A004352"],
+    [
+      "among other lines of a label",
+      `MFD BY HONDA\nGVWR 4500 LB\nVIN ${NORTH_AMERICAN}\nTYPE PASS CAR`,
+    ],
+    ["with the label word run into it", `VIN${NORTH_AMERICAN}`],
+    ["between a barcode's asterisks", `*${NORTH_AMERICAN}*`],
+    ["in lower case", NORTH_AMERICAN.toLowerCase()],
+  ])("%s", (_, text) => {
+    expect(readPrintedVin(text)).toEqual({
+      kind: "vin",
+      vin: NORTH_AMERICAN,
+      checkDigit: "valid",
+    });
+  });
+
+  test.each([
+    ["O for 0", "1HGCM82633A0O4352"],
+    ["Q for 0", "1HGCM82633AQ04352"],
+    ["I for 1", "IHGCM82633A004352"],
+  ])("recognition's %s is mapped before judging", (_, text) => {
+    expect(readPrintedVin(text)).toMatchObject({ vin: NORTH_AMERICAN });
+  });
+
+  test.each([
+    ["no text", ""],
+    ["a run too short", "1HGCM82633A00435"],
+    ["a run too long", "1HGCM82633A0043521"],
+    ["a run broken by a character no VIN has", "1HGCM82633A0#4352"],
+    ["words of a label only", "MADE IN USA\nGVWR 4500 LB"],
+    // Read from a label's other line in the benchmark; its check digit passes.
+    ["a label's line of words and numbers", "DATE: 03221 GVWR: 2155"],
+    ["a run that does not end its line", "1HGCM 82633A004352 KG"],
+    [
+      "an unchecked run joined from groups",
+      `${EUROPEAN_UNCHECKED.slice(0, 6)} ${EUROPEAN_UNCHECKED.slice(6)}`,
+    ],
+    // Read from a noisy stamped plate in the benchmark.
+    [
+      "recognition's garbage that happens to pass the check digit",
+      "CLLLCLFF1HF9LCLW1",
+    ],
+    [
+      "an unchecked word that does not end in a serial number",
+      withWrongCheckDigit("WVWZZZ3CZWE12345A"),
+    ],
+  ])("%s is no VIN", (_, text) => {
+    expect(readPrintedVin(text)).toEqual({ kind: "none" });
+  });
+
+  test("a run starts at a word's edge, never inside a longer word", () => {
+    expect(vinCandidates(`AB${NORTH_AMERICAN}`)).toEqual([]);
+  });
+});
+
+describe("judging the check digit", () => {
+  test("a North American VIN with a wrong check digit is refused", () => {
+    const misread = withWrongCheckDigit(NORTH_AMERICAN);
+    expect(readPrintedVin(misread)).toEqual({ kind: "refused" });
+  });
+
+  test.each([
+    ["a valid one", JAPANESE, "valid"],
+    [
+      "a wrong one, which need not be right there",
+      EUROPEAN_UNCHECKED,
+      "invalid",
+    ],
+  ])("a VIN from elsewhere stands with %s", (_, vin, checkDigit) => {
+    expect(readPrintedVin(vin)).toEqual({ kind: "vin", vin, checkDigit });
+  });
+
+  test("an unchecked VIN one look-alike away from one that passes is refused", () => {
+    // JH4KA7561PC008269 with its 4 read as A.
+    expect(readPrintedVin("JHAKA7561PC008269")).toEqual({ kind: "refused" });
+  });
+
+  test.each([
+    ["two VINs that each pass", `${NORTH_AMERICAN}\n${JAPANESE}`],
+    [
+      "a failing North American run beside an unchecked one",
+      `${withWrongCheckDigit(NORTH_AMERICAN)}\n${EUROPEAN_UNCHECKED}`,
+    ],
+    [
+      "two unchecked runs",
+      `${EUROPEAN_UNCHECKED}\n${withWrongCheckDigit("SALGA2EF7DA123456")}`,
+    ],
+  ])("%s are refused: no telling which is meant", (_, text) => {
+    expect(readPrintedVin(text)).toEqual({ kind: "refused" });
+  });
+
+  test("one passing VIN beside a misread run is the VIN", () => {
+    // Groups read twice, once wrongly: only the right one passes.
+    const text = `${NORTH_AMERICAN}\n${withWrongCheckDigit(NORTH_AMERICAN)}`;
+    expect(readPrintedVin(text)).toMatchObject({ vin: NORTH_AMERICAN });
+  });
+});
+
+describe("one opening's reads", () => {
+  test("a VIN with a valid check digit is taken at its second read, and only once", () => {
+    const rules = new PrintedVinRules();
+    expect(rules.frame(NORTH_AMERICAN)).toBeUndefined();
+    // Not necessarily in a row: a camera's frames come and go.
+    expect(rules.frame("nothing")).toBeUndefined();
+    expect(rules.frame(withWrongCheckDigit(NORTH_AMERICAN))).toBeUndefined();
+    expect(rules.frame(NORTH_AMERICAN)).toEqual({
+      kind: "vin",
+      vin: NORTH_AMERICAN,
+      checkDigit: "valid",
+    });
+    expect(rules.frame(JAPANESE)).toBeUndefined();
+  });
+
+  test("two different VINs that pass in one opening end it with a refusal", () => {
+    // A misread the check digit cannot see (1 and J count alike) shows so.
+    const misread = `J${NORTH_AMERICAN.slice(1)}`;
+    expect(hasValidCheckDigit(misread)).toBe(true);
+    const rules = new PrintedVinRules();
+    expect(rules.frame(NORTH_AMERICAN)).toBeUndefined();
+    expect(rules.frame(misread)).toEqual({ kind: "refused" });
+    expect(rules.frame(NORTH_AMERICAN)).toBeUndefined();
+  });
+
+  test("an unchecked VIN needs the same read twice in a row", () => {
+    const rules = new PrintedVinRules();
+    const other = withWrongCheckDigit("WVWZZZ3CZWE123457");
+    expect(rules.frame(EUROPEAN_UNCHECKED)).toBeUndefined();
+    expect(rules.frame(other)).toBeUndefined();
+    expect(rules.frame(EUROPEAN_UNCHECKED)).toBeUndefined();
+    expect(rules.frame(EUROPEAN_UNCHECKED)).toEqual({
+      kind: "vin",
+      vin: EUROPEAN_UNCHECKED,
+      checkDigit: "invalid",
+    });
+  });
+
+  test("a frame without a VIN between two reads breaks the agreement", () => {
+    const rules = new PrintedVinRules();
+    rules.frame(EUROPEAN_UNCHECKED);
+    rules.frame("");
+    expect(rules.frame(EUROPEAN_UNCHECKED)).toBeUndefined();
+  });
+
+  test("refused reads again and again end it with a refusal", () => {
+    const rules = new PrintedVinRules();
+    const misread = withWrongCheckDigit(NORTH_AMERICAN);
+    for (let i = 1; i < REFUSALS_BEFORE_GIVING_UP; i++) {
+      expect(rules.frame(misread)).toBeUndefined();
+    }
+    expect(rules.frame(misread)).toEqual({ kind: "refused" });
+    expect(rules.frame(NORTH_AMERICAN)).toBeUndefined();
+  });
+});
