@@ -86,6 +86,12 @@ type WebPayload = {
   jsGzip: number;
   fonts: number;
   wasm: number;
+  /**
+   * The printed VIN's text engine, served by the app and fetched only when
+   * "Read the printed VIN" is pressed: its worker, its cores (WebAssembly
+   * wrapped in JS, one of which the browser takes) and its language data.
+   */
+  textEngine: number;
   other: number;
   /** Size of each JS file, by its path under the export. */
   js: Map<string, { raw: number; gzip: number }>;
@@ -103,13 +109,16 @@ function webPayload(dist: string): WebPayload {
     jsGzip: 0,
     fonts: 0,
     wasm: 0,
+    textEngine: 0,
     other: 0,
     js: new Map(),
   };
   for (const path of filesUnder(dist)) {
     const ext = extname(path);
     const size = statSync(path).size;
-    if (ext === ".js") {
+    if (relative(dist, path).split(sep)[0] === "tesseract") {
+      payload.textEngine += size;
+    } else if (ext === ".js") {
       const gzip = gzipSync(readFileSync(path), { level: 9 }).length;
       payload.jsRaw += size;
       payload.jsGzip += gzip;
@@ -261,6 +270,7 @@ export async function payloadFigures(): Promise<void> {
       webJsBeforeTextGzip: before.gzip,
       fonts: tarnelWeb.fonts,
       wasm: tarnelWeb.wasm,
+      textEngine: tarnelWeb.textEngine,
       otherAssets: tarnelWeb.other,
       android: android.tarnel,
       firstTextMs: firstText.tarnel,
@@ -291,6 +301,11 @@ export async function payloadFigures(): Promise<void> {
         ["JS gzip -9", kb(tarnelWeb.jsGzip), kb(blankWeb.jsGzip)],
         ["fonts", kb(tarnelWeb.fonts), kb(blankWeb.fonts)],
         ["WASM", kb(tarnelWeb.wasm), kb(blankWeb.wasm)],
+        [
+          "printed VIN's text engine, at its button's press",
+          kb(tarnelWeb.textEngine),
+          kb(blankWeb.textEngine),
+        ],
         ["other assets", kb(tarnelWeb.other), kb(blankWeb.other)],
       ],
     ),
