@@ -9,7 +9,7 @@ import { MemoryPlatform } from "@test/support/memory-platform";
 import { ANN } from "@test/support/render-app";
 import { SCAN_SCREEN } from "@test/support/scan-stand-in";
 import { LAST_USE_KEY, IdleSignOutWatch } from "./idle-sign-out-watch";
-import { RunRecord, RunRecordProvider } from "@/platform/run-record";
+import { RunRecord, RunRecordProvider } from "@/shared/run-record";
 import { AppNavigator } from "./main";
 
 const mockDrawn = { scan: 0 };

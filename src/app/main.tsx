@@ -23,7 +23,7 @@ import {
   RunRecord,
   RunRecordProvider,
   useRunRecord,
-} from "@/platform/run-record";
+} from "@/shared/run-record";
 import { initialMetrics } from "@/platform/window-metrics";
 import { useSessionState } from "@/session/session-provider";
 import { SessionStore } from "@/session/session-store";

@@ -25,7 +25,7 @@ import type {
   EmbeddedWebViewProps,
   EmbeddedWebViewSeam,
 } from "./embedded-web-view-seam";
-import { NO_NETWORK } from "./load-failure";
+import { NO_NETWORK } from "./embedded-web-view-load-failure";
 import { t } from "@/i18n/translate";
 
 export type {

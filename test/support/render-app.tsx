@@ -11,7 +11,7 @@ import {
   type DashboardOpening,
 } from "@/api/dashboard-address";
 import { appSettings } from "@/settings/settings";
-import { RunRecord, RunRecordProvider } from "@/platform/run-record";
+import { RunRecord, RunRecordProvider } from "@/shared/run-record";
 import { SessionProvider } from "@/session/session-provider";
 import type { SessionStore, SessionSettings } from "@/session/session-store";
 import { ScannerFactoryProvider } from "@/scanner/scanner-context";

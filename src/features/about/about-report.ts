@@ -1,7 +1,7 @@
 // What the "About this device" screen shows, as sections of labelled lines,
 // and the same as one plain text for Copy and Share.
 import type { DrawFailure } from "@/app/start-up-record";
-import type { PageRequestRecord } from "@/platform/run-record";
+import type { PageRequestRecord } from "@/shared/run-record";
 import type { DeviceInfo, NetworkInfo } from "@/platform/device-info";
 import type { ScannerAbout } from "@/scanner/types";
 import type { Settings } from "@/settings/settings";

@@ -18,7 +18,7 @@ import {
 } from "@/platform/device-info";
 import { log, recentLogLines } from "@/log/log";
 import { shareText } from "@/platform/share-text";
-import { useRunRecord, type PageRequestRecord } from "@/platform/run-record";
+import { useRunRecord, type PageRequestRecord } from "@/shared/run-record";
 import { useStartUp, type DrawFailure } from "@/app/start-up-record";
 import { aboutDeviceScanner } from "@/scanner/device-scanner";
 import { useSession } from "@/session/session-provider";

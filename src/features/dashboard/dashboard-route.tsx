@@ -22,7 +22,7 @@ import {
 } from "@/api/page-request";
 import type { User } from "@/api/user";
 import type { RootStackParamList } from "@/app/routes";
-import { useRunRecord, type RunRecord } from "@/platform/run-record";
+import { useRunRecord, type RunRecord } from "@/shared/run-record";
 import { useSession } from "@/session/session-provider";
 import type { SessionSettings } from "@/session/session-store";
 import { useScanBusy } from "@/shared/scan-feedback";

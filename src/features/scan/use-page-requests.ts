@@ -11,7 +11,7 @@ import {
   requestPageUrl,
 } from "@/api/page-request";
 import type { User } from "@/api/user";
-import { useRunRecord } from "@/platform/run-record";
+import { useRunRecord } from "@/shared/run-record";
 import { scanSignal } from "@/platform/scan-signal";
 import { useSession } from "@/session/session-provider";
 import type { SessionSettings } from "@/session/session-store";

@@ -12,7 +12,7 @@ import {
 } from "@/scanner/types";
 import { textOrKindOf } from "@/api/errors";
 import type { TextOrKind } from "@/i18n/failure-message";
-import { useRunRecord } from "@/platform/run-record";
+import { useRunRecord } from "@/shared/run-record";
 
 export type SetUpState =
   | { state: "pending" }

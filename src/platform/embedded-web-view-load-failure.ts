@@ -1,5 +1,6 @@
-// What the embedded web view tells the screen when its page does not load:
-// a kind of the app's own, or the platform's own description as it gave it.
+// The embedded web view's load failures, shared by its platform files:
+// what the view tells the screen when its page does not load, a kind of the
+// app's own or the platform's own description as it gave it.
 import type { FailureKind, TextOrKind } from "@/i18n/failure-message";
 
 export const NO_NETWORK: FailureKind = { kind: "no-network" };
