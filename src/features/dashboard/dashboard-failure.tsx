@@ -1,7 +1,7 @@
-// A dashboard that could not be opened: why, with Retry and Back. The look
-// of the page view's own load failure (dashboard-screen.tsx), here for a
+// A dashboard that could not be opened: why, with Retry and Back. Over the
+// page view when its page did not load (dashboard-screen.tsx), and for a
 // released dashboard whose new page request failed.
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Button, Text, useTheme } from "react-native-paper";
 
 import { t } from "@/i18n/translate";
@@ -11,9 +11,11 @@ type Props = {
   reason: string;
   onBack: () => void;
   onRetry: () => void;
+  /** Where it lies: the page view lays it over its page. */
+  style?: StyleProp<ViewStyle>;
 };
 
-export function DashboardFailure({ reason, onBack, onRetry }: Props) {
+export function DashboardFailure({ reason, onBack, onRetry, style }: Props) {
   const theme = useTheme();
   return (
     <View
@@ -21,6 +23,7 @@ export function DashboardFailure({ reason, onBack, onRetry }: Props) {
         styles.centred,
         styles.failure,
         { backgroundColor: theme.colors.background },
+        style,
       ]}
     >
       <Text

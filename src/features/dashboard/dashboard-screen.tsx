@@ -9,7 +9,6 @@ import {
 import { StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
-  Button,
   ProgressBar,
   Text,
   useTheme,
@@ -27,6 +26,7 @@ import { LiveRegion } from "@/ui/live-region";
 import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { shownTextOrKind, type TextOrKind } from "@/i18n/failure-message";
+import { DashboardFailure } from "./dashboard-failure";
 import { OfflineBanner } from "./offline-banner";
 import { usePageLinks } from "./use-page-links";
 
@@ -184,40 +184,12 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
         )}
       </LiveRegion>
       {failure !== null && (
-        <View
-          style={[
-            styles.centred,
-            styles.failure,
-            { backgroundColor: theme.colors.background },
-          ]}
-        >
-          <Text
-            variant="titleMedium"
-            style={styles.failureText}
-            accessibilityRole="alert"
-          >
-            {t("dashboard.loadFailed")}
-          </Text>
-          <Text variant="bodyMedium" style={styles.failureText}>
-            {shownTextOrKind(failure)}
-          </Text>
-          <View style={styles.failureActions}>
-            <Button
-              mode="outlined"
-              onPress={() => navigation.goBack()}
-              contentStyle={styles.target}
-            >
-              {t("common.back")}
-            </Button>
-            <Button
-              mode="contained"
-              onPress={retry}
-              contentStyle={styles.target}
-            >
-              {t("common.retry")}
-            </Button>
-          </View>
-        </View>
+        <DashboardFailure
+          reason={shownTextOrKind(failure)}
+          onBack={() => navigation.goBack()}
+          onRetry={retry}
+          style={styles.centred}
+        />
       )}
       <LiveRegion style={styles.centred} pointerEvents="none">
         {failure === null && isLoading && slowPage && (
@@ -236,10 +208,6 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   keysNoticeRegion: { position: "absolute", left: 0, right: 0, bottom: 0 },
   keysNotice: { paddingHorizontal: 16, paddingVertical: 8 },
-  failure: { padding: 24, gap: 12 },
-  failureText: { textAlign: "center" },
-  failureActions: { flexDirection: "row", gap: 12, marginTop: 8 },
-  target: { minHeight: 48 },
   centred: {
     position: "absolute",
     top: 0,
