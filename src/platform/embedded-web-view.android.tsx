@@ -17,7 +17,10 @@ import type {
 } from "react-native-webview/lib/WebViewTypes";
 
 import { linkTarget } from "./link-target";
-import { httpErrorReason, loadErrorReason } from "./embedded-web-view-load-failure";
+import {
+  httpErrorReason,
+  loadErrorReason,
+} from "./embedded-web-view-load-failure";
 import { log } from "@/log/log";
 import { networkStatus } from "./network-status";
 
