@@ -105,10 +105,14 @@ function smoothed(picture: GreyPicture, radius: number): GreyPicture {
 }
 
 /**
- * Ink spread by `radius` pixels (the darkest within a square), row by row,
- * then column by column: a dot-matrix print's dots become strokes.
+ * The darkest (or, with `lightest`, the lightest) within a square of
+ * `radius` pixels each way, row by row, then column by column.
  */
-function inkSpread(picture: GreyPicture, radius: number): GreyPicture {
+function extreme(
+  picture: GreyPicture,
+  radius: number,
+  lightest = false,
+): GreyPicture {
   const { width, height } = picture;
   const pass = (from: Uint8Array, horizontal: boolean) => {
     const to = new Uint8Array(from.length);
@@ -118,18 +122,42 @@ function inkSpread(picture: GreyPicture, radius: number): GreyPicture {
     for (let line = 0; line < lines; line++) {
       const first = horizontal ? line * width : line;
       for (let i = 0; i < length; i++) {
-        let darkest = 255;
+        let found = lightest ? 0 : 255;
         const end = Math.min(length - 1, i + radius);
         for (let j = Math.max(0, i - radius); j <= end; j++) {
           const value = from[first + j * step] as number;
-          if (value < darkest) darkest = value;
+          if (lightest ? value > found : value < found) found = value;
         }
-        to[first + i * step] = darkest;
+        to[first + i * step] = found;
       }
     }
     return to;
   };
   return { width, height, luma: pass(pass(picture.luma, true), false) };
+}
+
+/** Ink spread by `radius` pixels: a dot-matrix print's dots become strokes. */
+function inkSpread(picture: GreyPicture, radius: number): GreyPicture {
+  return extreme(picture, radius);
+}
+
+/**
+ * Each pixel against the lightest within 14 pixels, the paper it is printed
+ * on: the paper comes out white wherever it is, and so does a dark
+ * surround that holds no ink (a door's paint around a label), which the
+ * mean over a wider area would leave grey and merge with the characters
+ * at the label's edge. Softened by a pixel first, so that noise does not
+ * make the paper.
+ */
+function overPaper(picture: GreyPicture): GreyPicture {
+  const paper = extreme(smoothed(picture, 1), 14, true);
+  const luma = new Uint8Array(picture.luma.length);
+  for (let i = 0; i < luma.length; i++) {
+    const ratio =
+      (picture.luma[i] as number) / Math.max(1, paper.luma[i] as number);
+    luma[i] = Math.min(255, Math.round(230 * ratio));
+  }
+  return { ...picture, luma };
 }
 
 /** Half the size each way, each pixel the mean of four. */
@@ -236,12 +264,24 @@ function straightened(picture: GreyPicture): GreyPicture {
  * evened out (glare); over an even background at half size (a stamped
  * plate's large characters, noise averaged away); softened (blur and noise
  * together); with the ink spread (a dot-matrix print's dots,
- * which evening out would break apart).
+ * which evening out would break apart). Then, for what all of these at
+ * once leave unread (turned, blurred, under glare and noisy), over its
+ * paper at a quarter of the size, where the noise is averaged away and a
+ * blurred stroke is sharp again, and at half the size softened by a pixel.
+ * Both are small pictures, read in a fraction of the time of the others.
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
   const normal = straightened(normalised(picture));
   const flat = straightened(flattened(picture));
-  return [normal, halved(flat), smoothed(flat, 2), inkSpread(flat, 2)];
+  const paper = straightened(overPaper(picture));
+  return [
+    normal,
+    halved(flat),
+    smoothed(flat, 2),
+    inkSpread(flat, 2),
+    halved(halved(paper)),
+    halved(smoothed(paper, 1)),
+  ];
 }
 
 /** The picture as an 8-bit grey BMP file. */
