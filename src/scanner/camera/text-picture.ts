@@ -97,39 +97,60 @@ function flattened(picture: GreyPicture): GreyPicture {
 /** Softened within `radius` pixels: a stamped character's rims become one stroke. */
 function smoothed(picture: GreyPicture, radius: number): GreyPicture {
   const { width, height, luma } = picture;
-  return {
-    width,
-    height,
-    luma: Uint8Array.from(boxMean(luma, width, height, radius), Math.round),
-  };
+  const mean = boxMean(luma, width, height, radius);
+  // A loop, not Uint8Array.from with a mapping: that takes five times as long.
+  const out = new Uint8Array(mean.length);
+  for (let i = 0; i < out.length; i++) out[i] = Math.round(mean[i] as number);
+  return { width, height, luma: out };
 }
 
 /**
  * The darkest (or, with `lightest`, the lightest) within a square of
- * `radius` pixels each way, row by row, then column by column.
+ * `radius` pixels each way, row by row, then column by column. Each line is
+ * cut into blocks a window long, with the running extreme from each block's
+ * start and from its end: any window spans two blocks at most, so a pixel
+ * costs the same whatever the radius (van Herk, Gil and Werman).
  */
-function extreme(
+export function extreme(
   picture: GreyPicture,
   radius: number,
   lightest = false,
 ): GreyPicture {
   const { width, height } = picture;
+  const size = 2 * radius + 1;
+  const pick = lightest ? Math.max : Math.min;
+  const neutral = lightest ? 0 : 255;
+  const longest = Math.max(width, height);
+  // The line padded with `radius` neutral pixels each side, to whole blocks.
+  const padded = Math.ceil((longest + 2 * radius) / size) * size;
+  const line = new Uint8Array(padded);
+  const fromStart = new Uint8Array(padded);
+  const fromEnd = new Uint8Array(padded);
   const pass = (from: Uint8Array, horizontal: boolean) => {
     const to = new Uint8Array(from.length);
     const lines = horizontal ? height : width;
     const length = horizontal ? width : height;
     const step = horizontal ? 1 : width;
-    for (let line = 0; line < lines; line++) {
-      const first = horizontal ? line * width : line;
-      for (let i = 0; i < length; i++) {
-        let found = lightest ? 0 : 255;
-        const end = Math.min(length - 1, i + radius);
-        for (let j = Math.max(0, i - radius); j <= end; j++) {
-          const value = from[first + j * step] as number;
-          if (lightest ? value > found : value < found) found = value;
-        }
-        to[first + i * step] = found;
+    for (let l = 0; l < lines; l++) {
+      const first = horizontal ? l * width : l;
+      line.fill(neutral);
+      for (let i = 0; i < length; i++)
+        line[radius + i] = from[first + i * step] as number;
+      for (let block = 0; block < padded; block += size) {
+        fromStart[block] = line[block] as number;
+        for (let i = block + 1; i < block + size; i++)
+          fromStart[i] = pick(fromStart[i - 1] as number, line[i] as number);
+        const last = block + size - 1;
+        fromEnd[last] = line[last] as number;
+        for (let i = last - 1; i >= block; i--)
+          fromEnd[i] = pick(fromEnd[i + 1] as number, line[i] as number);
       }
+      // The window of pixel i is padded[i .. i + size - 1].
+      for (let i = 0; i < length; i++)
+        to[first + i * step] = pick(
+          fromEnd[i] as number,
+          fromStart[i + size - 1] as number,
+        );
     }
     return to;
   };
