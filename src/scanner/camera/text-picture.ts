@@ -97,39 +97,88 @@ function flattened(picture: GreyPicture): GreyPicture {
 /** Softened within `radius` pixels: a stamped character's rims become one stroke. */
 function smoothed(picture: GreyPicture, radius: number): GreyPicture {
   const { width, height, luma } = picture;
-  return {
-    width,
-    height,
-    luma: Uint8Array.from(boxMean(luma, width, height, radius), Math.round),
-  };
+  const mean = boxMean(luma, width, height, radius);
+  // A loop, not Uint8Array.from with a mapping: that takes five times as long.
+  const out = new Uint8Array(mean.length);
+  for (let i = 0; i < out.length; i++) out[i] = Math.round(mean[i] as number);
+  return { width, height, luma: out };
 }
 
 /**
- * Ink spread by `radius` pixels (the darkest within a square), row by row,
- * then column by column: a dot-matrix print's dots become strokes.
+ * The darkest (or, with `lightest`, the lightest) within a square of
+ * `radius` pixels each way, row by row, then column by column. Each line is
+ * cut into blocks a window long, with the running extreme from each block's
+ * start and from its end: any window spans two blocks at most, so a pixel
+ * costs the same whatever the radius (van Herk, Gil and Werman).
  */
-function inkSpread(picture: GreyPicture, radius: number): GreyPicture {
+export function extreme(
+  picture: GreyPicture,
+  radius: number,
+  lightest = false,
+): GreyPicture {
   const { width, height } = picture;
+  const size = 2 * radius + 1;
+  const pick = lightest ? Math.max : Math.min;
+  const neutral = lightest ? 0 : 255;
+  const longest = Math.max(width, height);
+  // The line padded with `radius` neutral pixels each side, to whole blocks.
+  const padded = Math.ceil((longest + 2 * radius) / size) * size;
+  const line = new Uint8Array(padded);
+  const fromStart = new Uint8Array(padded);
+  const fromEnd = new Uint8Array(padded);
   const pass = (from: Uint8Array, horizontal: boolean) => {
     const to = new Uint8Array(from.length);
     const lines = horizontal ? height : width;
     const length = horizontal ? width : height;
     const step = horizontal ? 1 : width;
-    for (let line = 0; line < lines; line++) {
-      const first = horizontal ? line * width : line;
-      for (let i = 0; i < length; i++) {
-        let darkest = 255;
-        const end = Math.min(length - 1, i + radius);
-        for (let j = Math.max(0, i - radius); j <= end; j++) {
-          const value = from[first + j * step] as number;
-          if (value < darkest) darkest = value;
-        }
-        to[first + i * step] = darkest;
+    for (let l = 0; l < lines; l++) {
+      const first = horizontal ? l * width : l;
+      line.fill(neutral);
+      for (let i = 0; i < length; i++)
+        line[radius + i] = from[first + i * step] as number;
+      for (let block = 0; block < padded; block += size) {
+        fromStart[block] = line[block] as number;
+        for (let i = block + 1; i < block + size; i++)
+          fromStart[i] = pick(fromStart[i - 1] as number, line[i] as number);
+        const last = block + size - 1;
+        fromEnd[last] = line[last] as number;
+        for (let i = last - 1; i >= block; i--)
+          fromEnd[i] = pick(fromEnd[i + 1] as number, line[i] as number);
       }
+      // The window of pixel i is padded[i .. i + size - 1].
+      for (let i = 0; i < length; i++)
+        to[first + i * step] = pick(
+          fromEnd[i] as number,
+          fromStart[i + size - 1] as number,
+        );
     }
     return to;
   };
   return { width, height, luma: pass(pass(picture.luma, true), false) };
+}
+
+/** Ink spread by `radius` pixels: a dot-matrix print's dots become strokes. */
+function inkSpread(picture: GreyPicture, radius: number): GreyPicture {
+  return extreme(picture, radius);
+}
+
+/**
+ * Each pixel against the lightest within 14 pixels, the paper it is printed
+ * on: the paper comes out white wherever it is, and so does a dark
+ * surround that holds no ink (a door's paint around a label), which the
+ * mean over a wider area would leave grey and merge with the characters
+ * at the label's edge. Softened by a pixel first, so that noise does not
+ * make the paper.
+ */
+function overPaper(picture: GreyPicture): GreyPicture {
+  const paper = extreme(smoothed(picture, 1), 14, true);
+  const luma = new Uint8Array(picture.luma.length);
+  for (let i = 0; i < luma.length; i++) {
+    const ratio =
+      (picture.luma[i] as number) / Math.max(1, paper.luma[i] as number);
+    luma[i] = Math.min(255, Math.round(230 * ratio));
+  }
+  return { ...picture, luma };
 }
 
 /** Half the size each way, each pixel the mean of four. */
@@ -236,12 +285,24 @@ function straightened(picture: GreyPicture): GreyPicture {
  * evened out (glare); over an even background at half size (a stamped
  * plate's large characters, noise averaged away); softened (blur and noise
  * together); with the ink spread (a dot-matrix print's dots,
- * which evening out would break apart).
+ * which evening out would break apart). Then, for what all of these at
+ * once leave unread (turned, blurred, under glare and noisy), over its
+ * paper at a quarter of the size, where the noise is averaged away and a
+ * blurred stroke is sharp again, and at half the size softened by a pixel.
+ * Both are small pictures, read in a fraction of the time of the others.
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
   const normal = straightened(normalised(picture));
   const flat = straightened(flattened(picture));
-  return [normal, halved(flat), smoothed(flat, 2), inkSpread(flat, 2)];
+  const paper = straightened(overPaper(picture));
+  return [
+    normal,
+    halved(flat),
+    smoothed(flat, 2),
+    inkSpread(flat, 2),
+    halved(halved(paper)),
+    halved(smoothed(paper, 1)),
+  ];
 }
 
 /** The picture as an 8-bit grey BMP file. */
