@@ -245,23 +245,25 @@ export class SessionStore {
     }
   }
 
-  async saveUser(user: User): Promise<void> {
-    const preferences = await this.deps.openPreferences();
-    return preferences.setString(USER_KEY, user.toString());
+  saveUser(user: User): Promise<void> {
+    return this.savePreference(USER_KEY, user.toString());
   }
 
-  async saveEmail(email: string): Promise<void> {
-    const preferences = await this.deps.openPreferences();
-    return preferences.setString(EMAIL_KEY, email);
+  saveEmail(email: string): Promise<void> {
+    return this.savePreference(EMAIL_KEY, email);
   }
 
   saveToken(token: string): Promise<void> {
     return this.deps.secureStorage.write(TOKEN_KEY, token);
   }
 
-  async saveServer(server: string): Promise<void> {
+  saveServer(server: string): Promise<void> {
+    return this.savePreference(SERVER_KEY, server);
+  }
+
+  private async savePreference(key: string, value: string): Promise<void> {
     const preferences = await this.deps.openPreferences();
-    return preferences.setString(SERVER_KEY, server);
+    return preferences.setString(key, value);
   }
 
   /**
@@ -322,7 +324,7 @@ export class SessionStore {
       return;
     }
     if (stored !== null && stored !== held) return;
-    await this.removeSignIn("A sign-out in another window");
+    return this.removeSignIn("A sign-out in another window");
   }
 
   /**
@@ -374,19 +376,17 @@ export class SessionStore {
 
     const preferences = await attempt("open the preferences", openPreferences);
     if (preferences) {
-      await attempt(`remove "${USER_KEY}"`, () => preferences.remove(USER_KEY));
-      await attempt(`remove "${EMAIL_KEY}"`, () =>
-        preferences.remove(EMAIL_KEY),
-      );
-      await attempt(`remove the plain "${TOKEN_KEY}"`, () =>
-        preferences.remove(TOKEN_KEY),
-      );
-      await attempt(`remove "${RECENT_CARS_KEY}"`, () =>
-        preferences.remove(RECENT_CARS_KEY),
-      );
-      await attempt(`remove "${RECENT_CARS_ASIDE_KEY}"`, () =>
-        preferences.remove(RECENT_CARS_ASIDE_KEY),
-      );
+      // One after the other, in this order: each a step of its own.
+      for (const key of [
+        USER_KEY,
+        EMAIL_KEY,
+        TOKEN_KEY,
+        RECENT_CARS_KEY,
+        RECENT_CARS_ASIDE_KEY,
+      ]) {
+        const plain = key === TOKEN_KEY ? "the plain " : "";
+        await attempt(`remove ${plain}"${key}"`, () => preferences.remove(key));
+      }
     }
     await attempt(`delete the protected "${TOKEN_KEY}"`, () =>
       secureStorage.delete(TOKEN_KEY),
