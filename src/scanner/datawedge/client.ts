@@ -150,12 +150,12 @@ export class DataWedgeClient extends ScannerCore {
    * The scanner input suspended and disabled, both sent at once; only
    * disabled before 7.0.
    */
-  protected async disableDevice(): Promise<CommandOutcome> {
+  protected disableDevice(): Promise<CommandOutcome> {
     const commands = suspends(this.release)
       ? [ScannerInput.suspend, ScannerInput.disable]
       : [ScannerInput.disable];
-    return firstFailure(
-      await Promise.all(commands.map((value) => this.scannerInput(value))),
+    return Promise.all(commands.map((value) => this.scannerInput(value))).then(
+      firstFailure,
     );
   }
 
