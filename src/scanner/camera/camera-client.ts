@@ -64,21 +64,22 @@ export class CameraScanner extends ScannerCore {
     super({ states: "kept", holds: "while enabled" });
   }
 
-  async about(): Promise<ScannerAbout> {
+  about(): Promise<ScannerAbout> {
     const notice = this.said.live.current();
-    return {
+    return Promise.resolve({
       name: "Camera",
       facts: [
         stateFact(this.isReady, this.currentState()),
         ...(notice ? [{ label: "Notice", value: notice.text }] : []),
       ],
-    };
+    });
   }
 
   /** Ready once the device is known to have a camera; fails saying why not. */
-  protected async prepare(): Promise<void> {
-    const reason = await this.platform.unavailable();
-    if (reason !== null) throw new Error(reason);
+  protected prepare(): Promise<void> {
+    return this.platform.unavailable().then((reason) => {
+      if (reason !== null) throw new Error(reason);
+    });
   }
 
   protected releasePlatform(): void {
