@@ -331,13 +331,9 @@ export class SessionStore {
    * Removes every stored entry and clears the web views' data, both at once;
    * settles once both are done, failing as the removal failed.
    */
-  private async removeSignIn(reason: string): Promise<void> {
+  private removeSignIn(reason: string): Promise<void> {
     const cleared = this.clearWebViewData(reason);
-    try {
-      await this.removeStored(reason);
-    } finally {
-      await cleared;
-    }
+    return this.removeStored(reason).finally(() => cleared);
   }
 
   /** Never fails: what the web views keep is no reason to stay signed in. */
@@ -404,14 +400,10 @@ export class SessionStore {
    * the server they came from and then notifies once. Transport and server
    * failures pass through unchanged, and so does a settings error.
    */
-  async login(email: string, password: string): Promise<void> {
+  login(email: string, password: string): Promise<void> {
     // Whatever a failure on the way quotes, the password stays out of the log.
     const release = this.deps.log.keepOut?.(password);
-    try {
-      await this.signIn(email, password);
-    } finally {
-      release?.();
-    }
+    return this.signIn(email, password).finally(() => release?.());
   }
 
   private async signIn(email: string, password: string): Promise<void> {
