@@ -156,15 +156,15 @@ export class StartUp {
       components: this.log.redact(components),
     };
     this.latest = drawFailure;
-    this.change(async (record, preferences) => {
+    this.change((record, preferences) => {
       const failedStarts = record.failedStarts + (counted ? 1 : 0);
-      const setAside =
-        failedStarts >= SET_ASIDE_AFTER &&
-        (await this.setAside(preferences, failedStarts));
-      return {
+      const kept = (setAside: boolean): Record => ({
         failedStarts: setAside ? 0 : failedStarts,
         lastFailure: drawFailure,
-      };
+      });
+      return failedStarts >= SET_ASIDE_AFTER
+        ? this.setAside(preferences, failedStarts).then(kept)
+        : kept(false);
     });
   }
 
@@ -185,20 +185,21 @@ export class StartUp {
    */
   checkedPreferences(open: OpenPreferences = this.deps.openPreferences) {
     let checked = false;
-    return async (): Promise<Preferences> => {
-      const preferences = await open();
-      if (!checked) {
-        checked = true;
-        this.change(async (record) =>
-          record.failedStarts >= SET_ASIDE_AFTER &&
-          (await this.setAside(preferences, record.failedStarts))
-            ? { ...record, failedStarts: 0 }
-            : null,
-        );
-      }
-      await this.pending;
-      return preferences;
-    };
+    return (): Promise<Preferences> =>
+      open().then((preferences) => {
+        if (!checked) {
+          checked = true;
+          this.change((record) =>
+            record.failedStarts >= SET_ASIDE_AFTER
+              ? this.setAside(preferences, record.failedStarts).then(
+                  (setAside) =>
+                    setAside ? { ...record, failedStarts: 0 } : null,
+                )
+              : null,
+          );
+        }
+        return this.pending.then(() => preferences);
+      });
   }
 
   /** Waits until every change of the record has been made or has failed. */

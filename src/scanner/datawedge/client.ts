@@ -94,15 +94,17 @@ export class DataWedgeClient extends ScannerCore {
    * Ready once all three have succeeded; fails with the service's error, or
    * before step 3 when the release is older than the oldest supported.
    */
-  protected async prepare(): Promise<void> {
+  protected prepare(): Promise<void> {
     this.profileSetUp = { state: "under way" };
-    try {
-      await this.setUpProfile();
-    } catch (failure) {
-      this.profileSetUp = { state: "failed", reason: failureText(failure) };
-      throw failure;
-    }
-    this.profileSetUp = { state: "done" };
+    return this.setUpProfile().then(
+      () => {
+        this.profileSetUp = { state: "done" };
+      },
+      (failure: unknown) => {
+        this.profileSetUp = { state: "failed", reason: failureText(failure) };
+        throw failure;
+      },
+    );
   }
 
   private async setUpProfile(): Promise<void> {
@@ -138,12 +140,16 @@ export class DataWedgeClient extends ScannerCore {
    * The scanner input enabled, then resumed once that has completed; only
    * enabled before 7.0, which has no resuming.
    */
-  protected async enableDevice(): Promise<CommandOutcome> {
-    const enabled = await this.scannerInput(ScannerInput.enable);
-    if (!suspends(this.release)) return enabled;
-    // A refusal does not stop it: an input left enabled still needs resuming.
-    const resumed = await this.scannerInput(ScannerInput.resume);
-    return firstFailure([enabled, resumed]);
+  protected enableDevice(): Promise<CommandOutcome> {
+    return this.scannerInput(ScannerInput.enable).then((enabled) =>
+      suspends(this.release)
+        ? // A refusal does not stop it: an input left enabled still needs
+          // resuming.
+          this.scannerInput(ScannerInput.resume).then((resumed) =>
+            firstFailure([enabled, resumed]),
+          )
+        : enabled,
+    );
   }
 
   /**
@@ -185,20 +191,18 @@ export class DataWedgeClient extends ScannerCore {
     return release;
   }
 
-  private async createProfile(): Promise<void> {
-    try {
-      await this.send(
-        Command.createProfile,
-        this.profileName,
-        `createProfile_${this.profileName}`,
-      );
-    } catch (failure) {
+  private createProfile(): Promise<void> {
+    return this.send(
+      Command.createProfile,
+      this.profileName,
+      `createProfile_${this.profileName}`,
+    ).catch((failure: unknown) => {
       // One made by an earlier start is the one wanted: it is configured next.
       const exists =
         failure instanceof RefusedCommandError &&
         failure.code === ResultCode.profileAlreadyExists;
       if (!exists) throw failure;
-    }
+    });
   }
 
   private send(
