@@ -169,13 +169,12 @@ export class StartUp {
   }
 
   /** The last failure to draw: this run's, else the one stored before it. */
-  async lastFailure(): Promise<DrawFailure | null> {
-    if (this.latest !== null) return this.latest;
-    try {
-      return readRecord(await this.deps.openPreferences()).lastFailure;
-    } catch {
-      return null;
-    }
+  lastFailure(): Promise<DrawFailure | null> {
+    if (this.latest !== null) return Promise.resolve(this.latest);
+    return this.deps.openPreferences().then(
+      (preferences) => readRecord(preferences).lastFailure,
+      () => null,
+    );
   }
 
   /**

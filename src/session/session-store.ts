@@ -209,13 +209,16 @@ export class SessionStore {
       return;
     }
     if (!check.record) return;
-    try {
-      await preferences.setString(SERVER_KEY, check.server);
-    } catch (failure) {
-      // Tried again at the next start; until then the sign-in counts as
-      // made with the server configured then.
-      this.deps.log.warn("The sign-in's server could not be recorded", failure);
-    }
+    return preferences
+      .setString(SERVER_KEY, check.server)
+      .catch((failure: unknown) => {
+        // Tried again at the next start; until then the sign-in counts as
+        // made with the server configured then.
+        this.deps.log.warn(
+          "The sign-in's server could not be recorded",
+          failure,
+        );
+      });
   }
 
   async readToken(): Promise<void> {

@@ -107,26 +107,30 @@ export class DataWedgeClient extends ScannerCore {
     );
   }
 
-  private async setUpProfile(): Promise<void> {
+  private setUpProfile(): Promise<void> {
     const profile = this.profileName;
-    await this.send(
+    return this.send(
       Command.registerForNotification,
       {
         [Extra.applicationName]: this.app.packageName,
         [Extra.notificationType]: SCANNER_STATUS,
       },
       `enableListeningStatus_${profile}`,
-    );
-    // The release is asked while the profile is made, so that a silent
-    // service costs one time limit, not two.
-    const version = this.askVersion();
-    await this.createProfile();
-    this.release = this.supported(await version);
-    return this.send(
-      Command.setConfig,
-      profileConfig(profile, this.app),
-      `setConfig_${profile}`,
-    );
+    ).then(() => {
+      // The release is asked while the profile is made, so that a silent
+      // service costs one time limit, not two.
+      const version = this.askVersion();
+      return this.createProfile()
+        .then(() => version)
+        .then((told) => {
+          this.release = this.supported(told);
+          return this.send(
+            Command.setConfig,
+            profileConfig(profile, this.app),
+            `setConfig_${profile}`,
+          );
+        });
+    });
   }
 
   /** This client exists only where DataWedge is installed. */
