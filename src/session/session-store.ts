@@ -316,18 +316,18 @@ export class SessionStore {
     const held = this.token;
     this.offeredEmail = null;
     this.endInMemory(null);
-    let stored: string | null;
-    try {
-      stored = await this.deps.secureStorage.read(TOKEN_KEY);
-    } catch (failure) {
-      this.deps.log.warn(
-        "A sign-out in another window could not check the stored sign-in",
-        failure,
-      );
-      return;
-    }
-    if (stored !== null && stored !== held) return;
-    return this.removeSignIn("A sign-out in another window");
+    return this.deps.secureStorage.read(TOKEN_KEY).then(
+      (stored) =>
+        stored !== null && stored !== held
+          ? undefined
+          : this.removeSignIn("A sign-out in another window"),
+      (failure: unknown) => {
+        this.deps.log.warn(
+          "A sign-out in another window could not check the stored sign-in",
+          failure,
+        );
+      },
+    );
   }
 
   /**
