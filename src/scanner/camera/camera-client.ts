@@ -90,17 +90,20 @@ export class CameraScanner extends ScannerCore {
     this.close();
   }
 
-  protected async startDevice(current: () => boolean): Promise<CommandOutcome> {
-    if (this.opening !== null) return { ok: true };
-    let grant: CameraGrant;
-    try {
-      // The permission is asked here, at the first press, never before.
-      grant = await this.platform.open();
-    } catch (failure) {
-      const reason = failureText(failure);
-      if (current()) this.said.set({ text: reason });
-      return { ok: false, reason };
-    }
+  protected startDevice(current: () => boolean): Promise<CommandOutcome> {
+    if (this.opening !== null) return Promise.resolve({ ok: true });
+    // The permission is asked here, at the first press, never before.
+    return this.platform.open().then(
+      (grant) => this.opened(grant, current),
+      (failure: unknown) => {
+        const reason = failureText(failure);
+        if (current()) this.said.set({ text: reason });
+        return { ok: false, reason };
+      },
+    );
+  }
+
+  private opened(grant: CameraGrant, current: () => boolean): CommandOutcome {
     if (!current()) {
       if (grant.granted) grant.release();
       return { ok: false, reason: STOPPED_BEFORE_OPEN };
