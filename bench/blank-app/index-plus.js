@@ -1,7 +1,7 @@
 // The blank app plus every native library Tarnel's JavaScript calls: the
-// web view, the animation player and the camera of the scan and dashboard
-// screens, and the storage, file, network, device, clipboard and locale
-// modules.
+// web view, the animation player, the camera of the scan and dashboard
+// screens, ML Kit's text recognition of the printed VIN (Android only), and
+// the storage, file, network, device, clipboard and locale modules.
 // It is the yardstick for the whole Android bundle, so that its figure
 // measures the app's own code rather than the features' libraries.
 import { registerRootComponent } from "expo";
@@ -18,6 +18,7 @@ import LottieView from "lottie-react-native";
 import { WebView } from "react-native-webview";
 
 import { App } from "./src/app";
+import { recognizeText } from "./text-recognition";
 
 export const extras = [
   AsyncStorage,
@@ -29,6 +30,7 @@ export const extras = [
   Localization,
   LottieView,
   Network,
+  recognizeText,
   SecureStore,
   WebView,
 ];

@@ -156,26 +156,25 @@ export class StartUp {
       components: this.log.redact(components),
     };
     this.latest = drawFailure;
-    this.change(async (record, preferences) => {
+    this.change((record, preferences) => {
       const failedStarts = record.failedStarts + (counted ? 1 : 0);
-      const setAside =
-        failedStarts >= SET_ASIDE_AFTER &&
-        (await this.setAside(preferences, failedStarts));
-      return {
+      const kept = (setAside: boolean): Record => ({
         failedStarts: setAside ? 0 : failedStarts,
         lastFailure: drawFailure,
-      };
+      });
+      return failedStarts >= SET_ASIDE_AFTER
+        ? this.setAside(preferences, failedStarts).then(kept)
+        : kept(false);
     });
   }
 
   /** The last failure to draw: this run's, else the one stored before it. */
-  async lastFailure(): Promise<DrawFailure | null> {
-    if (this.latest !== null) return this.latest;
-    try {
-      return readRecord(await this.deps.openPreferences()).lastFailure;
-    } catch {
-      return null;
-    }
+  lastFailure(): Promise<DrawFailure | null> {
+    if (this.latest !== null) return Promise.resolve(this.latest);
+    return this.deps.openPreferences().then(
+      (preferences) => readRecord(preferences).lastFailure,
+      () => null,
+    );
   }
 
   /**
@@ -185,20 +184,21 @@ export class StartUp {
    */
   checkedPreferences(open: OpenPreferences = this.deps.openPreferences) {
     let checked = false;
-    return async (): Promise<Preferences> => {
-      const preferences = await open();
-      if (!checked) {
-        checked = true;
-        this.change(async (record) =>
-          record.failedStarts >= SET_ASIDE_AFTER &&
-          (await this.setAside(preferences, record.failedStarts))
-            ? { ...record, failedStarts: 0 }
-            : null,
-        );
-      }
-      await this.pending;
-      return preferences;
-    };
+    return (): Promise<Preferences> =>
+      open().then((preferences) => {
+        if (!checked) {
+          checked = true;
+          this.change((record) =>
+            record.failedStarts >= SET_ASIDE_AFTER
+              ? this.setAside(preferences, record.failedStarts).then(
+                  (setAside) =>
+                    setAside ? { ...record, failedStarts: 0 } : null,
+                )
+              : null,
+          );
+        }
+        return this.pending.then(() => preferences);
+      });
   }
 
   /** Waits until every change of the record has been made or has failed. */

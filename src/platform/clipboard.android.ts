@@ -7,9 +7,10 @@ import type { ClipboardSeam } from "./clipboard-seam";
 
 const ANDROID_13 = 33;
 
-export async function copyText(text: string): Promise<void> {
-  const done = await Clipboard.setStringAsync(text);
-  if (done === false) throw new Error("The clipboard refused the text");
+export function copyText(text: string): Promise<void> {
+  return Clipboard.setStringAsync(text).then((done) => {
+    if (done === false) throw new Error("The clipboard refused the text");
+  });
 }
 
 export const systemShowsCopiedNotice = () =>

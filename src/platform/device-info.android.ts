@@ -32,12 +32,11 @@ export function deviceInfo(): DeviceInfo {
   };
 }
 
-export async function networkInfo(): Promise<NetworkInfo> {
-  const state = await Network.getNetworkStateAsync();
-  return {
+export function networkInfo(): Promise<NetworkInfo> {
+  return Network.getNetworkStateAsync().then((state) => ({
     online: state.isConnected ?? null,
     type: state.type ?? null,
-  };
+  }));
 }
 
 ({ deviceInfo, networkInfo }) satisfies DeviceInfoSeam;

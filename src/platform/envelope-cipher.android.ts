@@ -17,9 +17,8 @@ const bytesOf = (result: Uint8Array | ArrayBuffer): Uint8Array<ArrayBuffer> =>
 /** The envelope's cipher over the module. */
 export function nativeCipher(module: AesCbcModule): EnvelopeCipher {
   return {
-    async encrypt(key, iv, plaintext) {
-      return bytesOf(await module.encrypt(key, iv, plaintext));
-    },
+    encrypt: (key, iv, plaintext) =>
+      module.encrypt(key, iv, plaintext).then(bytesOf),
     async decrypt(key, iv, ciphertext) {
       try {
         return bytesOf(await module.decrypt(key, iv, ciphertext));

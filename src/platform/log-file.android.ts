@@ -41,12 +41,15 @@ export function createLogFile(open: () => LogFiles = appFiles): LogFile {
         console.warn("[tarnel] The log file cannot be written", failure);
       }
     },
-    async lastLines(count) {
+    lastLines(count) {
       const { current, previous } = opened();
-      const read = async (file: FileLike) =>
-        file.exists ? (await file.text()).split("\n").filter(Boolean) : [];
-      const lines = [...(await read(previous)), ...(await read(current))];
-      return lines.slice(-count);
+      const read = (file: FileLike): Promise<string[]> =>
+        file.exists
+          ? file.text().then((text) => text.split("\n").filter(Boolean))
+          : Promise.resolve([]);
+      return read(previous).then((older) =>
+        read(current).then((newer) => [...older, ...newer].slice(-count)),
+      );
     },
   };
 }

@@ -4,10 +4,8 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createPreferencesOpener } from "./preferences";
 
 export const openPreferences = createPreferencesOpener({
-  async loadAll() {
-    const keys = await AsyncStorage.getAllKeys();
-    return AsyncStorage.multiGet(keys);
-  },
+  loadAll: () =>
+    AsyncStorage.getAllKeys().then((keys) => AsyncStorage.multiGet(keys)),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 });

@@ -56,13 +56,13 @@ async function load(backend: PreferencesBackend): Promise<Preferences> {
     },
     // The cache follows the platform only once the platform has it, so a
     // failed write or removal never shows in later reads.
-    async setString(key, value) {
-      await backend.setItem(key, value);
-      entries.set(key, value);
-    },
-    async remove(key) {
-      await backend.removeItem(key);
-      entries.delete(key);
-    },
+    setString: (key, value) =>
+      backend.setItem(key, value).then(() => {
+        entries.set(key, value);
+      }),
+    remove: (key) =>
+      backend.removeItem(key).then(() => {
+        entries.delete(key);
+      }),
   };
 }

@@ -19,11 +19,11 @@ export function clearWebStorage(): void {
   );
 }
 
-export async function clearWebViewData(): Promise<void> {
+export function clearWebViewData(): Promise<void> {
   const native = WebViewData;
   if (!native) {
     log.warn(`The web view's data was not cleared: ${MISSING}`);
-    return;
+    return Promise.resolve();
   }
   // Each is tried whatever the others do, so one fault leaves no more behind
   // than it must.
@@ -32,7 +32,7 @@ export async function clearWebViewData(): Promise<void> {
     ["web storage", () => native.clearWebStorage()],
     ["cache", () => native.clearCache()],
   ];
-  await Promise.all(
+  return Promise.all(
     steps.map(async ([what, step]) => {
       try {
         await step();
@@ -40,7 +40,7 @@ export async function clearWebViewData(): Promise<void> {
         log.warn(`The web view's ${what} could not be cleared`, failure);
       }
     }),
-  );
+  ).then(() => undefined);
 }
 
 ({ clearWebStorage, clearWebViewData }) satisfies WebViewDataSeam;

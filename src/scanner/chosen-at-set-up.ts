@@ -64,12 +64,12 @@ export class ChosenAtSetUp extends ScannerCore {
     return chosen.setUp();
   }
 
-  async about(): Promise<ScannerAbout> {
+  about(): Promise<ScannerAbout> {
     if (this.chosen !== null) return aboutScanner(this.chosen);
-    return {
+    return Promise.resolve({
       name: "Not chosen yet",
       facts: [{ label: "State", value: "chosen as the set-up runs" }],
-    };
+    });
   }
 
   protected holdPlatform(): void {

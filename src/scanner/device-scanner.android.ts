@@ -9,11 +9,11 @@ import type { ScannerAbout } from "./types";
 
 const NOT_STARTED = "not set up: the scan screen sets it up after sign-in";
 
-export async function aboutDeviceScanner(
+export function aboutDeviceScanner(
   profileName: string = PROFILE_NAME,
 ): Promise<ScannerAbout> {
   if (!IntentBridge)
-    return {
+    return Promise.resolve({
       name: "None",
       facts: [
         {
@@ -21,20 +21,20 @@ export async function aboutDeviceScanner(
           value: failureMessage({ kind: "no-native-bridge" }, "en"),
         },
       ],
-    };
+    });
   const service = dataWedge(IntentBridge);
-  let installed: boolean;
-  try {
-    installed = await service.isInstalled();
-  } catch {
-    installed = false;
-  }
-  if (installed) return service.about(profileName);
-  return {
-    name: "Camera",
-    facts: [
-      { label: "DataWedge", value: "not installed" },
-      { label: "State", value: NOT_STARTED },
-    ],
-  };
+  return service
+    .isInstalled()
+    .catch(() => false)
+    .then((installed): Promise<ScannerAbout> | ScannerAbout =>
+      installed
+        ? service.about(profileName)
+        : {
+            name: "Camera",
+            facts: [
+              { label: "DataWedge", value: "not installed" },
+              { label: "State", value: NOT_STARTED },
+            ],
+          },
+    );
 }

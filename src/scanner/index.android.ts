@@ -24,9 +24,13 @@ export function dataWedge(
 export function createScanner(): Scanner {
   if (!IntentBridge) return unavailableScanner({ kind: "no-native-bridge" });
   const service = dataWedge(IntentBridge);
-  return new ChosenAtSetUp(async () =>
-    (await service.isInstalled())
-      ? service.createClient(PROFILE_NAME)
-      : new CameraScanner(camera),
+  return new ChosenAtSetUp(() =>
+    service
+      .isInstalled()
+      .then((installed) =>
+        installed
+          ? service.createClient(PROFILE_NAME)
+          : new CameraScanner(camera),
+      ),
   );
 }

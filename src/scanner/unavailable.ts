@@ -14,12 +14,12 @@ class UnavailableScanner extends ScannerCore {
     return Promise.reject(new KnownFailure(this.reason));
   }
 
-  async about(): Promise<ScannerAbout> {
-    return {
+  about(): Promise<ScannerAbout> {
+    return Promise.resolve({
       name: "None",
       // The about screen is for IT, in English.
       facts: [{ label: "State", value: failureMessage(this.reason, "en") }],
-    };
+    });
   }
 }
 

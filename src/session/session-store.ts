@@ -209,13 +209,16 @@ export class SessionStore {
       return;
     }
     if (!check.record) return;
-    try {
-      await preferences.setString(SERVER_KEY, check.server);
-    } catch (failure) {
-      // Tried again at the next start; until then the sign-in counts as
-      // made with the server configured then.
-      this.deps.log.warn("The sign-in's server could not be recorded", failure);
-    }
+    return preferences
+      .setString(SERVER_KEY, check.server)
+      .catch((failure: unknown) => {
+        // Tried again at the next start; until then the sign-in counts as
+        // made with the server configured then.
+        this.deps.log.warn(
+          "The sign-in's server could not be recorded",
+          failure,
+        );
+      });
   }
 
   async readToken(): Promise<void> {
@@ -245,23 +248,25 @@ export class SessionStore {
     }
   }
 
-  async saveUser(user: User): Promise<void> {
-    const preferences = await this.deps.openPreferences();
-    return preferences.setString(USER_KEY, user.toString());
+  saveUser(user: User): Promise<void> {
+    return this.savePreference(USER_KEY, user.toString());
   }
 
-  async saveEmail(email: string): Promise<void> {
-    const preferences = await this.deps.openPreferences();
-    return preferences.setString(EMAIL_KEY, email);
+  saveEmail(email: string): Promise<void> {
+    return this.savePreference(EMAIL_KEY, email);
   }
 
   saveToken(token: string): Promise<void> {
     return this.deps.secureStorage.write(TOKEN_KEY, token);
   }
 
-  async saveServer(server: string): Promise<void> {
+  saveServer(server: string): Promise<void> {
+    return this.savePreference(SERVER_KEY, server);
+  }
+
+  private async savePreference(key: string, value: string): Promise<void> {
     const preferences = await this.deps.openPreferences();
-    return preferences.setString(SERVER_KEY, server);
+    return preferences.setString(key, value);
   }
 
   /**
@@ -311,31 +316,27 @@ export class SessionStore {
     const held = this.token;
     this.offeredEmail = null;
     this.endInMemory(null);
-    let stored: string | null;
-    try {
-      stored = await this.deps.secureStorage.read(TOKEN_KEY);
-    } catch (failure) {
-      this.deps.log.warn(
-        "A sign-out in another window could not check the stored sign-in",
-        failure,
-      );
-      return;
-    }
-    if (stored !== null && stored !== held) return;
-    await this.removeSignIn("A sign-out in another window");
+    return this.deps.secureStorage.read(TOKEN_KEY).then(
+      (stored) =>
+        stored !== null && stored !== held
+          ? undefined
+          : this.removeSignIn("A sign-out in another window"),
+      (failure: unknown) => {
+        this.deps.log.warn(
+          "A sign-out in another window could not check the stored sign-in",
+          failure,
+        );
+      },
+    );
   }
 
   /**
    * Removes every stored entry and clears the web views' data, both at once;
    * settles once both are done, failing as the removal failed.
    */
-  private async removeSignIn(reason: string): Promise<void> {
+  private removeSignIn(reason: string): Promise<void> {
     const cleared = this.clearWebViewData(reason);
-    try {
-      await this.removeStored(reason);
-    } finally {
-      await cleared;
-    }
+    return this.removeStored(reason).finally(() => cleared);
   }
 
   /** Never fails: what the web views keep is no reason to stay signed in. */
@@ -374,19 +375,17 @@ export class SessionStore {
 
     const preferences = await attempt("open the preferences", openPreferences);
     if (preferences) {
-      await attempt(`remove "${USER_KEY}"`, () => preferences.remove(USER_KEY));
-      await attempt(`remove "${EMAIL_KEY}"`, () =>
-        preferences.remove(EMAIL_KEY),
-      );
-      await attempt(`remove the plain "${TOKEN_KEY}"`, () =>
-        preferences.remove(TOKEN_KEY),
-      );
-      await attempt(`remove "${RECENT_CARS_KEY}"`, () =>
-        preferences.remove(RECENT_CARS_KEY),
-      );
-      await attempt(`remove "${RECENT_CARS_ASIDE_KEY}"`, () =>
-        preferences.remove(RECENT_CARS_ASIDE_KEY),
-      );
+      // One after the other, in this order: each a step of its own.
+      for (const key of [
+        USER_KEY,
+        EMAIL_KEY,
+        TOKEN_KEY,
+        RECENT_CARS_KEY,
+        RECENT_CARS_ASIDE_KEY,
+      ]) {
+        const plain = key === TOKEN_KEY ? "the plain " : "";
+        await attempt(`remove ${plain}"${key}"`, () => preferences.remove(key));
+      }
     }
     await attempt(`delete the protected "${TOKEN_KEY}"`, () =>
       secureStorage.delete(TOKEN_KEY),
@@ -404,14 +403,10 @@ export class SessionStore {
    * the server they came from and then notifies once. Transport and server
    * failures pass through unchanged, and so does a settings error.
    */
-  async login(email: string, password: string): Promise<void> {
+  login(email: string, password: string): Promise<void> {
     // Whatever a failure on the way quotes, the password stays out of the log.
     const release = this.deps.log.keepOut?.(password);
-    try {
-      await this.signIn(email, password);
-    } finally {
-      release?.();
-    }
+    return this.signIn(email, password).finally(() => release?.());
   }
 
   private async signIn(email: string, password: string): Promise<void> {

@@ -57,16 +57,21 @@ export class RecentCarsStore {
    * Reads the stored list. Cars scanned while it loads stay on top; a list
    * that cannot be read is dropped (and overwritten at the next save).
    */
-  async load(): Promise<void> {
+  load(): Promise<void> {
     const { openPreferences, user, log } = this.deps;
-    let stored: RecentCars = [];
-    try {
-      const preferences = await openPreferences();
-      const text = preferences.getString(RECENT_CARS_KEY);
-      if (text !== null) stored = fromStored(text, user);
-    } catch (failure) {
-      log.warn("The stored recent cars could not be read", failure);
-    }
+    return openPreferences()
+      .then((preferences): RecentCars => {
+        const text = preferences.getString(RECENT_CARS_KEY);
+        return text !== null ? fromStored(text, user) : [];
+      })
+      .catch((failure: unknown): RecentCars => {
+        log.warn("The stored recent cars could not be read", failure);
+        return [];
+      })
+      .then((stored) => this.loadedWith(stored));
+  }
+
+  private loadedWith(stored: RecentCars): void {
     if (this.closed) return;
     this.loaded = true;
     if (stored.length > 0) {

@@ -64,21 +64,22 @@ export class CameraScanner extends ScannerCore {
     super({ states: "kept", holds: "while enabled" });
   }
 
-  async about(): Promise<ScannerAbout> {
+  about(): Promise<ScannerAbout> {
     const notice = this.said.live.current();
-    return {
+    return Promise.resolve({
       name: "Camera",
       facts: [
         stateFact(this.isReady, this.currentState()),
         ...(notice ? [{ label: "Notice", value: notice.text }] : []),
       ],
-    };
+    });
   }
 
   /** Ready once the device is known to have a camera; fails saying why not. */
-  protected async prepare(): Promise<void> {
-    const reason = await this.platform.unavailable();
-    if (reason !== null) throw new Error(reason);
+  protected prepare(): Promise<void> {
+    return this.platform.unavailable().then((reason) => {
+      if (reason !== null) throw new Error(reason);
+    });
   }
 
   protected releasePlatform(): void {
@@ -89,17 +90,20 @@ export class CameraScanner extends ScannerCore {
     this.close();
   }
 
-  protected async startDevice(current: () => boolean): Promise<CommandOutcome> {
-    if (this.opening !== null) return { ok: true };
-    let grant: CameraGrant;
-    try {
-      // The permission is asked here, at the first press, never before.
-      grant = await this.platform.open();
-    } catch (failure) {
-      const reason = failureText(failure);
-      if (current()) this.said.set({ text: reason });
-      return { ok: false, reason };
-    }
+  protected startDevice(current: () => boolean): Promise<CommandOutcome> {
+    if (this.opening !== null) return Promise.resolve({ ok: true });
+    // The permission is asked here, at the first press, never before.
+    return this.platform.open().then(
+      (grant) => this.opened(grant, current),
+      (failure: unknown) => {
+        const reason = failureText(failure);
+        if (current()) this.said.set({ text: reason });
+        return { ok: false, reason };
+      },
+    );
+  }
+
+  private opened(grant: CameraGrant, current: () => boolean): CommandOutcome {
     if (!current()) {
       if (grant.granted) grant.release();
       return { ok: false, reason: STOPPED_BEFORE_OPEN };

@@ -5,7 +5,11 @@
 import { Camera, CameraView, type BarcodeType } from "expo-camera";
 import { Linking, StyleSheet } from "react-native";
 
-import type { CameraPlatform, CameraSession } from "./camera-client";
+import type {
+  CameraGrant,
+  CameraPlatform,
+  CameraSession,
+} from "./camera-client";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
 import { useTorch } from "./use-torch";
@@ -24,25 +28,26 @@ export const camera: CameraPlatform = {
   // through the preview.
   unavailable: () => Promise.resolve(null),
 
-  async open() {
-    const permission = await Camera.requestCameraPermissionsAsync();
-    if (!permission.granted) {
+  open: () =>
+    Camera.requestCameraPermissionsAsync().then((permission): CameraGrant => {
+      if (!permission.granted) {
+        return {
+          granted: false,
+          reason: t("camera.refused"),
+          openSettings: () =>
+            void Linking.openSettings().catch(() => undefined),
+        };
+      }
       return {
-        granted: false,
-        reason: t("camera.refused"),
-        openSettings: () => void Linking.openSettings().catch(() => undefined),
+        granted: true,
+        preview: (session) =>
+          function CameraPreview() {
+            return <AndroidCameraPreview session={session} />;
+          },
+        // The camera is let go when CameraView unmounts.
+        release: () => undefined,
       };
-    }
-    return {
-      granted: true,
-      preview: (session) =>
-        function CameraPreview() {
-          return <AndroidCameraPreview session={session} />;
-        },
-      // The camera is let go when CameraView unmounts.
-      release: () => undefined,
-    };
-  },
+    }),
 };
 
 function AndroidCameraPreview({ session }: { session: CameraSession }) {

@@ -94,37 +94,43 @@ export class DataWedgeClient extends ScannerCore {
    * Ready once all three have succeeded; fails with the service's error, or
    * before step 3 when the release is older than the oldest supported.
    */
-  protected async prepare(): Promise<void> {
+  protected prepare(): Promise<void> {
     this.profileSetUp = { state: "under way" };
-    try {
-      await this.setUpProfile();
-    } catch (failure) {
-      this.profileSetUp = { state: "failed", reason: failureText(failure) };
-      throw failure;
-    }
-    this.profileSetUp = { state: "done" };
+    return this.setUpProfile().then(
+      () => {
+        this.profileSetUp = { state: "done" };
+      },
+      (failure: unknown) => {
+        this.profileSetUp = { state: "failed", reason: failureText(failure) };
+        throw failure;
+      },
+    );
   }
 
-  private async setUpProfile(): Promise<void> {
+  private setUpProfile(): Promise<void> {
     const profile = this.profileName;
-    await this.send(
+    return this.send(
       Command.registerForNotification,
       {
         [Extra.applicationName]: this.app.packageName,
         [Extra.notificationType]: SCANNER_STATUS,
       },
       `enableListeningStatus_${profile}`,
-    );
-    // The release is asked while the profile is made, so that a silent
-    // service costs one time limit, not two.
-    const version = this.askVersion();
-    await this.createProfile();
-    this.release = this.supported(await version);
-    return this.send(
-      Command.setConfig,
-      profileConfig(profile, this.app),
-      `setConfig_${profile}`,
-    );
+    ).then(() => {
+      // The release is asked while the profile is made, so that a silent
+      // service costs one time limit, not two.
+      const version = this.askVersion();
+      return this.createProfile()
+        .then(() => version)
+        .then((told) => {
+          this.release = this.supported(told);
+          return this.send(
+            Command.setConfig,
+            profileConfig(profile, this.app),
+            `setConfig_${profile}`,
+          );
+        });
+    });
   }
 
   /** This client exists only where DataWedge is installed. */
@@ -138,24 +144,28 @@ export class DataWedgeClient extends ScannerCore {
    * The scanner input enabled, then resumed once that has completed; only
    * enabled before 7.0, which has no resuming.
    */
-  protected async enableDevice(): Promise<CommandOutcome> {
-    const enabled = await this.scannerInput(ScannerInput.enable);
-    if (!suspends(this.release)) return enabled;
-    // A refusal does not stop it: an input left enabled still needs resuming.
-    const resumed = await this.scannerInput(ScannerInput.resume);
-    return firstFailure([enabled, resumed]);
+  protected enableDevice(): Promise<CommandOutcome> {
+    return this.scannerInput(ScannerInput.enable).then((enabled) =>
+      suspends(this.release)
+        ? // A refusal does not stop it: an input left enabled still needs
+          // resuming.
+          this.scannerInput(ScannerInput.resume).then((resumed) =>
+            firstFailure([enabled, resumed]),
+          )
+        : enabled,
+    );
   }
 
   /**
    * The scanner input suspended and disabled, both sent at once; only
    * disabled before 7.0.
    */
-  protected async disableDevice(): Promise<CommandOutcome> {
+  protected disableDevice(): Promise<CommandOutcome> {
     const commands = suspends(this.release)
       ? [ScannerInput.suspend, ScannerInput.disable]
       : [ScannerInput.disable];
-    return firstFailure(
-      await Promise.all(commands.map((value) => this.scannerInput(value))),
+    return Promise.all(commands.map((value) => this.scannerInput(value))).then(
+      firstFailure,
     );
   }
 
@@ -185,20 +195,18 @@ export class DataWedgeClient extends ScannerCore {
     return release;
   }
 
-  private async createProfile(): Promise<void> {
-    try {
-      await this.send(
-        Command.createProfile,
-        this.profileName,
-        `createProfile_${this.profileName}`,
-      );
-    } catch (failure) {
+  private createProfile(): Promise<void> {
+    return this.send(
+      Command.createProfile,
+      this.profileName,
+      `createProfile_${this.profileName}`,
+    ).catch((failure: unknown) => {
       // One made by an earlier start is the one wanted: it is configured next.
       const exists =
         failure instanceof RefusedCommandError &&
         failure.code === ResultCode.profileAlreadyExists;
       if (!exists) throw failure;
-    }
+    });
   }
 
   private send(

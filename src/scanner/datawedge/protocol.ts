@@ -194,15 +194,15 @@ export function createDataWedgeBridge(
 
   return {
     versionInfo,
-    async send(command) {
-      const outcome = await exchange(command);
-      if (outcome.result === Result.success) return;
-      if (outcome.result === Result.failure)
-        throw new RefusedCommandError(command, outcome.code);
-      throw new Error(
-        `The scanning service sent an unreadable result for ${describeCommand(command)}`,
-      );
-    },
+    send: (command) =>
+      exchange(command).then((outcome) => {
+        if (outcome.result === Result.success) return;
+        if (outcome.result === Result.failure)
+          throw new RefusedCommandError(command, outcome.code);
+        throw new Error(
+          `The scanning service sent an unreadable result for ${describeCommand(command)}`,
+        );
+      }),
     subscribe: (listener) => transport.subscribe(listener),
   };
 }
