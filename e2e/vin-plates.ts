@@ -151,14 +151,16 @@ function drawInPage([plate, dots, width, height]: [
     context.fillText("TYPE: PASSENGER CAR", -w / 2 + 40, -h / 2 + 300);
     context.fillText("PAINT: 1G3   TRIM: LA07", -w / 2 + 40, -h / 2 + 350);
   } else {
-    const w = 1000;
+    const pitch = 7.2;
+    const advance = 7 * pitch;
+    const shown = `VIN ${text}`;
+    // The plate holds the whole line with a margin each side: "VIN " and 17
+    // characters are wider than a plain 1000 px plate.
+    const w = shown.length * advance + 80;
     const h = 220;
     context.fillStyle = "#f2f0e6";
     context.fillRect(-w / 2, -h / 2, w, h);
     context.fillStyle = "#202020";
-    const pitch = 7.2;
-    const advance = 7 * pitch;
-    const shown = `VIN ${text}`;
     let x = -(shown.length * advance) / 2;
     for (const character of shown) {
       const rows = dots[character] ?? [];

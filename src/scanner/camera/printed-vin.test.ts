@@ -103,6 +103,12 @@ describe("judging the check digit", () => {
     expect(readPrintedVin(vin)).toEqual({ kind: "vin", vin, checkDigit });
   });
 
+  test("a read from outside North America whose serial does not end in four digits is no VIN, even with a check digit that holds", () => {
+    // JH4KA7561PC008269 misread from a dot-matrix print under glare; its
+    // check digit holds by chance.
+    expect(readPrintedVin("JH4KA7SE1FC00B269")).toEqual({ kind: "none" });
+  });
+
   test("an unchecked VIN one look-alike away from one that passes is refused", () => {
     // JH4KA7561PC008269 with its 4 read as A.
     expect(readPrintedVin("JHAKA7561PC008269")).toEqual({ kind: "refused" });

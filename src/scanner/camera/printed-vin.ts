@@ -98,12 +98,16 @@ export function vinCandidates(text: string): Candidate[] {
 
 /**
  * A VIN's shape beyond its alphabet: it ends in a serial number, whose last
- * three characters are digits in every VIN (the last four in ISO 3779's, the
- * rule outside North America). Recognition's garbage that happens to pass
- * the check digit seldom ends so.
+ * three characters are digits in every North American VIN and the last four
+ * in ISO 3779's, the rule elsewhere. Recognition's garbage that happens to
+ * pass the check digit seldom ends so.
  */
 const SERIAL_END = /[0-9]{3}$/;
 const ISO_SERIAL_END = /[0-9]{4}$/;
+
+function endsAsSerial(vin: string): boolean {
+  return (checkDigitBinds(vin) ? SERIAL_END : ISO_SERIAL_END).test(vin);
+}
 
 /** Letters and digits text recognition takes for each other. */
 const LOOK_ALIKES: readonly (readonly [string, string])[] = [
@@ -134,9 +138,7 @@ export function misreadOfChecked(vin: string): boolean {
 
 /** The judgement of one recognised text. */
 export function readPrintedVin(text: string): PrintedVinRead {
-  const candidates = vinCandidates(text).filter(({ vin }) =>
-    SERIAL_END.test(vin),
-  );
+  const candidates = vinCandidates(text).filter(({ vin }) => endsAsSerial(vin));
   if (candidates.length === 0) return { kind: "none" };
   const valid = candidates.filter(({ vin }) => hasValidCheckDigit(vin));
   if (valid.length === 1)
@@ -152,9 +154,7 @@ export function readPrintedVin(text: string): PrintedVinRead {
     return { kind: "refused" };
   // Nothing checks the rest: only one word of a VIN's shape stands, never
   // a run joined from a label's words.
-  const standing = candidates.filter(
-    ({ vin, joined }) => !joined && ISO_SERIAL_END.test(vin),
-  );
+  const standing = candidates.filter(({ joined }) => !joined);
   if (standing.length === 0) return { kind: "none" };
   if (standing.length > 1) return { kind: "refused" };
   // One that a single usual misreading away is a VIN that passes (4 read
