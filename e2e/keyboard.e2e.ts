@@ -205,5 +205,6 @@ test("a code begun while the scan screen loads is dropped whole, and the next is
 
   await typeScan(cdp, VIN);
   await expect(dashboardTitle(page)).toBeVisible();
-  expect(indexRequests.map(vinOf)).toEqual([VIN]);
+  // The title may show a moment before the frame's request goes out.
+  await expect.poll(() => indexRequests.map(vinOf)).toEqual([VIN]);
 });
