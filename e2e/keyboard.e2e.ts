@@ -93,7 +93,7 @@ test.describe("signed in", () => {
         );
     }, VIN);
     await expect(dashboardTitle(page)).toBeVisible();
-    expect(indexRequests.map(vinOf)).toEqual([VIN]);
+    await expect.poll(() => indexRequests.map(vinOf)).toEqual([VIN]);
   });
 
   test("Space and Enter with nothing typed press the focused button, and are no code", async ({
@@ -125,7 +125,9 @@ test.describe("signed in", () => {
     await expect(scanLabel(page)).toHaveText("Click to Scan");
     await page.getByRole("button", { name: "Open", exact: true }).click();
     await expect(dashboardTitle(page)).toBeVisible();
-    expect(indexRequests.map(vinOf)).toEqual(["WVWZZZ1JZXW000001"]);
+    await expect
+      .poll(() => indexRequests.map(vinOf))
+      .toEqual(["WVWZZZ1JZXW000001"]);
     await expect(
       frames(page).first().contentFrame().locator("dd.vin"),
     ).toHaveText("WVWZZZ1JZXW000001");
@@ -145,7 +147,9 @@ test.describe("signed in", () => {
     await expect(field).toHaveJSProperty("selectionStart", 11);
     await page.getByRole("button", { name: "Open", exact: true }).click();
     await expect(dashboardTitle(page)).toBeVisible();
-    expect(indexRequests.map(vinOf)).toEqual(["1HGCM8263AB3A004352"]);
+    await expect
+      .poll(() => indexRequests.map(vinOf))
+      .toEqual(["1HGCM8263AB3A004352"]);
   });
 
   test("Type a code: the browser's Back closes the dialog and stays in the app; the code typed so far is kept", async ({
