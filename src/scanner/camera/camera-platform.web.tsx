@@ -4,25 +4,13 @@
 import { useEffect, useRef, useState } from "react";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
+import { openCameraStream, stopTracks } from "./camera-stream";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
 import { torchOf, type TrackTorch } from "./track-torch";
 import { useTorch } from "./use-torch";
 import { loadDetector, readFrames } from "./web-frame-reader";
 import { t } from "@/i18n/translate";
-
-const CONSTRAINTS: MediaStreamConstraints = {
-  audio: false,
-  video: {
-    facingMode: { ideal: "environment" },
-    width: { ideal: 1280 },
-    height: { ideal: 720 },
-  },
-};
-
-function stopTracks(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
-}
 
 /** Why getUserMedia gave no stream, in words for the scan screen. */
 function refusalText(failure: unknown): string | null {
@@ -50,7 +38,7 @@ export const camera: CameraPlatform = {
     void loadDetector().catch(() => undefined);
     let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
+      stream = await openCameraStream();
     } catch (failure) {
       const text = refusalText(failure);
       if (text === null)

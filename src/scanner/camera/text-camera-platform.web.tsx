@@ -4,24 +4,12 @@
 import { useEffect, useRef } from "react";
 
 import type { CameraPlatform, CameraSession } from "./camera-client";
+import { openCameraStream, stopTracks } from "./camera-stream";
 import { camera } from "./camera-platform";
 import { PreviewFrame } from "./preview-frame";
 import { usePreviewSize } from "./preview-size";
 import type { FrameReader } from "./text-frame-reader";
 import { t } from "@/i18n/translate";
-
-const CONSTRAINTS: MediaStreamConstraints = {
-  audio: false,
-  video: {
-    facingMode: { ideal: "environment" },
-    width: { ideal: 1280 },
-    height: { ideal: 720 },
-  },
-};
-
-function stopTracks(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
-}
 
 export const textCamera: CameraPlatform = {
   unavailable: () => camera.unavailable(),
@@ -29,7 +17,7 @@ export const textCamera: CameraPlatform = {
   async open() {
     let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
+      stream = await openCameraStream();
     } catch (failure) {
       const name = failure instanceof DOMException ? failure.name : "";
       if (name === "NotAllowedError" || name === "SecurityError")
