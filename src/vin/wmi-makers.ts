@@ -11,7 +11,8 @@
 //
 // Size: 322 entries, 7.2 KB of source (the decoder's tests state both, so
 // a change shows). A WMI missing here shows no maker; nothing is guessed
-// from a neighbour.
+// from a neighbour. The printed VIN's reader asks it too: a first character
+// read as its look-alike (S for 5) is mended only towards a maker listed here.
 export const WMI_MAKERS: Readonly<Record<string, string>> = {
   // United States
   "1B3": "Dodge",

@@ -5,6 +5,7 @@ import {
   vinCandidates,
 } from "./printed-vin";
 import { hasValidCheckDigit } from "./reading-rules";
+import { WMI_MAKERS } from "@/vin/wmi-makers";
 
 /** `vin` with its 9th character made its check digit. */
 function withCheckDigit(vin: string): string {
@@ -37,6 +38,8 @@ describe("finding the VIN in recognised text", () => {
       `MFD BY HONDA\nGVWR 4500 LB\nVIN ${NORTH_AMERICAN}\nTYPE PASS CAR`,
     ],
     ["with the label word run into it", `VIN${NORTH_AMERICAN}`],
+    // A dot-matrix print's V is read as U.
+    ["with the label word run into it, V read as U", `UIN${NORTH_AMERICAN}`],
     ["between a barcode's asterisks", `*${NORTH_AMERICAN}*`],
     ["in lower case", NORTH_AMERICAN.toLowerCase()],
   ])("%s", (_, text) => {
@@ -81,6 +84,17 @@ describe("finding the VIN in recognised text", () => {
     expect(readPrintedVin(text)).toEqual({ kind: "none" });
   });
 
+  test("an unchecked VIN in groups stands where it fills its line after VIN", () => {
+    const grouped = `${EUROPEAN_UNCHECKED.slice(0, 3)} ${EUROPEAN_UNCHECKED.slice(3, 9)} ${EUROPEAN_UNCHECKED.slice(9)}`;
+    expect(readPrintedVin(`MFD BY VOLKSWAGEN AG\nVIN: ${grouped}`)).toEqual({
+      kind: "vin",
+      vin: EUROPEAN_UNCHECKED,
+      checkDigit: "invalid",
+    });
+    // Not followed to the line's end, it is no VIN.
+    expect(readPrintedVin(`VIN: ${grouped} KG`)).toEqual({ kind: "none" });
+  });
+
   test("a run starts at a word's edge, never inside a longer word", () => {
     expect(vinCandidates(`AB${NORTH_AMERICAN}`)).toEqual([]);
   });
@@ -112,6 +126,34 @@ describe("judging the check digit", () => {
   test("an unchecked VIN one look-alike away from one that passes is refused", () => {
     // JH4KA7561PC008269 with its 4 read as A.
     expect(readPrintedVin("JHAKA7561PC008269")).toEqual({ kind: "refused" });
+  });
+
+  test.each([
+    // 5YJ… (Tesla) with its 5 read as S: S names no maker known here.
+    ["5 read as S", "SYJ3E1EA3KF317720", "5YJ3E1EA3KF317720"],
+    // 2T1… (Toyota, Canada) with its 2 read as Z.
+    ["2 read as Z", "ZT1BURHE3JC014712", "2T1BURHE3JC014712"],
+  ])(
+    "a known North American maker's VIN read with %s in first place is that VIN",
+    (_, text, vin) => {
+      expect(readPrintedVin(text)).toEqual({
+        kind: "vin",
+        vin,
+        checkDigit: "valid",
+      });
+    },
+  );
+
+  test.each([
+    [
+      "the maker it would be is not known here",
+      `S${withCheckDigit("5ZZAB12C0DE123456").slice(1)}`,
+    ],
+    // JH4… with its 4 read as A: only the first character is mended.
+    ["the look-alike is not in first place", "JHAKA7561PC008269"],
+  ])("a look-alike is not mended where %s: refused", (_, text) => {
+    expect(WMI_MAKERS["5ZZ"]).toBeUndefined();
+    expect(readPrintedVin(text)).toEqual({ kind: "refused" });
   });
 
   test.each([
@@ -173,12 +215,32 @@ describe("one opening's reads", () => {
     });
   });
 
-  test("a frame without a VIN between two reads breaks the agreement", () => {
+  test.each([
+    ["a VIN-like run that is no VIN", EUROPEAN_UNCHECKED.slice(0, 14)],
+    ["a refused read", withWrongCheckDigit(NORTH_AMERICAN)],
+  ])("%s between two unchecked reads breaks the agreement", (_, between) => {
     const rules = new PrintedVinRules();
     rules.frame(EUROPEAN_UNCHECKED);
-    rules.frame("");
+    rules.frame(between);
     expect(rules.frame(EUROPEAN_UNCHECKED)).toBeUndefined();
   });
+
+  test.each([
+    ["nothing", ""],
+    ["a few short words", "LL CL 0\nSE : TT"],
+  ])(
+    "a read of %s between two unchecked reads says nothing either way",
+    (_, between) => {
+      const rules = new PrintedVinRules();
+      rules.frame(EUROPEAN_UNCHECKED);
+      rules.frame(between);
+      expect(rules.frame(EUROPEAN_UNCHECKED)).toEqual({
+        kind: "vin",
+        vin: EUROPEAN_UNCHECKED,
+        checkDigit: "invalid",
+      });
+    },
+  );
 
   test("refused reads again and again end it with a refusal", () => {
     const rules = new PrintedVinRules();

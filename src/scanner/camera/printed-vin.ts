@@ -6,6 +6,7 @@
 // with the check digit's state shown. Either way two reads must agree, and a
 // read never opens by itself.
 import { hasValidCheckDigit } from "./reading-rules";
+import { WMI_MAKERS } from "@/vin/wmi-makers";
 
 export type CheckDigit = "valid" | "invalid";
 
@@ -41,6 +42,9 @@ type Candidate = {
 /** A label's word, never part of a VIN printed in groups: four letters or more. */
 const LABEL_WORD = /^[A-Z]{4,}$/;
 
+/** "VIN" as recognition reads it run into the VIN itself: V or U, then 1 for I. */
+const LABEL_RUN_IN = /^[UV]1N/;
+
 /**
  * The 17-character runs in `text`: whole words (split at anything not a
  * letter or digit), and words joined with their neighbours on the line or
@@ -48,6 +52,8 @@ const LABEL_WORD = /^[A-Z]{4,}$/;
  * takes whole words, ends at the end of a line, starts at the start of one
  * or after "VIN", and holds no word of letters alone four long or more:
  * otherwise a label's other lines ("DATE 03/21 GVWR 2155") make runs too.
+ * A joined run that fills its line after "VIN" is the label's VIN in groups,
+ * and counts as one word.
  */
 export function vinCandidates(text: string): Candidate[] {
   type Word = { text: string; first: boolean; last: boolean };
@@ -84,12 +90,12 @@ export function vinCandidates(text: string): Candidate[] {
         LABEL_WORD.test(opening.text)
       )
         break;
-      if (run.length === 17 && word.last) add(run, true);
+      if (run.length === 17 && word.last) add(run, after !== "V1N");
     }
   }
   // A label word run into the VIN ("VIN:1HG…" read without its colon).
   for (const { text: word } of words) {
-    const stripped = word.replace(/^V1N/, "");
+    const stripped = word.replace(LABEL_RUN_IN, "");
     if (stripped.length === 17 && VIN_CHARACTERS.test(stripped))
       add(stripped, false);
   }
@@ -136,9 +142,34 @@ export function misreadOfChecked(vin: string): boolean {
   return false;
 }
 
+/**
+ * `vin` with its first character mended: where it would be a North American
+ * VIN of a maker known here, check digit holding, but for a look-alike in
+ * first place (5 read as S), which stands at the line's start with nothing
+ * before it to tell them apart, and names no maker as read. Anything else is
+ * left as read.
+ */
+export function withFirstCharacterMended(vin: string): string {
+  if (checkDigitBinds(vin) || WMI_MAKERS[vin.slice(0, 3)] !== undefined)
+    return vin;
+  const mended = LOOK_ALIKES.flatMap((pair) => {
+    const other =
+      pair[0] === vin[0] ? pair[1] : pair[1] === vin[0] ? pair[0] : "";
+    const candidate = other + vin.slice(1);
+    return checkDigitBinds(candidate) &&
+      WMI_MAKERS[candidate.slice(0, 3)] !== undefined &&
+      hasValidCheckDigit(candidate)
+      ? [candidate]
+      : [];
+  });
+  return mended.length === 1 ? (mended[0] as string) : vin;
+}
+
 /** The judgement of one recognised text. */
 export function readPrintedVin(text: string): PrintedVinRead {
-  const candidates = vinCandidates(text).filter(({ vin }) => endsAsSerial(vin));
+  const candidates = vinCandidates(text)
+    .map(({ vin, joined }) => ({ vin: withFirstCharacterMended(vin), joined }))
+    .filter(({ vin }) => endsAsSerial(vin));
   if (candidates.length === 0) return { kind: "none" };
   const valid = candidates.filter(({ vin }) => hasValidCheckDigit(vin));
   if (valid.length === 1)
@@ -168,6 +199,9 @@ export function readPrintedVin(text: string): PrintedVinRead {
   };
 }
 
+/** A run of letters and digits long enough to be most of a VIN. */
+const VIN_LENGTH_SHOWS = /[A-Za-z0-9]{12}/;
+
 /** Refused reads in one opening (each frame is read several ways) before the camera gives up and says so. */
 export const REFUSALS_BEFORE_GIVING_UP = 6;
 
@@ -179,8 +213,11 @@ export type PrintedVinVerdict =
  * taken once two reads agree on it: one with a valid check digit in any two
  * reads of the opening, since a misread seldom repeats itself and passes the
  * check twice; one without (outside North America), which nothing else
- * checks, only in two reads in a row. Two different VINs that pass in one
- * opening, and reads refused again and again, end it with a refusal.
+ * checks, only in two reads in a row. A read in which nothing of a VIN's
+ * length shows (a blurred frame, a picture of the plate's edge) comes
+ * between them without breaking the row; anything VIN-like breaks it. Two
+ * different VINs that pass in one opening, and reads refused again and
+ * again, end it with a refusal.
  */
 export class PrintedVinRules {
   private previous: string | null = null;
@@ -192,6 +229,7 @@ export class PrintedVinRules {
   frame(text: string): PrintedVinVerdict | undefined {
     if (this.done) return undefined;
     const read = readPrintedVin(text);
+    if (read.kind === "none" && !VIN_LENGTH_SHOWS.test(text)) return undefined;
     const previous = this.previous;
     this.previous = read.kind === "vin" ? read.vin : null;
     if (read.kind === "none") return undefined;

@@ -290,11 +290,15 @@ function straightened(picture: GreyPicture): GreyPicture {
  * paper at a quarter of the size, where the noise is averaged away and a
  * blurred stroke is sharp again, and at half the size softened by a pixel.
  * Both are small pictures, read in a fraction of the time of the others.
+ * Last, the ink spread over its paper, softened by a pixel first: a
+ * dot-matrix print seen from one side, which the ink spread over the even
+ * background misreads.
  */
 export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
   const normal = straightened(normalised(picture));
   const flat = straightened(flattened(picture));
-  const paper = straightened(overPaper(picture));
+  const overItsPaper = overPaper(picture);
+  const paper = straightened(overItsPaper);
   return [
     normal,
     halved(flat),
@@ -302,6 +306,7 @@ export function recognitionVariants(picture: GreyPicture): GreyPicture[] {
     inkSpread(flat, 2),
     halved(halved(paper)),
     halved(smoothed(paper, 1)),
+    straightened(inkSpread(smoothed(overItsPaper, 1), 2)),
   ];
 }
 
