@@ -145,14 +145,27 @@ describe("judging the check digit", () => {
   );
 
   test.each([
+    // 5ZZ is listed nowhere.
     [
       "the maker it would be is not known here",
       `S${withCheckDigit("5ZZAB12C0DE123456").slice(1)}`,
+      { "5ZZ": false },
     ],
     // JH4… with its 4 read as A: only the first character is mended.
-    ["the look-alike is not in first place", "JHAKA7561PC008269"],
-  ])("a look-alike is not mended where %s: refused", (_, text) => {
-    expect(WMI_MAKERS["5ZZ"]).toBeUndefined();
+    [
+      "the look-alike is not in first place",
+      "JHAKA7561PC008269",
+      { JHA: false, JH4: true },
+    ],
+    // ZFA is Fiat's as read: left as read, though 2FA (Ford, Canada) passes.
+    [
+      "the maker as read is listed",
+      `Z${withCheckDigit("2FAFP71W0XX123456").slice(1)}`,
+      { ZFA: true, "2FA": true },
+    ],
+  ])("a look-alike is not mended where %s: refused", (_, text, listed) => {
+    for (const [wmi, isListed] of Object.entries(listed))
+      expect([wmi, WMI_MAKERS[wmi] !== undefined]).toEqual([wmi, isListed]);
     expect(readPrintedVin(text)).toEqual({ kind: "refused" });
   });
 
