@@ -128,16 +128,19 @@ const LOOK_ALIKES: readonly (readonly [string, string])[] = [
   ["8", "B"],
 ];
 
+/** What recognition may have read as `character`. */
+function lookAlikesOf(character: string | undefined): string[] {
+  return LOOK_ALIKES.flatMap(([a, b]) =>
+    character === a ? [b] : character === b ? [a] : [],
+  );
+}
+
 /** Whether one look-alike swapped makes `vin` a VIN whose check digit holds. */
 export function misreadOfChecked(vin: string): boolean {
   for (let i = 0; i < vin.length; i++) {
-    const character = vin[i] as string;
-    for (const [a, b] of LOOK_ALIKES) {
-      const other = character === a ? b : character === b ? a : null;
-      if (other === null) continue;
+    for (const other of lookAlikesOf(vin[i]))
       if (hasValidCheckDigit(vin.slice(0, i) + other + vin.slice(i + 1)))
         return true;
-    }
   }
   return false;
 }
@@ -152,16 +155,14 @@ export function misreadOfChecked(vin: string): boolean {
 export function withFirstCharacterMended(vin: string): string {
   if (checkDigitBinds(vin) || WMI_MAKERS[vin.slice(0, 3)] !== undefined)
     return vin;
-  const mended = LOOK_ALIKES.flatMap((pair) => {
-    const other =
-      pair[0] === vin[0] ? pair[1] : pair[1] === vin[0] ? pair[0] : "";
-    const candidate = other + vin.slice(1);
-    return checkDigitBinds(candidate) &&
-      WMI_MAKERS[candidate.slice(0, 3)] !== undefined &&
-      hasValidCheckDigit(candidate)
-      ? [candidate]
-      : [];
-  });
+  const mended = lookAlikesOf(vin[0])
+    .map((other) => other + vin.slice(1))
+    .filter(
+      (candidate) =>
+        checkDigitBinds(candidate) &&
+        WMI_MAKERS[candidate.slice(0, 3)] !== undefined &&
+        hasValidCheckDigit(candidate),
+    );
   return mended.length === 1 ? (mended[0] as string) : vin;
 }
 
