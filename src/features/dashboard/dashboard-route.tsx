@@ -11,7 +11,7 @@ import { useNavigationState } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, ProgressBar, Text } from "react-native-paper";
+import { ActivityIndicator, Text } from "react-native-paper";
 
 import { dashboardSource, type DashboardSource } from "@/api/dashboard-address";
 import { shownTextOrKind } from "@/i18n/failure-message";
@@ -25,12 +25,12 @@ import type { RootStackParamList } from "@/app/routes";
 import { useRunRecord, type RunRecord } from "@/shared/run-record";
 import { useSession } from "@/session/session-provider";
 import type { SessionSettings } from "@/session/session-store";
-import { useScanBusy } from "@/shared/scan-feedback";
 import { LiveRegion } from "@/ui/live-region";
 import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { DashboardFailure } from "./dashboard-failure";
 import { DashboardScreen } from "./dashboard-screen";
+import { NextCarProgress } from "./next-car-progress";
 
 /**
  * Dashboards that keep their page: the one on top and the two beneath it,
@@ -190,21 +190,11 @@ function Reopening({
   onBack: () => void;
   onRetry: () => void;
 }) {
-  const scanBusy = useScanBusy();
   return (
     <Screen
       title={t("dashboard.title")}
       onBack={onBack}
-      titleEdge={
-        <LiveRegion>
-          {scanBusy && (
-            <ProgressBar
-              indeterminate
-              accessibilityLabel={t("dashboard.next")}
-            />
-          )}
-        </LiveRegion>
-      }
+      titleEdge={<NextCarProgress />}
     >
       <View style={styles.body}>
         <Text variant="titleMedium" style={styles.car} selectable>

@@ -7,12 +7,7 @@ import {
   useState,
 } from "react";
 import { StyleSheet, View } from "react-native";
-import {
-  ActivityIndicator,
-  ProgressBar,
-  Text,
-  useTheme,
-} from "react-native-paper";
+import { ActivityIndicator, Text, useTheme } from "react-native-paper";
 
 import type { RootStackParamList } from "@/app/routes";
 import {
@@ -21,12 +16,12 @@ import {
 } from "@/platform/embedded-web-view";
 import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
-import { useScanBusy } from "@/shared/scan-feedback";
 import { LiveRegion } from "@/ui/live-region";
 import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { shownTextOrKind, type TextOrKind } from "@/i18n/failure-message";
 import { DashboardFailure } from "./dashboard-failure";
+import { NextCarProgress } from "./next-car-progress";
 import { OfflineBanner } from "./offline-banner";
 import { usePageLinks } from "./use-page-links";
 
@@ -45,7 +40,6 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
   const [failure, setFailure] = useState<TextOrKind | null>(null);
   const [offline, setOffline] = useState(false);
   // A newer scan's request, running while this dashboard is on top.
-  const scanBusy = useScanBusy();
   const theme = useTheme();
 
   // Made by the scan screen from the page reply. Kept for the screen's life:
@@ -130,16 +124,7 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
     <Screen
       title={t("dashboard.title")}
       onBack={() => navigation.goBack()}
-      titleEdge={
-        <LiveRegion>
-          {scanBusy && (
-            <ProgressBar
-              indeterminate
-              accessibilityLabel={t("dashboard.next")}
-            />
-          )}
-        </LiveRegion>
-      }
+      titleEdge={<NextCarProgress />}
     >
       {/* Over a failed page the notice below says it already. */}
       <OfflineBanner shown={offline && failure === null} />
