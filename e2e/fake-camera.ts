@@ -6,6 +6,8 @@ import { writeFileSync } from "node:fs";
 
 import bwipjs from "bwip-js";
 
+import { seeded } from "../test/support/worn-labels.ts";
+
 export type Symbology = "code39" | "code128" | "datamatrix" | "qrcode";
 
 export type Label = { symbology: Symbology; text: string };
@@ -74,18 +76,6 @@ function shapeOf({ symbology, text }: Label): Shape {
     },
     // The clean symbol spans 40 % of the frame's height.
     modulePixels: (FRAME_HEIGHT * 0.4) / (pixy + 2 * quiet),
-  };
-}
-
-/** A small seeded generator, so every run draws the same frames. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
@@ -165,7 +155,8 @@ export function labelFrames(
   const sharp =
     blur > 0 ? gaussianBlur(base, width, height, blur * modulePixels) : base;
   return Array.from({ length: frames }, (_, frame) => {
-    const next = random(0x7a11 + frame);
+    // Seeded, so every run draws the same frames.
+    const next = seeded(0x7a11 + frame);
     const luma = new Uint8Array(width * height);
     for (let i = 0; i < luma.length; i++) {
       let value = sharp[i] as number;
