@@ -222,24 +222,6 @@ function drawInPage([plate, dots, width, height]: [
   return canvas;
 }
 
-/** The plate as a PNG picture. */
-export async function platePng(page: Page, plate: Plate): Promise<Buffer> {
-  const url = await page.evaluate(
-    ([source, args]) => {
-      // The source as the test's compiler left it: its name helper too.
-      const draw = new Function("__name", `return (${source})`)(
-        (named: unknown) => named,
-      ) as (a: typeof args) => HTMLCanvasElement;
-      return draw(args).toDataURL("image/png");
-    },
-    [
-      drawInPage.toString(),
-      [plate, DOTS, PICTURE_WIDTH, PICTURE_HEIGHT],
-    ] as const,
-  );
-  return Buffer.from(url.slice(url.indexOf(",") + 1), "base64");
-}
-
 /** The plate's grey (luma) plane, for the fake camera's y4m file. */
 export async function plateLuma(page: Page, plate: Plate): Promise<Uint8Array> {
   const base64 = await page.evaluate(
