@@ -9,6 +9,7 @@ import { webViews } from "@test/support/fake-web-view";
 import { sealingDone } from "@test/support/sealing";
 import {
   dashboard,
+  dashboards,
   deliver,
   holdPageRequests,
   readyScanScreen,
@@ -31,21 +32,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const codeOf = (car: number) => `1HGCM82633A${String(car).padStart(6, "0")}`;
 
-/** The web views mounted now, as `dashboard()` gives each one. */
-const mountedPages = () =>
-  webViews
-    .filter((view) => view.mounted)
-    .map((view) => {
-      const source = view.loads[0] as {
-        uri: string;
-        headers: Record<string, string>;
-      };
-      return {
-        address: source.uri,
-        authorization: source.headers.Authorization,
-      };
-    });
-
 /** Android's back key; then the page request it may start, sealed. */
 const pressSystemBack = async () => {
   await act(() => {
@@ -60,7 +46,7 @@ async function walk(cars: number) {
   for (let car = 1; car <= cars; car++) {
     await deliver(() => app.scanner.scan(codeOf(car)));
     await requests.at(-1)!.succeed({ page_url: `p-${car}` });
-    expect(mountedPages().length).toBeLessThanOrEqual(LIVE_DASHBOARDS);
+    expect(dashboards().length).toBeLessThanOrEqual(LIVE_DASHBOARDS);
   }
   return app;
 }
@@ -71,7 +57,7 @@ const page = (car: number, pageUrl = `p-${car}`) =>
 test("after 30 cars only the top three keep a web view; Back past them asks once for each car that comes back on top, with a new page token, and leaves nothing", async () => {
   await walk(30);
   expect(requests).toHaveLength(30);
-  expect(mountedPages()).toEqual([page(28), page(29), page(30)]);
+  expect(dashboards()).toEqual([page(28), page(29), page(30)]);
   expect(webViews.filter((view) => view.mounted)).toHaveLength(3);
   // Released, not closed: the data the top page shares stays.
   expect(clearWebStorage).not.toHaveBeenCalled();
@@ -80,7 +66,7 @@ test("after 30 cars only the top three keep a web view; Back past them asks once
   await pressSystemBack();
   await pressSystemBack();
   expect(requests).toHaveLength(30);
-  expect(mountedPages()).toEqual([page(28)]);
+  expect(dashboards()).toEqual([page(28)]);
 
   for (let car = 27; car >= 1; car--) {
     await pressSystemBack();
@@ -98,7 +84,7 @@ test("after 30 cars only the top three keep a web view; Back past them asks once
     expect(requests.at(-1)!.token).toBe("t-1");
     await requests.at(-1)!.succeed({ page_url: `again-${car}` });
     // Never the old token: the page the new reply gave.
-    expect(mountedPages()).toEqual([page(car, `again-${car}`)]);
+    expect(dashboards()).toEqual([page(car, `again-${car}`)]);
     expect(screen.queryByText(codeOf(car))).toBeNull();
   }
 
@@ -122,7 +108,7 @@ test("a released car's request that fails shows the failure with Retry, which as
   ).toBeOnTheScreen();
   expect(screen.getByText("No Internet")).toBeOnTheScreen();
   expect(screen.getByText(codeOf(1))).toBeOnTheScreen();
-  expect(mountedPages()).toEqual([]);
+  expect(dashboards()).toEqual([]);
 
   await act(async () => {
     fireEvent.press(screen.getByText("Retry"));
@@ -155,11 +141,11 @@ test.each([
         await requests.at(-1)!.succeed({ page_url: `p-${car}` });
       }
       await reopening.succeed({ page_url: "late" });
-      expect(mountedPages()).toEqual([page(5), page(6), page(7)]);
+      expect(dashboards()).toEqual([page(5), page(6), page(7)]);
     } else {
       await pressSystemBack();
       await reopening.succeed({ page_url: "late" });
-      expect(mountedPages()).toEqual([]);
+      expect(dashboards()).toEqual([]);
       expect(await screen.findByText("Click to Scan")).toBeOnTheScreen();
     }
   },
@@ -176,6 +162,6 @@ test("with released dashboards beneath: an older scan's late reply is offered, n
   await requests[6]!.succeed({ page_url: "p-7" });
   await requests[5]!.succeed({ page_url: "p-6" });
 
-  expect(mountedPages()).toEqual([page(4), page(5), page(7)]);
+  expect(dashboards()).toEqual([page(4), page(5), page(7)]);
   expect(screen.getByText("Dashboard ready for …0006")).toBeOnTheScreen();
 });
