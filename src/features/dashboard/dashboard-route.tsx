@@ -29,8 +29,7 @@ import { LiveRegion } from "@/ui/live-region";
 import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { DashboardFailure } from "./dashboard-failure";
-import { DashboardScreen } from "./dashboard-screen";
-import { NextCarProgress } from "./next-car-progress";
+import { DashboardScreen, NextCarProgress } from "./dashboard-screen";
 
 /**
  * Dashboards that keep their page: the one on top and the two beneath it,

@@ -7,7 +7,12 @@ import {
   useState,
 } from "react";
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, Text, useTheme } from "react-native-paper";
+import {
+  ActivityIndicator,
+  ProgressBar,
+  Text,
+  useTheme,
+} from "react-native-paper";
 
 import type { RootStackParamList } from "@/app/routes";
 import {
@@ -16,12 +21,12 @@ import {
 } from "@/platform/embedded-web-view";
 import { clearWebStorage } from "@/platform/web-view-data";
 import { noteUse } from "@/session/activity";
+import { useScanBusy } from "@/shared/scan-feedback";
 import { LiveRegion } from "@/ui/live-region";
 import { Screen } from "@/ui/screen";
 import { t } from "@/i18n/translate";
 import { shownTextOrKind, type TextOrKind } from "@/i18n/failure-message";
 import { DashboardFailure } from "./dashboard-failure";
-import { NextCarProgress } from "./next-car-progress";
 import { OfflineBanner } from "./offline-banner";
 import { usePageLinks } from "./use-page-links";
 
@@ -185,6 +190,21 @@ export function DashboardScreen({ navigation, route, isReleased }: Props) {
         )}
       </LiveRegion>
     </Screen>
+  );
+}
+
+/**
+ * The title bar's thin bar over a dashboard while the next scanned car's
+ * page is asked for, read out as it starts.
+ */
+export function NextCarProgress() {
+  const scanBusy = useScanBusy();
+  return (
+    <LiveRegion>
+      {scanBusy && (
+        <ProgressBar indeterminate accessibilityLabel={t("dashboard.next")} />
+      )}
+    </LiveRegion>
   );
 }
 

@@ -130,9 +130,11 @@ const LOOK_ALIKES: readonly (readonly [string, string])[] = [
 
 /** What recognition may have read as `character`. */
 function lookAlikesOf(character: string | undefined): string[] {
-  return LOOK_ALIKES.flatMap(([a, b]) =>
-    character === a ? [b] : character === b ? [a] : [],
-  );
+  const found: string[] = [];
+  for (const [a, b] of LOOK_ALIKES)
+    if (character === a) found.push(b);
+    else if (character === b) found.push(a);
+  return found;
 }
 
 /** Whether one look-alike swapped makes `vin` a VIN whose check digit holds. */
@@ -155,14 +157,16 @@ export function misreadOfChecked(vin: string): boolean {
 export function withFirstCharacterMended(vin: string): string {
   if (checkDigitBinds(vin) || WMI_MAKERS[vin.slice(0, 3)] !== undefined)
     return vin;
-  const mended = lookAlikesOf(vin[0])
-    .map((other) => other + vin.slice(1))
-    .filter(
-      (candidate) =>
-        checkDigitBinds(candidate) &&
-        WMI_MAKERS[candidate.slice(0, 3)] !== undefined &&
-        hasValidCheckDigit(candidate),
-    );
+  const mended: string[] = [];
+  for (const other of lookAlikesOf(vin[0])) {
+    const candidate = other + vin.slice(1);
+    if (
+      checkDigitBinds(candidate) &&
+      WMI_MAKERS[candidate.slice(0, 3)] !== undefined &&
+      hasValidCheckDigit(candidate)
+    )
+      mended.push(candidate);
+  }
   return mended.length === 1 ? (mended[0] as string) : vin;
 }
 
